@@ -1,0 +1,30 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { User } from '@/user_repository/User';
+
+/** Every route of the one navigation stack, with its parameters. */
+export type RootStackParamList = {
+  Splash: undefined;
+  Welcome: undefined;
+  SignIn: undefined;
+  Register: undefined;
+  Home: undefined;
+  Folder: { title: string; user: User; mac: string; folderId: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** A route without parameters, as made by a screen's `route()`. */
+export interface PageRoute<Name extends RouteName = RouteName> {
+  name: Name;
+}
+
+/** The navigator's global key. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

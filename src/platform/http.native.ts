@@ -1,0 +1,6 @@
+import { fetch } from 'expo/fetch';
+
+import { createFetchHttpClient } from './fetchHttpClient';
+import type { HttpClient } from './http';
+
+export const httpClient: HttpClient = createFetchHttpClient((url, init) => fetch(url, init));

@@ -1,0 +1,4 @@
+import { createFetchHttpClient } from './fetchHttpClient';
+import type { HttpClient } from './http';
+
+export const httpClient: HttpClient = createFetchHttpClient((url, init) => fetch(url, init));

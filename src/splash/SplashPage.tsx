@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { PageRoute } from '@/navigation';
+
+/** Shown until the first authentication state arrives. */
+export function SplashPage() {
+  return (
+    <View style={styles.page} testID="splashPage">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+SplashPage.route = (): PageRoute<'Splash'> => ({ name: 'Splash' });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+});

@@ -1,0 +1,69 @@
+import type { Equatable } from '@/bloc/Bloc';
+
+const JSON_FIELDS = [
+  ['id', 'id'],
+  ['name', 'name'],
+  ['short_name', 'shortName'],
+  ['email', 'email'],
+  ['mobile', 'mobile'],
+] as const;
+
+export class UserRecordError extends Error {}
+
+/** The signed-in user's record, as the server sends it after a sign-in or sign-up. */
+export class User implements Equatable<User> {
+  id = '';
+  name = '';
+  shortName = '';
+  /** The server never sends it back; it stays "". */
+  password = '';
+  mobile = '';
+  email = '';
+
+  private static shared: User | null = null;
+
+  /** The one all-empty record that stands in while nobody is signed in. */
+  static get empty(): User {
+    return (User.shared ??= Object.freeze(new User()) as User);
+  }
+
+  /**
+   * Fills the record key by key; a missing or non-text value stops it there, leaving
+   * the keys read before it filled.
+   */
+  loadFromJson(map: Readonly<Record<string, unknown>>): void {
+    for (const [key, field] of JSON_FIELDS) {
+      const value = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+      if (typeof value !== 'string') {
+        throw new UserRecordError(
+          value === undefined ? `key "${key}" is missing` : `key "${key}" does not hold a text`,
+        );
+      }
+      this[field] = value;
+    }
+  }
+
+  toJson(): Record<string, string> {
+    return {
+      id: this.id,
+      name: this.name,
+      short_name: this.shortName,
+      email: this.email,
+      mobile: this.mobile,
+      password: this.password,
+    };
+  }
+
+  equals(other: User): boolean {
+    return (
+      this.id === other.id &&
+      this.name === other.name &&
+      this.mobile === other.mobile &&
+      this.email === other.email
+    );
+  }
+
+  toString(): string {
+    return 'User';
+  }
+}
