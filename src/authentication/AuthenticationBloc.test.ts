@@ -1,0 +1,153 @@
+import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
+import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
+import type { HttpClient } from '@/platform/http';
+import { User } from '@/user_repository/User';
+import { UserRepository } from '@/user_repository/UserRepository';
+
+import { AuthenticationBloc } from './AuthenticationBloc';
+import {
+  AuthenticationLogoutPressed,
+  AuthenticationSubscriptionRequested,
+} from './AuthenticationEvent';
+import type { AuthenticationState } from './AuthenticationState';
+
+const { unknown, authenticated, unauthenticated } = AuthenticationStatus;
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+const record = (fields: Record<string, unknown>) =>
+  JSON.stringify({
+    id: '7',
+    name: 'Asha Patel',
+    short_name: 'Asha',
+    email: 'a@x.in',
+    mobile: '98',
+    ...fields,
+  });
+
+function setup(replies: string[] = []) {
+  const http: HttpClient = {
+    postForm: async () => ({ status: 200, reasonPhrase: 'OK', body: replies.shift() ?? 'refused' }),
+  };
+  const repository = new AuthenticationRepository({
+    http,
+    deviceIdentifier: { read: async () => null },
+    serverBaseUrl: 'https://papers.example.com',
+  });
+  const userRepository = new UserRepository({ log: () => undefined, delay: async () => undefined });
+  const bloc = new AuthenticationBloc(repository, userRepository);
+  const states: AuthenticationState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  bloc.add(new AuthenticationSubscriptionRequested());
+  return { bloc, repository, userRepository, states };
+}
+
+const statuses = (states: AuthenticationState[]) => states.map((state) => state.status);
+
+describe('AuthenticationBloc', () => {
+  it('starts unknown and moves to unauthenticated as soon as it follows the stream', async () => {
+    const { bloc, states } = setup();
+    expect(bloc.state.status).toBe(unknown);
+    await settle();
+    expect(statuses(states)).toEqual([unauthenticated]);
+    expect(bloc.state.user).toBe(User.empty);
+  });
+
+  it('emits the authenticated state with the parsed user after a sign-in', async () => {
+    const { bloc, repository, states } = setup([`success${record({})}`]);
+    await settle();
+    await repository.logIn('98', 'pw');
+    await settle();
+    expect(statuses(states)).toEqual([unauthenticated, authenticated]);
+    expect(bloc.state.user.shortName).toBe('Asha');
+  });
+
+  it.each([
+    ['a number under "name"', `success${record({ name: 1 })}`, { id: '7', shortName: '' }],
+    ['a token that is not JSON', 'success<html>', { id: '', shortName: '' }],
+  ])('still signs in with %s', async (_case, body, expected) => {
+    const { bloc, repository, states } = setup([body]);
+    await settle();
+    await repository.logIn('98', 'pw');
+    await settle();
+    expect(statuses(states)).toEqual([unauthenticated, authenticated]);
+    expect(bloc.state.user).toMatchObject(expected);
+  });
+
+  it('emits nothing for a failed sign-in while unauthenticated', async () => {
+    const { repository, states } = setup(['Invalid password']);
+    await settle();
+    await expect(repository.logIn('98', 'pw')).rejects.toThrow('Invalid password');
+    await settle();
+    expect(statuses(states)).toEqual([unauthenticated]);
+  });
+
+  it('treats users equal by their fields as no change, even when short names differ', async () => {
+    const { repository, states } = setup([
+      `success${record({})}`,
+      `success${record({ short_name: 'Other' })}`,
+    ]);
+    await settle();
+    await repository.logIn('98', 'pw');
+    await settle();
+    await repository.logIn('98', 'pw');
+    await settle();
+    expect(statuses(states)).toEqual([unauthenticated, authenticated]);
+  });
+
+  it('signs out through the repository and keeps its token and the cached user', async () => {
+    const { bloc, repository, userRepository, states } = setup([`success${record({})}`]);
+    await settle();
+    await repository.logIn('98', 'pw');
+    await settle();
+    bloc.add(new AuthenticationLogoutPressed());
+    await settle();
+    expect(statuses(states)).toEqual([unauthenticated, authenticated, unauthenticated]);
+    expect(repository.token).toBe(record({}));
+    expect(userRepository.cachedUser?.shortName).toBe('Asha');
+  });
+
+  it('emits unauthenticated when the user cannot be had', async () => {
+    const { repository, userRepository, states } = setup([`success${record({})}`]);
+    jest.spyOn(userRepository, 'getUser').mockRejectedValue(new Error('broken'));
+    await settle();
+    await repository.logIn('98', 'pw');
+    await settle();
+    expect(statuses(states)).toEqual([unauthenticated]);
+  });
+
+  it('does not hold back a sign-out behind a user that is still being read', async () => {
+    const { bloc, repository, userRepository, states } = setup([`success${record({})}`]);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const real = userRepository.getUser.bind(userRepository);
+    jest.spyOn(userRepository, 'getUser').mockImplementation(async (token) => {
+      await gate;
+      return real(token);
+    });
+    await settle();
+    await repository.logIn('98', 'pw');
+    bloc.add(new AuthenticationLogoutPressed());
+    repository.statusController.add(unknown);
+    await settle();
+    expect(statuses(states)).toEqual([unauthenticated, unknown]);
+    release();
+    await settle();
+    expect(statuses(states)).toEqual([unauthenticated, unknown, authenticated]);
+  });
+
+  it('stops following the stream when closed, and when the repository is disposed', async () => {
+    const first = setup();
+    await settle();
+    await first.bloc.close();
+    first.repository.statusController.add(authenticated);
+    await settle();
+    expect(statuses(first.states)).toEqual([unauthenticated]);
+
+    const second = setup();
+    await settle();
+    await second.repository.dispose();
+    second.repository.logOut();
+    await settle();
+    expect(statuses(second.states)).toEqual([unauthenticated]);
+  });
+});

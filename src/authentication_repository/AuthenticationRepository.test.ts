@@ -1,0 +1,210 @@
+import { createFetchHttpClient } from '@/platform/fetchHttpClient';
+import type { DeviceIdentifierService } from '@/platform/deviceIdentifier';
+import { formFields, parseMultipart } from '../../test/multipart';
+import {
+  reply,
+  startScriptedServer,
+  unusedAddress,
+  type ScriptedServer,
+} from '../../test/httpServer';
+
+import { AuthenticationRepository } from './AuthenticationRepository';
+import { AuthenticationStatus, describeAuthenticationStatus } from './AuthenticationStatus';
+
+const { authenticated, unauthenticated } = AuthenticationStatus;
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+let server: ScriptedServer;
+beforeEach(async () => (server = await startScriptedServer()));
+afterEach(() => server.close());
+
+function setup({
+  identifier = async () => 'aa:bb:cc',
+  baseUrl = server.url,
+}: { identifier?: DeviceIdentifierService['read']; baseUrl?: string } = {}) {
+  const repository = new AuthenticationRepository({
+    http: createFetchHttpClient((url, init) => fetch(url, init)),
+    deviceIdentifier: { read: identifier },
+    serverBaseUrl: baseUrl,
+  });
+  const published: AuthenticationStatus[] = [];
+  repository.status().listen({ onData: (status) => published.push(status) });
+  return { repository, published };
+}
+
+async function outcome(attempt: Promise<void>): Promise<string | null> {
+  try {
+    await attempt;
+    return null;
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+describe('AuthenticationRepository.logIn', () => {
+  it('posts username, password and mac, in this order, each part with only its disposition', async () => {
+    server.respond(reply(200, 'success{"id":"7"}'));
+    const { repository } = setup();
+    await repository.logIn('9876543210', 'pässword');
+    const [request] = server.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('/api/sign_in.php?version=3');
+    const parts = parseMultipart(request?.headers['content-type'], request!.body);
+    expect(parts.map((part) => [part.name, part.value])).toEqual([
+      ['username', '9876543210'],
+      ['password', 'pässword'],
+      ['mac', 'aabbcc'],
+    ]);
+    for (const part of parts) expect(Object.keys(part.headers)).toEqual(['content-disposition']);
+    expect(Number(request?.headers['content-length'])).toBe(request?.body.length);
+  });
+
+  it.each([
+    ['exactly "success"', reply(200, 'success', 'OK'), 'Authentication failed: OK', ''],
+    ['"success" and one character', reply(200, 'successX'), null, 'X'],
+    ['a record after "success"', reply(200, 'success {"id":"1"} '), null, ' {"id":"1"} '],
+    ['a capitalised prefix', reply(200, 'Success{"id":"1"}'), 'Success{"id":"1"}', ''],
+    ['a refusal text', reply(200, 'Invalid mobile number'), 'Invalid mobile number', ''],
+    ['status 201', reply(201, 'success{"id":"1"}', 'Created'), 'Authentication failed: Created', ''],
+    ['status 401', reply(401, 'success{}'), 'Authentication failed: Check your internet connection.', ''],
+    ['status 500', reply(500), 'Authentication failed: Check your internet connection.', ''],
+  ])('handles %s', async (_case, handler, message, token) => {
+    server.respond(handler);
+    const { repository, published } = setup();
+    expect(await outcome(repository.logIn('1', 'p'))).toBe(message);
+    expect(repository.token).toBe(token);
+    await settle();
+    expect(published).toEqual([unauthenticated, message === null ? authenticated : unauthenticated]);
+  });
+
+  it('fails with the connection message when no server is listening', async () => {
+    const { repository, published } = setup({ baseUrl: await unusedAddress() });
+    expect(await outcome(repository.logIn('1', 'p'))).toBe(
+      'Authentication failed: Check your internet connection.',
+    );
+    await settle();
+    expect(published).toEqual([unauthenticated, unauthenticated]);
+  });
+
+  it('reads a reply with malformed UTF-8 with replacement characters', async () => {
+    server.respond(reply(200, Buffer.from([0x73, 0x75, 0x63, 0x63, 0x65, 0x73, 0x73, 0xff, 0x41])));
+    const { repository } = setup();
+    await repository.logIn('1', 'p');
+    expect(repository.token).toBe('\uFFFDA');
+  });
+
+  it('sends an empty mac field and keeps mac absent when the platform gives no identifier', async () => {
+    server.respond(reply(200, 'success{}'));
+    const { repository } = setup({ identifier: async () => null });
+    await repository.logIn('1', 'p');
+    expect(formFields(server.requests[0]?.headers['content-type'], server.requests[0]!.body)).toEqual([
+      ['username', '1'],
+      ['password', 'p'],
+      ['mac', ''],
+    ]);
+    expect(repository.mac).toBeNull();
+  });
+
+  it('ends at once with the identifier service failure: no request, no status, token kept', async () => {
+    server.respond(reply(200, 'success{"id":"1"}'));
+    const { repository, published } = setup();
+    await repository.logIn('1', 'p');
+    const failing = setup({ identifier: async () => Promise.reject(new Error('no id')) });
+    expect(await outcome(failing.repository.logIn('1', 'p'))).toBe('no id');
+    await settle();
+    expect(failing.published).toEqual([unauthenticated]);
+    expect(server.requests).toHaveLength(1);
+    expect(repository.token).toBe('{"id":"1"}');
+    expect(published).toEqual([unauthenticated, authenticated]);
+  });
+
+  it('clears the token after a later failed exchange', async () => {
+    server.respond(reply(200, 'success{"id":"1"}'));
+    const { repository } = setup();
+    await repository.logIn('1', 'p');
+    server.respond(reply(200, 'nope, wrong password'));
+    await outcome(repository.logIn('1', 'p'));
+    expect(repository.token).toBe('');
+  });
+});
+
+describe('AuthenticationRepository.signUp', () => {
+  it('posts the five fields in order to the sign-up address', async () => {
+    server.respond(reply(200, 'otp{"id":"9"}'));
+    const { repository } = setup({ identifier: async () => '01:23:45:67:89:AB' });
+    await repository.signUp('9876543210', 'secret', 'Asha Patel', '');
+    const [request] = server.requests;
+    expect(request?.url).toBe('/api/sign_up.php?version=3');
+    expect(formFields(request?.headers['content-type'], request!.body)).toEqual([
+      ['username', '9876543210'],
+      ['password', 'secret'],
+      ['name', 'Asha Patel'],
+      ['email', ''],
+      ['mac', '0123456789AB'],
+    ]);
+    expect(repository.mac).toBe('0123456789AB');
+    expect(repository.token).toBe('{"id":"9"}');
+  });
+
+  it.each([
+    ['exactly "otp"', reply(200, 'otp', 'OK'), 'Registration failed: OK', ''],
+    ['"otp" and a record', reply(200, 'otp{"id":"2"}'), null, '{"id":"2"}'],
+    ['a refusal text', reply(200, 'Mobile number taken'), 'Mobile number taken', ''],
+    ['status 204', reply(204, '', 'No Content'), 'Registration failed: No Content', ''],
+    ['status 500', reply(500), 'Registration failed: Check your internet connection.', ''],
+  ])('handles %s', async (_case, handler, message, token) => {
+    server.respond(handler);
+    const { repository, published } = setup();
+    expect(await outcome(repository.signUp('1', 'p', 'n', 'e'))).toBe(message);
+    expect(repository.token).toBe(token);
+    await settle();
+    expect(published.at(-1)).toBe(message === null ? authenticated : unauthenticated);
+  });
+});
+
+describe('AuthenticationRepository status stream', () => {
+  function bare() {
+    return new AuthenticationRepository({
+      http: { postForm: () => Promise.reject(new Error('unused')) },
+      deviceIdentifier: { read: async () => null },
+      serverBaseUrl: 'https://example.invalid',
+    });
+  }
+
+  it('delivers unauthenticated first, then what was published before anyone listened', async () => {
+    const repository = bare();
+    repository.statusController.add(authenticated);
+    const published: AuthenticationStatus[] = [];
+    repository.status().listen({ onData: (status) => published.push(status) });
+    expect(published).toEqual([]);
+    await settle();
+    expect(published).toEqual([unauthenticated, authenticated]);
+  });
+
+  it('publishes unauthenticated on logOut and keeps the token', async () => {
+    server.respond(reply(200, 'success{"id":"1"}'));
+    const { repository, published } = setup();
+    await repository.logIn('1', 'p');
+    repository.logOut();
+    await settle();
+    expect(published).toEqual([unauthenticated, authenticated, unauthenticated]);
+    expect(repository.token).toBe('{"id":"1"}');
+  });
+
+  it('ends the stream on dispose and accepts only one listener', async () => {
+    const repository = bare();
+    let ended = false;
+    repository.status().listen({ onData: () => undefined, onDone: () => (ended = true) });
+    expect(() => repository.status().listen({ onData: () => undefined })).toThrow(
+      'already been listened to',
+    );
+    await repository.dispose();
+    expect(ended).toBe(true);
+    repository.logOut();
+  });
+
+  it('names its statuses', () => {
+    expect(describeAuthenticationStatus(authenticated)).toBe('AuthenticationStatus.authenticated');
+    expect([AuthenticationStatus.unknown, authenticated, unauthenticated]).toEqual([0, 1, 2]);
+  });
+});
