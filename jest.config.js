@@ -16,6 +16,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/test/setupScreens.ts'],
     },
     {
       displayName: 'server',

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthenticationSubscriptionRequested } from '@/authentication/AuthenticationEvent';
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
@@ -35,7 +35,7 @@ function loadServices(): AppServices | ServerBaseUrlError {
 export function MyApp({ services }: { services?: AppServices }) {
   const [resolved] = useState(() => services ?? loadServices());
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>
         {resolved instanceof AppServices ? (
           <App services={resolved} />

@@ -1,0 +1,4 @@
+// Screen tests run without a native safe-area module: use the library's own stand-in.
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
