@@ -1,0 +1,19 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { E2E_BUILD_DIR, E2E_ORIGIN } from './config';
+import { findChromium } from './browser';
+
+/** Builds the web app once for every suite, pointed at the suites' local server. */
+export default function globalSetup(): void {
+  findChromium();
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_BUILD_DIR, '--clear'],
+    {
+      cwd: path.join(__dirname, '..', '..'),
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE_URL: E2E_ORIGIN },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+}
