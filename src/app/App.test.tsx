@@ -41,7 +41,7 @@ function setup() {
   return { posts, repository: () => repository! };
 }
 
-const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 afterEach(() => jest.restoreAllMocks());
 
