@@ -65,8 +65,18 @@ describe('AuthenticationRepository.logIn', () => {
     ['a record after "success"', reply(200, 'success {"id":"1"} '), null, ' {"id":"1"} '],
     ['a capitalised prefix', reply(200, 'Success{"id":"1"}'), 'Success{"id":"1"}', ''],
     ['a refusal text', reply(200, 'Invalid mobile number'), 'Invalid mobile number', ''],
-    ['status 201', reply(201, 'success{"id":"1"}', 'Created'), 'Authentication failed: Created', ''],
-    ['status 401', reply(401, 'success{}'), 'Authentication failed: Check your internet connection.', ''],
+    [
+      'status 201',
+      reply(201, 'success{"id":"1"}', 'Created'),
+      'Authentication failed: Created',
+      '',
+    ],
+    [
+      'status 401',
+      reply(401, 'success{}'),
+      'Authentication failed: Check your internet connection.',
+      '',
+    ],
     ['status 500', reply(500), 'Authentication failed: Check your internet connection.', ''],
   ])('handles %s', async (_case, handler, message, token) => {
     server.respond(handler);
@@ -74,7 +84,10 @@ describe('AuthenticationRepository.logIn', () => {
     expect(await outcome(repository.logIn('1', 'p'))).toBe(message);
     expect(repository.token).toBe(token);
     await settle();
-    expect(published).toEqual([unauthenticated, message === null ? authenticated : unauthenticated]);
+    expect(published).toEqual([
+      unauthenticated,
+      message === null ? authenticated : unauthenticated,
+    ]);
   });
 
   it('fails with the connection message when no server is listening', async () => {
@@ -97,7 +110,9 @@ describe('AuthenticationRepository.logIn', () => {
     server.respond(reply(200, 'success{}'));
     const { repository } = setup({ identifier: async () => null });
     await repository.logIn('1', 'p');
-    expect(formFields(server.requests[0]?.headers['content-type'], server.requests[0]!.body)).toEqual([
+    expect(
+      formFields(server.requests[0]?.headers['content-type'], server.requests[0]!.body),
+    ).toEqual([
       ['username', '1'],
       ['password', 'p'],
       ['mac', ''],
