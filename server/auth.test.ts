@@ -1,0 +1,217 @@
+import {
+  DEMO,
+  SIGN_IN,
+  SIGN_UP,
+  recordAfter,
+  startTestServer,
+  type Fields,
+  type TestServer,
+} from './testing';
+
+const RECORD_KEYS = ['email', 'id', 'mobile', 'name', 'short_name'];
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+function permutations<T>(items: readonly T[]): T[][] {
+  if (items.length <= 1) return [[...items]];
+  return items.flatMap((item, i) =>
+    permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
+  );
+}
+
+const without = (fields: Fields, name: string): Fields => fields.filter(([key]) => key !== name);
+const withValue = (fields: Fields, name: string, value: string): Fields =>
+  fields.map(([key, old]) => [key, key === name ? value : old] as const);
+
+let nextMobile = 7000000000;
+const freshMobile = () => String(nextMobile++);
+
+describe('sign in', () => {
+  const good: Fields = [
+    ['username', DEMO.mobile],
+    ['password', DEMO.password],
+    ['mac', '0a1b2c3d4e5f'],
+  ];
+
+  it('replies "success" and the record with exactly its five text keys', async () => {
+    const reply = await server.post(SIGN_IN, good);
+    expect(reply.status).toBe(200);
+    const record = recordAfter('success', reply.text);
+    expect(Object.keys(record).sort()).toEqual(RECORD_KEYS);
+    expect(record).toEqual({
+      id: expect.stringMatching(/^\d+$/),
+      name: 'Asha Patel',
+      short_name: 'Asha',
+      email: 'asha.patel@example.com',
+      mobile: DEMO.mobile,
+    });
+    expect(reply.text).not.toMatch(/scrypt|password|demo1234/);
+  });
+
+  it.each(permutations(good).map((order) => [order.map(([name]) => name).join(', '), order]))(
+    'signs in whatever the field order: %s',
+    async (_order, fields) => {
+      const reply = await server.post(SIGN_IN, fields);
+      expect(reply.text.startsWith('success')).toBe(true);
+    },
+  );
+
+  it('accepts the number with spaces around it and an empty device identifier', async () => {
+    const reply = await server.post(SIGN_IN, [
+      ['username', `  ${DEMO.mobile} `],
+      ['password', DEMO.password],
+      ['mac', ''],
+    ]);
+    expect(recordAfter('success', reply.text).mobile).toBe(DEMO.mobile);
+  });
+
+  it.each<[string, Fields]>([
+    ['a wrong password', withValue(good, 'password', 'demo12345')],
+    ['the password in capitals', withValue(good, 'password', 'DEMO1234')],
+    ['the password with a trailing space', withValue(good, 'password', 'demo1234 ')],
+    ['an unknown number', withValue(good, 'username', '9876543211')],
+    ['an empty password', withValue(good, 'password', '')],
+    ['an empty number', withValue(good, 'username', '')],
+    ['no password field', without(good, 'password')],
+    ['no username field', without(good, 'username')],
+    ['no mac field', without(good, 'mac')],
+    ['no fields at all', []],
+  ])('refuses %s with 200 and a text that is not "success"', async (_label, fields) => {
+    const reply = await server.post(SIGN_IN, fields);
+    expect(reply.status).toBe(200);
+    expect(reply.text.startsWith('success')).toBe(false);
+    expect(reply.text.trim().length).toBeGreaterThan(0);
+  });
+
+  it('says the same thing for an unknown number as for a wrong password', async () => {
+    const wrongPassword = await server.post(SIGN_IN, withValue(good, 'password', 'nope'));
+    const unknownNumber = await server.post(SIGN_IN, withValue(good, 'username', '9999999999'));
+    expect(wrongPassword.text).toBe('Invalid mobile number or password.');
+    expect(unknownNumber.text).toBe(wrongPassword.text);
+  });
+});
+
+describe('sign up', () => {
+  const newAccount = (mobile: string): Fields => [
+    ['username', mobile],
+    ['password', 'n3w pass'],
+    ['name', 'Ravi Kumar Shah'],
+    ['email', 'ravi@example.com'],
+    ['mac', 'aabbccddeeff'],
+  ];
+
+  it('replies "otp" and the new record, and the account can then sign in', async () => {
+    const mobile = freshMobile();
+    const reply = await server.post(SIGN_UP, newAccount(mobile));
+    expect(reply.status).toBe(200);
+    const record = recordAfter('otp', reply.text);
+    expect(Object.keys(record).sort()).toEqual(RECORD_KEYS);
+    expect(record).toEqual({
+      id: expect.stringMatching(/^\d+$/),
+      name: 'Ravi Kumar Shah',
+      short_name: 'Ravi',
+      email: 'ravi@example.com',
+      mobile,
+    });
+    expect(reply.text).not.toContain('n3w pass');
+
+    const signIn = await server.post(SIGN_IN, [
+      ['password', 'n3w pass'],
+      ['username', mobile],
+      ['mac', ''],
+    ]);
+    expect(recordAfter('success', signIn.text)).toEqual(record);
+  });
+
+  it('stores only a salted scrypt hash of the password', async () => {
+    const first = freshMobile();
+    const second = freshMobile();
+    await server.post(SIGN_UP, newAccount(first));
+    await server.post(SIGN_UP, newAccount(second));
+    const hashes = [first, second].map((m) => server.store.findUserByMobile(m)!.passwordHash);
+    for (const hash of hashes) {
+      expect(hash).toMatch(/^scrypt\$/);
+      expect(hash).not.toContain('n3w pass');
+    }
+    expect(hashes[0]).not.toBe(hashes[1]);
+  });
+
+  it.each([
+    ['Ravi Kumar Shah', 'Ravi Kumar Shah', 'Ravi'],
+    ['  Meera  ', 'Meera', 'Meera'],
+    ['Ana\tMaria  Lopez', 'Ana\tMaria  Lopez', 'Ana'],
+    ['Zoë Ødegaard', 'Zoë Ødegaard', 'Zoë'],
+  ])('takes the short name of %j from its first word', async (name, stored, short) => {
+    const reply = await server.post(SIGN_UP, withValue(newAccount(freshMobile()), 'name', name));
+    expect(recordAfter('otp', reply.text)).toMatchObject({ name: stored, short_name: short });
+  });
+
+  it('accepts an empty e-mail', async () => {
+    const reply = await server.post(SIGN_UP, withValue(newAccount(freshMobile()), 'email', ''));
+    expect(recordAfter('otp', reply.text).email).toBe('');
+  });
+
+  it.each(
+    permutations(['username', 'password', 'name', 'email', 'mac']).filter((_, i) => i % 17 === 0),
+  )('accepts the fields in any order: %s, %s, %s, %s, %s', async (...order) => {
+    const fields = newAccount(freshMobile());
+    const shuffled = order.map((name) => fields.find(([key]) => key === name)!);
+    const reply = await server.post(SIGN_UP, shuffled);
+    expect(recordAfter('otp', reply.text).name).toBe('Ravi Kumar Shah');
+  });
+
+  it('refuses a number that is already registered, and keeps the first password', async () => {
+    const reply = await server.post(
+      SIGN_UP,
+      withValue(newAccount(DEMO.mobile), 'name', 'Intruder'),
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.text.startsWith('otp')).toBe(false);
+    expect(reply.text).toBe('This mobile number is already registered.');
+    const signIn = await server.post(SIGN_IN, [
+      ['username', DEMO.mobile],
+      ['password', DEMO.password],
+      ['mac', ''],
+    ]);
+    expect(recordAfter('success', signIn.text).name).toBe('Asha Patel');
+  });
+
+  it('lets only one of several simultaneous sign-ups with one number through', async () => {
+    const mobile = freshMobile();
+    const replies = await Promise.all(
+      ['A', 'B', 'C', 'D', 'E'].map((name) =>
+        server.post(SIGN_UP, withValue(newAccount(mobile), 'name', name)),
+      ),
+    );
+    expect(replies.filter((r) => r.text.startsWith('otp'))).toHaveLength(1);
+    expect(replies.every((r) => r.status === 200)).toBe(true);
+  });
+
+  const base = newAccount('7999999999');
+  it.each<[string, Fields]>([
+    ['an empty number', withValue(base, 'username', '')],
+    ['an empty password', withValue(base, 'password', '')],
+    ['an empty name', withValue(base, 'name', '')],
+    ['a name of only spaces', withValue(base, 'name', '   ')],
+    ['no username field', without(base, 'username')],
+    ['no password field', without(base, 'password')],
+    ['no name field', without(base, 'name')],
+    ['no email field', without(base, 'email')],
+    ['no mac field', without(base, 'mac')],
+    ['letters in the number', withValue(base, 'username', '79999abcde')],
+    ['a number too short', withValue(base, 'username', '12345')],
+    ['a malformed e-mail', withValue(base, 'email', 'ravi at example')],
+    ['a name too long', withValue(base, 'name', 'R'.repeat(101))],
+    ['no fields at all', []],
+  ])('refuses %s with 200, a text that is not "otp", and no account', async (_label, fields) => {
+    const reply = await server.post(SIGN_UP, fields);
+    expect(reply.status).toBe(200);
+    expect(reply.text.startsWith('otp')).toBe(false);
+    expect(reply.text.trim().length).toBeGreaterThan(0);
+    expect(server.store.findUserByMobile('7999999999')).toBeUndefined();
+  });
+});

@@ -1,0 +1,99 @@
+/**
+ * The content server's settings, read once from environment variables.
+ *
+ * Every setting has a default that works on a developer's machine, so `npm run server`
+ * needs no configuration at all.
+ */
+import path from 'node:path';
+
+export interface Settings {
+  /** SQLite database file; created (with its folder) on first start. */
+  dbPath: string;
+  /** Folder that holds the papers' PDF files. */
+  dataDir: string;
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Paths of a PEM certificate and key; when both are set the server speaks HTTPS. */
+  tlsCertPath?: string;
+  tlsKeyPath?: string;
+  demoMobile: string;
+  demoPassword: string;
+  /** Sign-in and sign-up attempts allowed per client address per minute; 0 turns the limit off. */
+  rateLimitPerMinute: number;
+  /** Origin put in icon addresses (e.g. behind a tunnel); otherwise each request's own. */
+  publicBaseUrl?: string;
+}
+
+export class SettingsError extends Error {}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+function text(env: Environment, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function optionalText(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function wholeNumber(env: Environment, name: string, fallback: number, max: number): number {
+  const raw = optionalText(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from 0 to ${max}, not "${raw}".`);
+  }
+  return Number(raw);
+}
+
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      url.search === '' &&
+      url.hash === '' &&
+      url.username === '' &&
+      url.password === ''
+    );
+  } catch {
+    return false;
+  }
+}
+
+export function readSettings(env: Environment = process.env, cwd = process.cwd()): Settings {
+  const tlsCertPath = optionalText(env, 'QUILLORA_TLS_CERT');
+  const tlsKeyPath = optionalText(env, 'QUILLORA_TLS_KEY');
+  if ((tlsCertPath === undefined) !== (tlsKeyPath === undefined)) {
+    throw new SettingsError(
+      'Set both QUILLORA_TLS_CERT and QUILLORA_TLS_KEY to serve HTTPS, or neither for HTTP.',
+    );
+  }
+  const demoMobile = text(env, 'QUILLORA_DEMO_MOBILE', '9876543210');
+  if (!/^\+?\d{6,15}$/.test(demoMobile)) {
+    throw new SettingsError(
+      `QUILLORA_DEMO_MOBILE must be a mobile number of 6 to 15 digits, not "${demoMobile}".`,
+    );
+  }
+  const publicBaseUrl = optionalText(env, 'QUILLORA_PUBLIC_URL');
+  if (publicBaseUrl !== undefined && !isOrigin(publicBaseUrl)) {
+    throw new SettingsError(
+      `QUILLORA_PUBLIC_URL must be an http:// or https:// address with no query, not "${publicBaseUrl}".`,
+    );
+  }
+  return {
+    dbPath: path.resolve(cwd, text(env, 'QUILLORA_DB', '.data/quillora.sqlite')),
+    dataDir: path.resolve(cwd, text(env, 'QUILLORA_DATA_DIR', '.data/')),
+    host: text(env, 'QUILLORA_HOST', '127.0.0.1'),
+    port: wholeNumber(env, 'QUILLORA_PORT', 8787, 65535),
+    tlsCertPath: tlsCertPath && path.resolve(cwd, tlsCertPath),
+    tlsKeyPath: tlsKeyPath && path.resolve(cwd, tlsKeyPath),
+    demoMobile,
+    // The password is taken as written: spaces may be part of it.
+    demoPassword: env.QUILLORA_DEMO_PASSWORD || 'demo1234',
+    rateLimitPerMinute: wholeNumber(env, 'QUILLORA_RATE_LIMIT', 20, 1_000_000),
+    publicBaseUrl: publicBaseUrl?.replace(/\/+$/, ''),
+  };
+}

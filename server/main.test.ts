@@ -1,0 +1,176 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
+import path from 'node:path';
+
+import { startServer } from './main';
+import { SIGN_IN, form, recordAfter, temporaryDir } from './testing';
+
+const DEMO = { demoMobile: '9123456780', demoPassword: 'start secret' };
+
+function settingsIn(dir: string) {
+  return {
+    dbPath: path.join(dir, 'db', 'quillora.sqlite'),
+    dataDir: path.join(dir, 'data'),
+    host: '127.0.0.1',
+    port: 0,
+    quiet: true,
+    env: {},
+    ...DEMO,
+  };
+}
+
+async function signIn(url: string, password = DEMO.demoPassword): Promise<string> {
+  const response = await fetch(url + SIGN_IN, {
+    method: 'POST',
+    body: form([
+      ['username', DEMO.demoMobile],
+      ['password', password],
+      ['mac', ''],
+    ]),
+  });
+  return response.text();
+}
+
+describe('startServer', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = temporaryDir();
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('creates and fills the database, listens, and closes cleanly', async () => {
+    const server = await startServer(settingsIn(dir));
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(fs.existsSync(path.join(dir, 'db', 'quillora.sqlite'))).toBe(true);
+    expect(recordAfter('success', await signIn(server.url)).short_name).toBe('Asha');
+
+    await server.close();
+    await server.close();
+    await expect(fetch(server.url + SIGN_IN, { method: 'POST' })).rejects.toThrow();
+  });
+
+  it('keeps the library and accounts of an earlier run', async () => {
+    const first = await startServer(settingsIn(dir));
+    const items = first.store.itemCount();
+    await first.close();
+
+    const second = await startServer({ ...settingsIn(dir), demoPassword: 'changed later' });
+    try {
+      expect(second.store.itemCount()).toBe(items);
+      expect(second.store.userCount()).toBe(1);
+      // The account keeps the password it was created with.
+      expect((await signIn(second.url)).startsWith('success')).toBe(true);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('reads settings it is not given from the environment', async () => {
+    const server = await startServer({
+      quiet: true,
+      env: {
+        QUILLORA_DB: path.join(dir, 'env.sqlite'),
+        QUILLORA_DATA_DIR: path.join(dir, 'env-data'),
+        QUILLORA_PORT: '0',
+        QUILLORA_DEMO_MOBILE: DEMO.demoMobile,
+        QUILLORA_DEMO_PASSWORD: DEMO.demoPassword,
+        QUILLORA_RATE_LIMIT: '1',
+      },
+    });
+    try {
+      expect(server.settings.dbPath).toBe(path.join(dir, 'env.sqlite'));
+      expect((await signIn(server.url)).startsWith('success')).toBe(true);
+      const limited = await fetch(server.url + SIGN_IN, { method: 'POST' });
+      expect(limited.status).toBe(429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('rejects when the port is taken', async () => {
+    const first = await startServer(settingsIn(dir));
+    const port = Number(new URL(first.url).port);
+    try {
+      const other = temporaryDir();
+      await expect(startServer({ ...settingsIn(other), port })).rejects.toThrow(
+        /EADDRINUSE|in use/,
+      );
+      fs.rmSync(other, { recursive: true, force: true });
+    } finally {
+      await first.close();
+    }
+  });
+
+  it('prints its address and the demo account', async () => {
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    try {
+      const server = await startServer({ ...settingsIn(dir), quiet: false });
+      await server.close();
+      expect(lines).toContainEqual(`Quillora content server listening on ${server.url}`);
+      expect(lines).toContainEqual(
+        `Demo account: mobile ${DEMO.demoMobile}, password ${DEMO.demoPassword}`,
+      );
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  const hasOpenssl = (() => {
+    try {
+      execFileSync('openssl', ['version'], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+
+  (hasOpenssl ? it : it.skip)('speaks HTTPS when given a certificate and key', async () => {
+    const cert = path.join(dir, 'cert.pem');
+    const key = path.join(dir, 'key.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+      ].concat(
+        ['-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'],
+        ['-addext', 'subjectAltName=IP:127.0.0.1'],
+      ),
+      { stdio: 'ignore' },
+    );
+    const server = await startServer({ ...settingsIn(dir), tlsCertPath: cert, tlsKeyPath: key });
+    try {
+      expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      const body = new URLSearchParams({
+        username: DEMO.demoMobile,
+        password: DEMO.demoPassword,
+        mac: '',
+      }).toString();
+      const text = await new Promise<string>((resolve, reject) => {
+        const request = https.request(server.url + SIGN_IN, {
+          method: 'POST',
+          ca: fs.readFileSync(cert),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        });
+        request.on('response', (response) => {
+          let received = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (received += chunk));
+          response.on('end', () => resolve(received));
+        });
+        request.on('error', reject);
+        request.end(body);
+      });
+      expect(text.startsWith('success')).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+});

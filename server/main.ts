@@ -1,0 +1,127 @@
+/**
+ * Starts the development content server: opens the database, fills it on first start,
+ * listens, and prints where it is and how to sign in.
+ *
+ *   npm run server
+ *
+ * Other scripts (the demo, end-to-end tests) call `startServer` in-process instead.
+ */
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from './app';
+import { readSettings, type Settings } from './config';
+import { openStore, type Store } from './db';
+import { verifyPassword } from './passwords';
+import { seedIfEmpty } from './seed';
+
+export interface StartOptions extends Partial<Settings> {
+  /** A built web app (e.g. dist/) to serve at "/". */
+  webRoot?: string;
+  /** Print nothing: no banner, no request lines. */
+  quiet?: boolean;
+  /** Print one line per request (off by default). */
+  logRequests?: boolean;
+  /** Settings not given above are read from here; default process.env. */
+  env?: Readonly<Record<string, string | undefined>>;
+}
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:8787", no trailing slash. */
+  url: string;
+  /** Stops listening and closes the database; safe to call more than once. */
+  close(): Promise<void>;
+  app: FastifyInstance;
+  store: Store;
+  settings: Settings;
+}
+
+function urlOf(address: AddressInfo, secure: boolean): string {
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? '127.0.0.1' : address.address;
+  return `${secure ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { webRoot, quiet = false, logRequests = false, env, ...overrides } = options;
+  const defined = Object.fromEntries(
+    Object.entries(overrides).filter(([, value]) => value !== undefined),
+  ) as Partial<Settings>;
+  const settings: Settings = { ...readSettings(env), ...defined };
+  const print = quiet ? () => {} : (line: string) => console.log(line);
+
+  const store = openStore(settings.dbPath);
+  let app: FastifyInstance | undefined;
+  try {
+    const seeded = await seedIfEmpty(store, settings);
+    if (seeded.library) print(`Added the demo library under ${settings.dataDir}`);
+    const secure = settings.tlsCertPath !== undefined && settings.tlsKeyPath !== undefined;
+    app = buildServer({
+      store,
+      dataDir: settings.dataDir,
+      webRoot,
+      publicBaseUrl: settings.publicBaseUrl,
+      rateLimitPerMinute: settings.rateLimitPerMinute,
+      https:
+        settings.tlsCertPath !== undefined && settings.tlsKeyPath !== undefined
+          ? {
+              cert: fs.readFileSync(settings.tlsCertPath),
+              key: fs.readFileSync(settings.tlsKeyPath),
+            }
+          : undefined,
+      logRequest: logRequests && !quiet ? print : undefined,
+      logError: (error) => console.error(error),
+    });
+    await app.listen({ host: settings.host, port: settings.port });
+    const url = urlOf(app.server.address() as AddressInfo, secure);
+
+    print(`Quillora content server listening on ${url}`);
+    if (webRoot) print(`Serving the web app from ${webRoot}`);
+    const demo = store.findUserByMobile(settings.demoMobile);
+    if (demo) {
+      const current = await verifyPassword(settings.demoPassword, demo.passwordHash);
+      print(
+        current
+          ? `Demo account: mobile ${settings.demoMobile}, password ${settings.demoPassword}`
+          : `Demo account: mobile ${settings.demoMobile} (its password is no longer QUILLORA_DEMO_PASSWORD)`,
+      );
+    }
+
+    let closing: Promise<void> | undefined;
+    const running = app;
+    return {
+      url,
+      app: running,
+      store,
+      settings,
+      close: () =>
+        (closing ??= running.close().finally(() => {
+          store.close();
+        })),
+    };
+  } catch (error) {
+    await app?.close();
+    store.close();
+    throw error;
+  }
+}
+
+if (require.main === module) {
+  startServer({ logRequests: true }).then(
+    (server) => {
+      const stop = () => {
+        server.close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        );
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error(`The content server could not start: ${(error as Error).message ?? error}`);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -1,0 +1,56 @@
+import { decoyHash, hashPassword, verifyPassword } from './passwords';
+
+// A cheaper cost keeps the suite quick; the stored hash carries its own parameters.
+const CHEAP = { N: 1024, r: 8, p: 1 };
+
+describe('password hashes', () => {
+  it('verifies the password a hash was made from and nothing else', async () => {
+    const stored = await hashPassword('demo1234', CHEAP);
+    await expect(verifyPassword('demo1234', stored)).resolves.toBe(true);
+    for (const wrong of ['demo12345', 'DEMO1234', 'demo1234 ', '', 'demo123']) {
+      await expect(verifyPassword(wrong, stored)).resolves.toBe(false);
+    }
+  });
+
+  it('salts every hash, and never contains the password', async () => {
+    const first = await hashPassword('same password', CHEAP);
+    const second = await hashPassword('same password', CHEAP);
+    expect(first).not.toBe(second);
+    expect(first).toMatch(/^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(first).not.toContain('same password');
+    expect(first).not.toContain(Buffer.from('same password').toString('base64'));
+  });
+
+  it('uses the default cost when none is given', async () => {
+    const stored = await hashPassword('x');
+    expect(stored.startsWith('scrypt$16384$8$1$')).toBe(true);
+    await expect(verifyPassword('x', stored)).resolves.toBe(true);
+  });
+
+  it('treats composed and decomposed accents as the same password', async () => {
+    const stored = await hashPassword('caf\u00e9', CHEAP);
+    await expect(verifyPassword('cafe\u0301', stored)).resolves.toBe(true);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a plain password', 'demo1234'],
+    ['another scheme', 'bcrypt$10$abc$def$ghi$jkl'],
+    ['too few parts', 'scrypt$1024$8$1$c2FsdA=='],
+    ['an empty salt', `scrypt$1024$8$1$$${'A'.repeat(88)}`],
+    ['a short key', 'scrypt$1024$8$1$c2FsdHNhbHQ=$a2V5'],
+    ['N not a power of two', `scrypt$1000$8$1$c2FsdHNhbHQ=$${'A'.repeat(86)}==`],
+    ['N of one', `scrypt$1$8$1$c2FsdHNhbHQ=$${'A'.repeat(86)}==`],
+    ['an enormous N', `scrypt$1073741824$8$1$c2FsdHNhbHQ=$${'A'.repeat(86)}==`],
+    ['text for a number', `scrypt$abc$8$1$c2FsdHNhbHQ=$${'A'.repeat(86)}==`],
+  ])('never matches a malformed stored hash: %s', async (_label, stored) => {
+    await expect(verifyPassword('demo1234', stored)).resolves.toBe(false);
+  });
+
+  it('has a decoy hash that matches no likely password', async () => {
+    const decoy = await decoyHash();
+    expect(await decoyHash()).toBe(decoy);
+    await expect(verifyPassword('', decoy)).resolves.toBe(false);
+    await expect(verifyPassword('demo1234', decoy)).resolves.toBe(false);
+  });
+});

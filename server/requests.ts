@@ -1,0 +1,37 @@
+/** Small helpers for reading requests and writing replies, shared by the routes. */
+import type { FastifyRequest } from 'fastify';
+
+import type { FormFields } from './form';
+import { HttpError } from './httpError';
+
+export const TEXT = 'text/plain; charset=utf-8';
+
+/** Ids travel as decimal text; anything else names nothing. */
+export function parseId(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[1-9]\d{0,14}$/.test(text)) return undefined;
+  return Number(text);
+}
+
+/** The query's parameters; one given twice is refused rather than guessed at. */
+export function queryOf(request: FastifyRequest): Record<string, string | undefined> {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const out: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (typeof value === 'string') out[key] = value;
+    else if (Array.isArray(value)) {
+      throw new HttpError(400, `The query parameter "${key}" was sent more than once.`);
+    }
+  }
+  return out;
+}
+
+export function pathOf(request: FastifyRequest): string {
+  const q = request.url.indexOf('?');
+  return q === -1 ? request.url : request.url.slice(0, q);
+}
+
+/** A sentence naming the fields that are absent (present but empty counts as present). */
+export function missingFields(fields: FormFields, names: readonly string[]): string | undefined {
+  const missing = names.filter((name) => !fields.has(name));
+  return missing.length === 0 ? undefined : `Missing field: ${missing.join(', ')}.`;
+}

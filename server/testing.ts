@@ -1,0 +1,99 @@
+/**
+ * Helpers for the server's tests: a server on 127.0.0.1 with a throw-away database and
+ * data folder, and small wrappers around fetch that speak the app's forms.
+ */
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer, type ServerOptions } from './app';
+import { openStore, type Store } from './db';
+import { seedIfEmpty } from './seed';
+
+export const DEMO = { mobile: '9876543210', password: 'demo1234' } as const;
+
+export type Fields = readonly (readonly [string, string])[];
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+}
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  store: Store;
+  dataDir: string;
+  /** POSTs `fields` as multipart/form-data, in the order given. */
+  post(pathAndQuery: string, fields: Fields): Promise<Reply>;
+  get(pathAndQuery: string, init?: RequestInit): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export function temporaryDir(label = 'quillora-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), label));
+}
+
+export function form(fields: Fields): FormData {
+  const body = new FormData();
+  for (const [name, value] of fields) body.append(name, value);
+  return body;
+}
+
+async function reply(response: Response): Promise<Reply> {
+  return { status: response.status, headers: response.headers, text: await response.text() };
+}
+
+export async function startTestServer(
+  options: Partial<Omit<ServerOptions, 'store' | 'dataDir'>> & { seed?: boolean } = {},
+): Promise<TestServer> {
+  const { seed = true, ...serverOptions } = options;
+  const root = temporaryDir();
+  const dataDir = path.join(root, 'data');
+  const store = openStore(path.join(root, 'test.sqlite'));
+  if (seed)
+    await seedIfEmpty(store, { dataDir, demoMobile: DEMO.mobile, demoPassword: DEMO.password });
+  const app = buildServer({ rateLimitPerMinute: 0, ...serverOptions, store, dataDir });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    app,
+    store,
+    dataDir,
+    post: async (pathAndQuery, fields) =>
+      reply(await fetch(url + pathAndQuery, { method: 'POST', body: form(fields) })),
+    get: async (pathAndQuery, init) => reply(await fetch(url + pathAndQuery, init)),
+    close: async () => {
+      await app.close();
+      store.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+export const SIGN_IN = '/api/sign_in.php?version=3';
+export const SIGN_UP = '/api/sign_up.php?version=3';
+export const FOLDERS = '/api/folders.php?version=3';
+
+export function downloadPath(userId: string, paperId: string): string {
+  const query = new URLSearchParams({
+    version: '3',
+    type: 'gujcet',
+    mac: '',
+    id: userId,
+    file: paperId,
+  });
+  return `/api/download_file.php?${query}`;
+}
+
+/** The record after a reply's prefix ("success" or "otp"), parsed. */
+export function recordAfter(prefix: string, text: string): Record<string, unknown> {
+  if (!text.startsWith(prefix))
+    throw new Error(`Expected "${prefix}…", got ${JSON.stringify(text)}`);
+  return JSON.parse(text.slice(prefix.length)) as Record<string, unknown>;
+}
