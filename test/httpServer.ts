@@ -23,7 +23,11 @@ export interface ScriptedServer {
   close(): Promise<void>;
 }
 
-export function reply(status: number, body: string | Buffer = '', reason?: string): ScriptedHandler {
+export function reply(
+  status: number,
+  body: string | Buffer = '',
+  reason?: string,
+): ScriptedHandler {
   return (_request, response) => {
     response.statusCode = status;
     if (reason !== undefined) response.statusMessage = reason;

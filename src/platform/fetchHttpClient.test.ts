@@ -1,5 +1,5 @@
 import { createFetchHttpClient } from './fetchHttpClient';
-import { HttpFailure } from './http';
+import { HttpFailure } from './HttpFailure';
 
 function fakeFetch(status: number, failBody = false) {
   const signals: AbortSignal[] = [];

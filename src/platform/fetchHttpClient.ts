@@ -1,4 +1,5 @@
-import { HttpFailure, type HttpClient, type TextReply } from './http';
+import type { HttpClient, TextReply } from './http';
+import { HttpFailure } from './HttpFailure';
 import { encodeMultipart } from './multipart';
 
 type Fetch = (

@@ -9,19 +9,8 @@ export interface TextReply {
   body: string;
 }
 
-/** The exchange failed: no reply, or a status outside 200–299. */
-export class HttpFailure extends Error {
-  constructor(
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message);
-    this.name = 'HttpFailure';
-  }
-}
-
 export interface HttpClient {
-  /** Posts a multipart form; rejects with HttpFailure (or the transport's error) on failure. */
+  /** Posts a multipart form; rejects with an HttpFailure (or the transport's error) on failure. */
   postForm(url: string, fields: FormFields): Promise<TextReply>;
 }
 
