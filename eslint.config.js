@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', '.expo/*', '.data/*', 'bench/.build/*'],
+    ignores: ['dist/**', '**/.expo/**', '.data/**', 'e2e/.build/**', 'bench/.build/**'],
   },
   {
     files: ['src/**/*.tsx'],

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createFetchHttpClient } from '@/platform/fetchHttpClient';
 import { startScriptedServer, type ScriptedServer } from '../../test/httpServer';

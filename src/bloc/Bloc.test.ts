@@ -110,7 +110,12 @@ describe('Bloc', () => {
     const seen = observe(bloc);
     const slow = deferred();
     let finished = false;
-    bloc.add(new SetLater(3, slow.promise.then(() => void (finished = true))));
+    bloc.add(
+      new SetLater(
+        3,
+        slow.promise.then(() => void (finished = true)),
+      ),
+    );
     await bloc.close();
     slow.resolve();
     await settle();
