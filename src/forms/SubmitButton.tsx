@@ -1,0 +1,38 @@
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+export interface SubmitButtonProps {
+  label: string;
+  testID: string;
+  progressTestID: string;
+  /** While busy, a spinner stands in place of the button. */
+  busy: boolean;
+  enabled: boolean;
+  onPress(): void;
+}
+
+export function SubmitButton({
+  label,
+  testID,
+  progressTestID,
+  busy,
+  enabled,
+  onPress,
+}: SubmitButtonProps) {
+  if (busy) return <ActivityIndicator testID={progressTestID} />;
+  return (
+    <Button
+      mode="contained"
+      testID={testID}
+      disabled={!enabled}
+      onPress={onPress}
+      labelStyle={styles.label}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 20, lineHeight: 28 },
+});

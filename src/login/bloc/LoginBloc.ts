@@ -1,0 +1,62 @@
+import type { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
+import { Bloc, type Emitter } from '@/bloc/Bloc';
+import { SubmissionStatus } from '@/forms/SubmissionStatus';
+import { submitForm } from '@/forms/submitForm';
+import { allValid } from '@/forms/ValidatedInput';
+import { Password } from '@/login/models/Password';
+import { Username } from '@/login/models/Username';
+
+import {
+  type LoginEvent,
+  LoginPasswordChanged,
+  LoginSubmitted,
+  LoginUsernameChanged,
+} from './LoginEvent';
+import { LoginState } from './LoginState';
+
+/** All the sign-in form needs of the repository. */
+export type LoginRepository = Pick<AuthenticationRepository, 'logIn'>;
+
+/**
+ * The sign-in form's state. It never navigates: an accepted sign-in makes the repository
+ * publish `authenticated`, and the root navigation takes it from there.
+ */
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  constructor(private readonly authenticationRepository: LoginRepository) {
+    super(new LoginState());
+    this.on(LoginUsernameChanged, (event, emit) => this._onUsernameChanged(event, emit));
+    this.on(LoginPasswordChanged, (event, emit) => this._onPasswordChanged(event, emit));
+    this.on(LoginSubmitted, (event, emit) => this._onSubmitted(event, emit));
+  }
+
+  private _onUsernameChanged(event: LoginUsernameChanged, emit: Emitter<LoginState>): void {
+    const username = Username.dirty(event.username);
+    emit(
+      this.state.copyWith({
+        status: SubmissionStatus.initial,
+        username,
+        isValid: allValid([this.state.password, username]),
+      }),
+    );
+  }
+
+  private _onPasswordChanged(event: LoginPasswordChanged, emit: Emitter<LoginState>): void {
+    const password = Password.dirty(event.password);
+    emit(
+      this.state.copyWith({
+        status: SubmissionStatus.initial,
+        password,
+        isValid: allValid([password, this.state.username]),
+      }),
+    );
+  }
+
+  private _onSubmitted(_event: LoginSubmitted, emit: Emitter<LoginState>): Promise<void> {
+    return submitForm(
+      () => this.state,
+      emit,
+      ({ username, password }) =>
+        this.authenticationRepository.logIn(username.value, password.value),
+    );
+  }
+}

@@ -1,0 +1,10 @@
+import { RequiredInput } from '@/forms/ValidatedInput';
+
+export enum PasswordValidationError {
+  empty = 'empty',
+}
+
+/** The password of the sign-in form. */
+export class Password extends RequiredInput<PasswordValidationError> {
+  protected readonly emptyError = PasswordValidationError.empty;
+}

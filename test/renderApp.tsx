@@ -1,0 +1,73 @@
+/**
+ * The whole app under test, with a server whose replies the test hands out one by one:
+ * every post stays open until the test answers it. Screens run on a fake clock, so
+ * Paper's animations finish and display times can be stepped through.
+ */
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { MyApp } from '@/app/App';
+import { AppServices } from '@/app/AppServices';
+import type { FormFields, TextReply } from '@/platform/http';
+
+import { heldCalls } from './heldCalls';
+
+export const userRecord = JSON.stringify({
+  id: '7',
+  name: 'Asha Patel',
+  short_name: 'Asha',
+  email: 'asha@example.com',
+  mobile: '9876543210',
+});
+
+export const replies = {
+  signedIn: { status: 200, reasonPhrase: 'OK', body: `success${userRecord}` },
+  signedUp: { status: 200, reasonPhrase: 'OK', body: `otp${userRecord}` },
+  refused: { status: 200, reasonPhrase: 'OK', body: 'Wrong password' },
+} satisfies Record<string, TextReply>;
+
+/** Call at the top of a test file. */
+export function runOnFakeClock(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+}
+
+/** Moves the clock on, then lets the work that started (a fade-out, say) finish too. */
+export async function clock(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTime(ms));
+  await act(() => jest.advanceTimersByTime(400));
+}
+
+/** Renders the app and waits for the welcome screen. */
+export async function renderApp() {
+  const { operation, calls } = heldCalls<[url: string, fields: FormFields], TextReply>();
+  const services = new AppServices(
+    'https://papers.example.com',
+    { postForm: operation },
+    { read: async () => 'aa:bb:cc' },
+    () => undefined,
+  );
+  render(<MyApp services={services} />);
+  await screen.findByTestId('welcomePage');
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  return { posts: calls, user };
+}
+
+export type App = Awaited<ReturnType<typeof renderApp>>;
+
+/** Presses a form's submit button and waits for the post it makes. */
+export async function submit({ user, posts }: App, buttonTestID: string): Promise<void> {
+  const before = posts.length;
+  await user.press(screen.getByTestId(buttonTestID));
+  await waitFor(() => expect(posts).toHaveLength(before + 1));
+}
+
+/** Answers the latest post (a refusal by default) and waits until the button is back. */
+export async function answer(
+  { posts }: App,
+  buttonTestID: string,
+  reply: TextReply | 'no reply' = 'no reply',
+): Promise<void> {
+  const post = posts.at(-1)!;
+  await act(async () => (reply === 'no reply' ? post.refuse() : post.accept(reply)));
+  await screen.findByTestId(buttonTestID);
+}
