@@ -1,0 +1,46 @@
+/** A folder listing element that the app cannot read. */
+export class FolderEntryError extends Error {}
+
+// Every key must hold a JSON string; parent_id and icon_page are checked but not kept.
+const REQUIRED_KEYS = ['id', 'parent_id', 'name', 'icon_page', 'icon_list', 'isFolder'] as const;
+
+type RequiredKey = (typeof REQUIRED_KEYS)[number];
+
+/** One entry of a folder listing: a sub-folder or a paper. */
+export class qlFolders {
+  private constructor(
+    /** The next level's folder id for a folder, the paper id for a paper. */
+    readonly id: string,
+    /** The tile's label, and the title of the next level's screen. */
+    readonly name: string,
+    /** The address of the tile's icon; "" when the tile has none. */
+    readonly iconList: string,
+    /** "true" marks a folder; any other text marks a paper. */
+    readonly isFolder: string,
+  ) {}
+
+  /** Throws a FolderEntryError unless `element` is an object holding all six keys as texts. */
+  static fromJson(element: unknown): qlFolders {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new FolderEntryError('the entry is not a JSON object');
+    }
+    const values = {} as Record<RequiredKey, string>;
+    for (const key of REQUIRED_KEYS) {
+      const value = Object.prototype.hasOwnProperty.call(element, key)
+        ? (element as Record<string, unknown>)[key]
+        : undefined;
+      if (typeof value !== 'string') {
+        throw new FolderEntryError(
+          value === undefined ? `key "${key}" is missing` : `key "${key}" does not hold a text`,
+        );
+      }
+      values[key] = value;
+    }
+    return new qlFolders(values.id, values.name, values.icon_list, values.isFolder);
+  }
+
+  /** Exactly "true": "True" or "1" are papers. */
+  get opensFolder(): boolean {
+    return this.isFolder === 'true';
+  }
+}

@@ -1,0 +1,17 @@
+/** Called as the body arrives, when the reply announced its length. */
+export type DownloadProgressListener = (receivedBytes: number, totalBytes: number) => void;
+
+export interface FileDownloader {
+  /**
+   * GETs `url` (query included, as given) and streams the reply body into the file at
+   * `path`, resolving with the reply's 2xx status once the file holds the whole body.
+   *
+   * Rejects when no reply comes or its status is outside 200–299, or when
+   * the body breaks off or cannot be written; in every such case an earlier file at
+   * `path` is left exactly as it was.
+   */
+  download(url: string, path: string, onProgress?: DownloadProgressListener): Promise<number>;
+}
+
+/** Streams into expo-file-system files on devices and into OPFS on the web. */
+export declare const fileDownloader: FileDownloader;

@@ -1,0 +1,107 @@
+/**
+ * The download behind every platform's FileDownloader. The body is streamed into a
+ * temporary file beside the target, and that file replaces the target only once the
+ * whole body is on disk. So a refused download touches nothing, a broken one leaves
+ * the earlier copy as it was, and no partial file survives a failure.
+ */
+import type { DownloadProgressListener, FileDownloader } from './fileDownloader';
+import { HttpFailure } from './HttpFailure';
+
+export interface FileWriter {
+  write(chunk: Uint8Array<ArrayBuffer>): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The few file operations a download needs, implemented per platform (and by tests on node:fs). */
+export interface WritableFiles {
+  /** Creates the file, and any missing directories on the way, or truncates it. */
+  openForWriting(path: string): Promise<FileWriter>;
+  /** Puts the closed file `from` in place of `to`, replacing whatever is there. */
+  replace(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is no failure. */
+  remove(path: string): Promise<void>;
+}
+
+export interface StreamingResponse {
+  status: number;
+  headers: { get(name: string): string | null };
+  body: ReadableStream<Uint8Array<ArrayBuffer>> | null;
+}
+
+export type StreamingFetch = (
+  url: string,
+  init: { signal: AbortSignal },
+) => Promise<StreamingResponse>;
+
+const ignore = () => {};
+
+function announcedLength(response: StreamingResponse): number | null {
+  const header = response.headers.get('content-length')?.trim() ?? '';
+  return /^\d+$/.test(header) ? Number(header) : null;
+}
+
+// Distinct per download, so two downloads of one paper never share a temporary file.
+function temporaryPathBeside(path: string): string {
+  return `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
+}
+
+async function storeBody(
+  response: StreamingResponse,
+  path: string,
+  files: WritableFiles,
+  onProgress: DownloadProgressListener | undefined,
+): Promise<void> {
+  const total = announcedLength(response);
+  const temporary = temporaryPathBeside(path);
+  let received = 0;
+  const report = () => {
+    if (total !== null) onProgress?.(received, total);
+  };
+  let writer: FileWriter | null = null;
+  try {
+    writer = await files.openForWriting(temporary);
+    report();
+    const reader = response.body?.getReader();
+    for (;;) {
+      const chunk = await reader?.read();
+      if (!chunk || chunk.done) break;
+      await writer.write(chunk.value);
+      received += chunk.value.byteLength;
+      report();
+    }
+    const finished = writer;
+    writer = null;
+    await finished.close();
+    await files.replace(temporary, path);
+  } catch (error) {
+    await writer?.close().catch(ignore);
+    await files.remove(temporary).catch(ignore);
+    throw error;
+  }
+}
+
+export function createStreamingDownloader(
+  fetchFn: StreamingFetch,
+  files: WritableFiles,
+): FileDownloader {
+  return {
+    async download(url, path, onProgress) {
+      const controller = new AbortController();
+      try {
+        const response = await fetchFn(url, { signal: controller.signal });
+        if (response.status < 200 || response.status > 299) {
+          throw new HttpFailure(
+            `The download was refused with HTTP ${response.status}`,
+            response.status,
+          );
+        }
+        await storeBody(response, path, files, onProgress);
+        return response.status;
+      } catch (error) {
+        // Drops the connection of a refused reply or of a body left unread.
+        controller.abort();
+        throw error;
+      }
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import { NotifierList } from '@/dataclass/NotifierList';
+import type { qlFolders } from '@/dataclass/qlFolders';
+import type { RootStackParamList } from '@/navigation';
+
+import {
+  downloadAndOpenPdf,
+  type PaperDownloadOutcome,
+  type PaperServices,
+} from './downloadAndOpenPdf';
+import { DownloadProgress } from './DownloadProgress';
+import { type FolderLoad, type FolderServices, loadFolders } from './loadFolders';
+
+export type FolderParams = RootStackParamList['Folder'];
+
+export type LibraryServices = FolderServices & PaperServices;
+
+/**
+ * The state of one folder screen, that is of one level of the tree: its entries and
+ * the tiles whose paper is being fetched. Every level has its own.
+ */
+export class FoldersState {
+  /** The tiles; a tile's index is its entry's position here. */
+  folderList: readonly qlFolders[] = [];
+  readonly busyTiles = new NotifierList<number>();
+  readonly downloadProgress = new DownloadProgress();
+
+  constructor(
+    readonly params: FolderParams,
+    private readonly services: LibraryServices,
+  ) {}
+
+  /**
+   * Lists the folder. Once a load has brought entries they stay for the life of the
+   * screen, so the indices in `busyTiles` keep naming the same papers; later results
+   * are dropped. The load counts as failed only while there is nothing to show.
+   */
+  async loadFolders(): Promise<FolderLoad> {
+    const { user, mac, folderId } = this.params;
+    const load = await loadFolders(this.services, { userId: user.id, mac, folderId });
+    if (this.folderList.length === 0) this.folderList = load.entries;
+    return { entries: this.folderList, failed: this.folderList.length === 0 && load.failed };
+  }
+
+  async downloadAndOpenPdf(paperId: string, tileIndex: number): Promise<PaperDownloadOutcome> {
+    const { user, mac } = this.params;
+    try {
+      return await downloadAndOpenPdf(this.services, this.busyTiles, {
+        mac,
+        userId: user.id,
+        paperId,
+        tileIndex,
+        onProgress: (received, total) => this.downloadProgress.report(tileIndex, received, total),
+      });
+    } finally {
+      this.downloadProgress.finish(tileIndex);
+    }
+  }
+}

@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { navigationRef } from '@/navigation';
+
+import { DOCUMENTS, listing, refused, renderLibrary, SERVER } from '../../test/renderLibrary';
+
+afterEach(() => jest.restoreAllMocks());
+
+const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const titles = () =>
+  navigationRef.getRootState()?.routes.map((route) => (route.params as { title?: string })?.title);
+
+const rootListing = listing(
+  { id: '11', name: 'Chemistry', isFolder: 'true' },
+  { id: '17', name: 'Paper 17' },
+  { id: '18', name: 'Paper 18', isFolder: 'True' },
+);
+
+async function setupRoot() {
+  const library = renderLibrary();
+  library.folders.set('0', rootListing);
+  await library.openSubscriptions();
+  return library;
+}
+
+describe('ListFolders', () => {
+  it('opens the next level for a folder tile, titled with the entry name', async () => {
+    const library = await setupRoot();
+    library.folders.set('11', listing({ id: '31', name: 'Organic' }));
+
+    fireEvent.press(screen.getByTestId('folderTile_0'));
+
+    expect(await screen.findByText('Organic')).toBeOnTheScreen();
+    expect(titles()).toEqual([undefined, 'Subscriptions', 'Chemistry']);
+    expect(library.folderPosts.at(-1)).toEqual([
+      ['id', '7'],
+      ['mac', 'aabbcc'],
+      ['folder', '11'],
+    ]);
+  });
+
+  it('shows the parent as it was after going back, without loading it again', async () => {
+    const library = await setupRoot();
+    library.folders.set('11', listing({ id: '31', name: 'Organic' }));
+    fireEvent.press(screen.getByTestId('folderTile_0'));
+    await screen.findByText('Organic');
+    const posts = library.folderPosts.length;
+
+    act(() => navigationRef.goBack());
+
+    expect(await screen.findByText('Paper 17')).toBeOnTheScreen();
+    expect(library.folderPosts).toHaveLength(posts);
+  });
+
+  it('downloads a paper tile under the busy layer and opens it once the download has ended', async () => {
+    const library = await setupRoot();
+
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+
+    expect(await screen.findByTestId('busyLayer')).toBeOnTheScreen();
+    expect(library.downloads.map(({ url, path }) => ({ url, path }))).toEqual([
+      {
+        url: `${SERVER}/api/download_file.php?version=3&type=gujcet&mac=aabbcc&id=7&file=17`,
+        path: `${DOCUMENTS}/paper17.pdf`,
+      },
+    ]);
+
+    await act(async () => library.downloads[0]?.finish(200));
+
+    expect(screen.queryByTestId('busyLayer')).toBeNull();
+    expect(library.opened).toEqual([`${DOCUMENTS}/paper17.pdf`]);
+  });
+
+  it('treats "True" as a paper', async () => {
+    const library = await setupRoot();
+    fireEvent.press(screen.getByTestId('folderTile_2'));
+    await screen.findByTestId('busyLayer');
+    expect(library.downloads.map(({ path }) => path)).toEqual([`${DOCUMENTS}/paper18.pdf`]);
+    expect(stack()).toEqual(['Home', 'Folder']);
+  });
+
+  it('ignores every tile while the busy layer stands', async () => {
+    const library = await setupRoot();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+
+    // Hidden from screen readers too, so the queries must be told to look under the layer.
+    for (const tile of ['folderTile_0', 'folderTile_1', 'folderTile_2']) {
+      expect(screen.queryByTestId(tile)).toBeNull();
+      fireEvent.press(screen.getByTestId(tile, { includeHiddenElements: true }));
+    }
+
+    expect(library.downloads).toHaveLength(1);
+    expect(stack()).toEqual(['Home', 'Folder']);
+  });
+
+  it('shows the percentage while a reply with a length arrives', async () => {
+    const library = await setupRoot();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+
+    await act(async () => library.downloads[0]?.onProgress?.(420, 1000));
+
+    expect(within(screen.getByTestId('busyLayer')).getByText('42%')).toBeOnTheScreen();
+  });
+
+  it('tells the user when a download fails, once the busy layer has gone', async () => {
+    const library = await setupRoot();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+
+    await act(async () => library.downloads[0]?.fail());
+
+    expect(await screen.findByText('Download failed.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('busyLayer')).toBeNull();
+    expect(library.opened).toEqual([]);
+  });
+
+  it('fetches nothing for a paper id with a slash, and says the download failed', async () => {
+    const library = renderLibrary();
+    library.folders.set('0', listing({ id: '../17', name: 'Odd paper' }));
+    await library.openSubscriptions();
+
+    fireEvent.press(screen.getByTestId('folderTile_0'));
+
+    expect(await screen.findByText('Download failed.')).toBeOnTheScreen();
+    expect(library.downloads).toEqual([]);
+    expect(screen.queryByTestId('busyLayer')).toBeNull();
+  });
+
+  it('finishes and opens a download that outlives its screen', async () => {
+    const library = await setupRoot();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('homePage');
+
+    await act(async () => library.downloads[0]?.finish(200));
+
+    expect(library.opened).toEqual([`${DOCUMENTS}/paper17.pdf`]);
+  });
+
+  it('resets the whole stack to the welcome screen on "Logout"', async () => {
+    const library = await setupRoot();
+    library.folders.set('11', listing({ id: '31', name: 'Organic' }));
+    fireEvent.press(screen.getByTestId('folderTile_0'));
+    await screen.findByText('Organic');
+
+    fireEvent.press(screen.getAllByTestId('folders_logout').at(-1)!);
+
+    expect(await screen.findByTestId('welcomePage')).toBeOnTheScreen();
+    expect(stack()).toEqual(['Welcome']);
+    expect(screen.queryByTestId('homePage')).toBeNull();
+  });
+
+  it('offers "Retry" after a failed load, and a retry that succeeds shows the tiles', async () => {
+    const library = renderLibrary();
+    library.folders.set('0', refused);
+    await library.openSubscriptions();
+    expect(screen.getByText('Could not load this folder.')).toBeOnTheScreen();
+
+    library.folders.set('0', rootListing);
+    fireEvent.press(screen.getByText('Retry'));
+
+    expect(await screen.findByText('Paper 17')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load this folder.')).toBeNull();
+    expect(library.folderPosts).toHaveLength(2);
+  });
+
+  it.each([
+    ['status 201', { ...rootListing, status: 201 }],
+    ['a body that is not JSON', { ...rootListing, body: 'oops' }],
+  ])('counts a reply with %s as a failed load', async (_label, reply) => {
+    const library = renderLibrary();
+    library.folders.set('0', reply);
+    await library.openSubscriptions();
+    expect(screen.getByText('Could not load this folder.')).toBeOnTheScreen();
+  });
+
+  it('says so when the folder is empty', async () => {
+    const library = renderLibrary();
+    library.folders.set('0', listing());
+    await library.openSubscriptions();
+    expect(screen.getByText('This folder is empty.')).toBeOnTheScreen();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
+  it('shows the name alone for a tile without an icon, and keeps a tile whose icon fails', async () => {
+    const library = renderLibrary();
+    library.folders.set(
+      '0',
+      listing(
+        { id: '1', name: 'Plain' },
+        { id: '2', name: 'Pictured', icon_list: 'https://icons.example.com/missing.png' },
+      ),
+    );
+    await library.openSubscriptions();
+    const plain = screen.getByTestId('folderTile_0');
+    const pictured = screen.getByTestId('folderTile_1');
+    expect(within(plain).queryByTestId('tileIconPlaceholder')).toBeNull();
+    expect(within(plain).UNSAFE_queryAllByType(Image)).toHaveLength(0);
+
+    fireEvent(within(pictured).UNSAFE_getByType(Image), 'error', { error: 'not found' });
+
+    expect(within(pictured).getByTestId('tileIconPlaceholder')).toBeOnTheScreen();
+    expect(within(pictured).getByText('Pictured')).toBeOnTheScreen();
+    fireEvent.press(pictured);
+    await screen.findByTestId('busyLayer');
+    expect(library.downloads.map(({ path }) => path)).toEqual([`${DOCUMENTS}/paper2.pdf`]);
+  });
+
+  it('reaches the last of thousands of tiles by scrolling', async () => {
+    const library = renderLibrary();
+    const entries = Array.from({ length: 3000 }, (_, i) => ({ id: String(i), name: `Paper ${i}` }));
+    library.folders.set('0', listing(...entries));
+    await library.openSubscriptions();
+    expect(screen.queryByTestId('folderTile_2999')).toBeNull();
+
+    const list = screen.getByTestId('folderTiles');
+    const layout = { width: 390, height: 600 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...layout } } });
+    fireEvent(list, 'contentSizeChange', 390, 128_000);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 128_000 - 600 },
+        contentSize: { width: 390, height: 128_000 },
+        layoutMeasurement: layout,
+      },
+    });
+
+    expect(await screen.findByTestId('folderTile_2999')).toBeOnTheScreen();
+  });
+});

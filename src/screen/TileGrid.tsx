@@ -1,0 +1,66 @@
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { qlFolders } from '@/dataclass/qlFolders';
+
+import { FolderTile, TILE_HEIGHT, TILE_WIDTH } from './FolderTile';
+
+const TILE_GAP = 8;
+const ROW_GAP = 4;
+const ROW_HEIGHT = TILE_HEIGHT + ROW_GAP;
+
+export function tilesPerRow(width: number): number {
+  return Math.max(1, Math.floor((width + TILE_GAP) / (TILE_WIDTH + TILE_GAP)));
+}
+
+/**
+ * The tiles in centred rows that wrap to the measured width. A folder may hold
+ * thousands of entries, so the rows are a virtualised, scrolling list.
+ */
+export function TileGrid({
+  entries,
+  onTilePress,
+}: {
+  entries: readonly qlFolders[];
+  onTilePress: (index: number) => void;
+}) {
+  const window = useWindowDimensions();
+  // The window's width stands in until the area has been measured.
+  const [width, setWidth] = useState(window.width);
+  const perRow = tilesPerRow(width);
+  const rows = useMemo(
+    () => Array.from({ length: Math.ceil(entries.length / perRow) }, (_, row) => row * perRow),
+    [entries.length, perRow],
+  );
+  return (
+    <FlatList
+      testID="folderTiles"
+      data={rows}
+      keyExtractor={(first) => String(first)}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      getItemLayout={(_data, row) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * row, index: row })}
+      renderItem={({ item: first }) => (
+        <View style={styles.row}>
+          {entries.slice(first, first + perRow).map((entry, offset) => (
+            <FolderTile
+              key={first + offset}
+              entry={entry}
+              index={first + offset}
+              onPress={onTilePress}
+            />
+          ))}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    paddingBottom: ROW_GAP,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: TILE_GAP,
+  },
+});

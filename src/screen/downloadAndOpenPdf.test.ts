@@ -1,0 +1,283 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NotifierList } from '@/dataclass/NotifierList';
+import { createStreamingDownloader } from '@/platform/streamingDownload';
+
+import {
+  reply,
+  type ScriptedServer,
+  startScriptedServer,
+  unusedAddress,
+} from '../../test/httpServer';
+import { nodeWritableFiles } from '../../test/nodeWritableFiles';
+
+import { downloadAndOpenPdf, type PaperServices } from './downloadAndOpenPdf';
+
+let server: ScriptedServer;
+let directory: string;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  directory = await mkdtemp(join(tmpdir(), 'papers-'));
+});
+
+afterEach(async () => {
+  await server.close();
+  await rm(directory, { recursive: true, force: true });
+});
+
+function setup(overrides: Partial<PaperServices> = {}) {
+  const busyTiles = new NotifierList<number>();
+  const opened: { path: string; busyWhenOpened: number[] }[] = [];
+  const services: PaperServices = {
+    serverBaseUrl: server.url,
+    documentsDirectory: { path: async () => directory },
+    downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
+    documentOpener: {
+      open: async (path) => {
+        opened.push({ path, busyWhenOpened: [...busyTiles.items] });
+      },
+    },
+    ...overrides,
+  };
+  const download = (paperId: string, tileIndex = 0) =>
+    downloadAndOpenPdf(services, busyTiles, { mac: 'AABBCC', userId: '42', paperId, tileIndex });
+  return { busyTiles, opened, download };
+}
+
+const paperFile = (id: string) => join(directory, `paper${id}.pdf`);
+const filesInDirectory = () => readdir(directory);
+
+/** Replies held back until the test releases them, keyed by the requested paper id. */
+function holdReplies() {
+  const held = new Map<string, ServerResponse>();
+  const waiting: (() => void)[] = [];
+  server.respond((request, response) => {
+    held.set(new URL(request.url, server.url).searchParams.get('file') ?? '', response);
+    waiting.splice(0).forEach((wake) => wake());
+  });
+  return {
+    async arrived(count: number) {
+      while (held.size < count) await new Promise<void>((wake) => waiting.push(wake));
+    },
+    release(id: string, body: string) {
+      held.get(id)?.end(body);
+    },
+  };
+}
+
+describe('downloadAndOpenPdf', () => {
+  it('stores the exact bytes of a 200 reply and opens the file once the tile is no longer busy', async () => {
+    const body = randomBytes(300_000);
+    server.respond(reply(200, body));
+    const { busyTiles, opened, download } = setup();
+
+    await expect(download('17', 3)).resolves.toBe('opened');
+
+    expect(server.requests[0]?.method).toBe('GET');
+    expect(server.requests[0]?.url).toBe(
+      '/api/download_file.php?version=3&type=gujcet&mac=AABBCC&id=42&file=17',
+    );
+    // Buffer.equals: a deep equality of 300 kB byte by byte is needlessly slow.
+    expect((await readFile(paperFile('17'))).equals(body)).toBe(true);
+    expect(opened).toEqual([{ path: paperFile('17'), busyWhenOpened: [] }]);
+    expect(busyTiles.items).toEqual([]);
+    expect(await filesInDirectory()).toEqual(['paper17.pdf']);
+  });
+
+  it('marks the tile busy before it asks for the documents directory', async () => {
+    server.respond(reply(200, 'pdf'));
+    const busyAtLookup: number[][] = [];
+    const { busyTiles, download } = setup({
+      documentsDirectory: {
+        path: async () => {
+          busyAtLookup.push([...busyTiles.items]);
+          return directory;
+        },
+      },
+    });
+    await download('17', 5);
+    expect(busyAtLookup).toEqual([[5]]);
+  });
+
+  it.each([
+    { status: 204, earlier: 'old', file: '', outcome: 'stored' },
+    { status: 204, earlier: null, file: '', outcome: 'stored' },
+    { status: 201, earlier: 'old', file: 'new', outcome: 'stored' },
+    { status: 404, earlier: 'old', file: 'old', outcome: 'failed' },
+    { status: 404, earlier: null, file: null, outcome: 'failed' },
+    { status: 500, earlier: 'old', file: 'old', outcome: 'failed' },
+  ])(
+    'status $status over the earlier file $earlier ends $outcome, opens nothing and leaves the expected file',
+    async ({ status, earlier, file, outcome }) => {
+      if (earlier !== null) await writeFile(paperFile('17'), earlier);
+      server.respond(reply(status, status === 204 ? '' : 'new'));
+      const { busyTiles, opened, download } = setup();
+
+      await expect(download('17')).resolves.toBe(outcome);
+
+      expect(opened).toEqual([]);
+      expect(busyTiles.items).toEqual([]);
+      expect(await filesInDirectory()).toEqual(file === null ? [] : ['paper17.pdf']);
+      if (file !== null) expect(await readFile(paperFile('17'), 'utf8')).toBe(file);
+    },
+  );
+
+  it.each([
+    { earlier: 'old', files: ['paper17.pdf'] },
+    { earlier: null, files: [] },
+  ])(
+    'a connection dropped mid-body keeps the earlier copy ($earlier) and leaves no temporary file',
+    async ({ earlier, files }) => {
+      if (earlier !== null) await writeFile(paperFile('17'), earlier);
+      server.respond((_request, response) => {
+        response.writeHead(200, { 'content-length': '100000' });
+        response.write(randomBytes(20_000), () => response.socket?.destroy());
+      });
+      const { busyTiles, opened, download } = setup();
+
+      await expect(download('17')).resolves.toBe('failed');
+
+      expect(await filesInDirectory()).toEqual(files);
+      if (earlier !== null) expect(await readFile(paperFile('17'), 'utf8')).toBe(earlier);
+      expect(opened).toEqual([]);
+      expect(busyTiles.items).toEqual([]);
+    },
+  );
+
+  it.each(['a/b', '../17', 'a\\b', '..\\17'])(
+    'fetches and writes nothing for the id %j',
+    async (paperId) => {
+      const { busyTiles, opened, download } = setup();
+      await expect(download(paperId)).resolves.toBe('failed');
+      expect(server.requests).toEqual([]);
+      expect(await filesInDirectory()).toEqual([]);
+      expect(opened).toEqual([]);
+      expect(busyTiles.items).toEqual([]);
+    },
+  );
+
+  it('ends as a failure, fetching nothing, when there is no documents directory', async () => {
+    const { busyTiles, download } = setup({
+      documentsDirectory: { path: () => Promise.reject(new Error('no storage')) },
+    });
+    await expect(download('17')).resolves.toBe('failed');
+    expect(server.requests).toEqual([]);
+    expect(busyTiles.items).toEqual([]);
+  });
+
+  it('ends as a failure when no server answers', async () => {
+    const { busyTiles, opened, download } = setup({ serverBaseUrl: await unusedAddress() });
+    await expect(download('17')).resolves.toBe('failed');
+    expect(await filesInDirectory()).toEqual([]);
+    expect(opened).toEqual([]);
+    expect(busyTiles.items).toEqual([]);
+  });
+
+  it('replaces the file when the same paper is downloaded again', async () => {
+    const { opened, download } = setup();
+    server.respond(reply(200, 'first edition'));
+    await download('17');
+    server.respond(reply(200, 'second'));
+    await download('17');
+    expect(await readFile(paperFile('17'), 'utf8')).toBe('second');
+    expect(opened.map((open) => open.path)).toEqual([paperFile('17'), paperFile('17')]);
+  });
+
+  it('lets two concurrent downloads each clear only their own tile', async () => {
+    const replies = holdReplies();
+    const { busyTiles, download } = setup();
+    const first = download('a', 1);
+    const second = download('b', 2);
+    await replies.arrived(2);
+    expect(busyTiles.items).toEqual([1, 2]);
+
+    replies.release('b', 'paper b');
+    await second;
+    expect(busyTiles.items).toEqual([1]);
+
+    replies.release('a', 'paper a');
+    await first;
+    expect(busyTiles.items).toEqual([]);
+    expect(await readFile(paperFile('a'), 'utf8')).toBe('paper a');
+    expect(await readFile(paperFile('b'), 'utf8')).toBe('paper b');
+  });
+
+  it('keeps two concurrent downloads of one paper apart, leaving one whole copy', async () => {
+    const bodies = [randomBytes(200_000), randomBytes(200_000)];
+    let served = 0;
+    server.respond((_request, response) => response.end(bodies[served++]));
+    const { download } = setup();
+
+    await Promise.all([download('17', 0), download('17', 1)]);
+
+    const stored = await readFile(paperFile('17'));
+    expect(bodies.some((body) => body.equals(stored))).toBe(true);
+    expect(await filesInDirectory()).toEqual(['paper17.pdf']);
+  });
+
+  it('encodes the query values, so "&" and "#" in an id cannot change the request', async () => {
+    server.respond(reply(200, 'pdf'));
+    const { download } = setup();
+    await expect(download('x&file=y#z')).resolves.toBe('opened');
+    const query = new URL(server.requests[0]?.url ?? '', server.url).searchParams;
+    expect(query.getAll('file')).toEqual(['x&file=y#z']);
+    expect(await filesInDirectory()).toEqual(['paperx&file=y#z.pdf']);
+  });
+
+  it.each([
+    ['never answers', () => new Promise<void>(() => {})],
+    ['fails', () => Promise.reject(new Error('no viewer'))],
+  ])('ends without waiting for a viewer that %s', async (_label, open) => {
+    server.respond(reply(200, 'pdf'));
+    const { download } = setup({ documentOpener: { open } });
+    await expect(download('17')).resolves.toBe('opened');
+  });
+});
+
+describe('the streaming download', () => {
+  const downloader = createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles);
+
+  it('reports its progress up to the announced length', async () => {
+    const body = randomBytes(250_000);
+    server.respond(reply(200, body));
+    const reports: [number, number][] = [];
+    await downloader.download(server.url, paperFile('17'), (received, total) =>
+      reports.push([received, total]),
+    );
+    expect(reports[0]).toEqual([0, body.length]);
+    expect(reports.at(-1)).toEqual([body.length, body.length]);
+    const received = reports.map(([bytes]) => bytes);
+    expect(received).toEqual([...received].sort((a, b) => a - b));
+  });
+
+  it('reports no progress when the reply gives no length', async () => {
+    server.respond((_request, response) => {
+      response.write('chunked ');
+      response.end('reply');
+    });
+    const onProgress = jest.fn();
+    await downloader.download(server.url, paperFile('17'), onProgress);
+    expect(onProgress).not.toHaveBeenCalled();
+    expect(await readFile(paperFile('17'), 'utf8')).toBe('chunked reply');
+  });
+
+  it('rejects a refused download with its status, creating no file', async () => {
+    server.respond(reply(403, 'not subscribed'));
+    await expect(downloader.download(server.url, paperFile('17'))).rejects.toMatchObject({
+      name: 'HttpFailure',
+      status: 403,
+    });
+    expect(await filesInDirectory()).toEqual([]);
+  });
+
+  it('creates missing directories on the way to the target', async () => {
+    server.respond(reply(200, 'pdf'));
+    await downloader.download(server.url, join(directory, 'a', 'b', 'paper1.pdf'));
+    expect(await readFile(join(directory, 'a', 'b', 'paper1.pdf'), 'utf8')).toBe('pdf');
+  });
+});

@@ -1,0 +1,154 @@
+import { createFetchHttpClient } from '@/platform/fetchHttpClient';
+
+import {
+  reply,
+  type ScriptedHandler,
+  type ScriptedServer,
+  startScriptedServer,
+  unusedAddress,
+} from '../../test/httpServer';
+import { formFields } from '../../test/multipart';
+
+import { FOLDERS_PATH, loadFolders } from './loadFolders';
+
+const http = createFetchHttpClient((url, init) => fetch(url, init));
+
+function entry(id: string, overrides: Record<string, unknown> = {}) {
+  return {
+    id,
+    parent_id: '0',
+    name: `Entry ${id}`,
+    icon_page: '',
+    icon_list: `https://icons.test/${id}.png`,
+    isFolder: 'true',
+    ...overrides,
+  };
+}
+
+const listing = (...folders: unknown[]) => JSON.stringify({ folders });
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+});
+
+afterEach(() => server.close());
+
+function load(serverBaseUrl = server.url) {
+  return loadFolders({ http, serverBaseUrl }, { userId: '42', mac: 'AABBCCDD', folderId: '0' });
+}
+
+describe('loadFolders', () => {
+  it('posts the fields id, mac and folder, in this order, to the folders endpoint', async () => {
+    server.respond(reply(200, listing()));
+    await load();
+    const [request] = server.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe(FOLDERS_PATH);
+    expect(formFields(request?.headers['content-type'], request!.body)).toEqual([
+      ['id', '42'],
+      ['mac', 'AABBCCDD'],
+      ['folder', '0'],
+    ]);
+  });
+
+  it('reads every field of an entry and ignores unknown keys', async () => {
+    server.respond(reply(200, listing(entry('7', { name: 'Physics', extra: 1 }))));
+    const { entries, failed } = await load();
+    expect(failed).toBe(false);
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({
+      id: '7',
+      name: 'Physics',
+      iconList: 'https://icons.test/7.png',
+      isFolder: 'true',
+    });
+  });
+
+  it.each<{ reply: string; handler: ScriptedHandler; ids: string[]; failed: boolean }>([
+    {
+      reply: 'two entries',
+      handler: reply(200, listing(entry('1'), entry('2'))),
+      ids: ['1', '2'],
+      failed: false,
+    },
+    { reply: 'an empty "folders" array', handler: reply(200, listing()), ids: [], failed: false },
+    {
+      reply: 'status 201 with entries',
+      handler: reply(201, listing(entry('1'))),
+      ids: [],
+      failed: true,
+    },
+    { reply: 'status 404', handler: reply(404, listing(entry('1'))), ids: [], failed: true },
+    {
+      reply: 'a body that is not JSON',
+      handler: reply(200, '<html>oops</html>'),
+      ids: [],
+      failed: true,
+    },
+    {
+      reply: 'an object without "folders"',
+      handler: reply(200, '{"items": []}'),
+      ids: [],
+      failed: true,
+    },
+    {
+      reply: '"folders" that is not an array',
+      handler: reply(200, '{"folders": {"0": {}}}'),
+      ids: [],
+      failed: true,
+    },
+    {
+      reply: 'a JSON array',
+      handler: reply(200, JSON.stringify([entry('1')])),
+      ids: [],
+      failed: true,
+    },
+    { reply: 'JSON null', handler: reply(200, 'null'), ids: [], failed: true },
+    {
+      reply: 'three entries, the second without "icon_page"',
+      handler: reply(200, listing(entry('1'), entry('2', { icon_page: undefined }), entry('3'))),
+      ids: ['1'],
+      failed: false,
+    },
+    {
+      reply: 'an entry whose "isFolder" is the JSON literal true',
+      handler: reply(200, listing(entry('1'), entry('2', { isFolder: true }), entry('3'))),
+      ids: ['1'],
+      failed: false,
+    },
+    {
+      reply: 'an entry whose "id" is a number',
+      handler: reply(200, listing(entry('1'), { ...entry('2'), id: 2 })),
+      ids: ['1'],
+      failed: false,
+    },
+    {
+      reply: 'an entry that is null',
+      handler: reply(200, listing(null, entry('2'))),
+      ids: [],
+      failed: false,
+    },
+  ])('a reply with $reply gives ids $ids (failed: $failed)', async ({ handler, ids, failed }) => {
+    server.respond(handler);
+    const result = await load();
+    expect(result.entries.map((folder) => folder.id)).toEqual(ids);
+    expect(result.failed).toBe(failed);
+  });
+
+  it('fails without entries when no server answers', async () => {
+    await expect(load(await unusedAddress())).resolves.toEqual({ entries: [], failed: true });
+  });
+
+  it.each([
+    ['true', true],
+    ['True', false],
+    ['1', false],
+    ['', false],
+  ])('isFolder %j opens a folder: %s', async (isFolder, opensFolder) => {
+    server.respond(reply(200, listing(entry('1', { isFolder }))));
+    const { entries } = await load();
+    expect(entries[0]?.opensFolder).toBe(opensFolder);
+  });
+});

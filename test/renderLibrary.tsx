@@ -1,0 +1,130 @@
+/**
+ * The whole app, signed in, with a scripted content server for the folder listings and
+ * stand-ins for the paper files: downloads stay open until the test settles them.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MyApp } from '@/app/App';
+import { AppServices } from '@/app/AppServices';
+import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
+import type { DownloadProgressListener } from '@/platform/fileDownloader';
+import type { FormFields, TextReply } from '@/platform/http';
+import { HttpFailure } from '@/platform/HttpFailure';
+
+export const SERVER = 'https://papers.example.com';
+export const DOCUMENTS = 'file:///data/documents';
+
+const userRecord = (shortName: string) =>
+  JSON.stringify({
+    id: '7',
+    name: 'Asha Patel',
+    short_name: shortName,
+    email: 'asha@example.com',
+    mobile: '9876543210',
+  });
+
+export interface ListingEntry {
+  id: string;
+  name: string;
+  isFolder?: string;
+  icon_list?: string;
+}
+
+/** A 200 reply listing the entries, papers unless told otherwise. */
+export function listing(...entries: ListingEntry[]): TextReply {
+  const folders = entries.map(({ id, name, isFolder = 'false', icon_list = '' }) => ({
+    id,
+    parent_id: '0',
+    name,
+    icon_page: '',
+    icon_list,
+    isFolder,
+  }));
+  return { status: 200, reasonPhrase: 'OK', body: JSON.stringify({ folders }) };
+}
+
+export const refused = new HttpFailure('HTTP 500 Internal Server Error', 500);
+
+export interface PendingDownload {
+  url: string;
+  path: string;
+  onProgress?: DownloadProgressListener;
+  finish(status: number): void;
+  fail(): void;
+}
+
+export interface LibraryOptions {
+  /** What the platform gives as the device identifier. */
+  deviceIdentifier?: string | null;
+  /** The signed-in user's "short_name". */
+  shortName?: string;
+}
+
+export function renderLibrary({
+  deviceIdentifier = 'aa:bb:cc',
+  shortName = 'Asha',
+}: LibraryOptions = {}) {
+  /** The reply to a listing of each folder id; a folder without one is refused. */
+  const folders = new Map<string, TextReply | Error>();
+  const folderPosts: FormFields[] = [];
+  const downloads: PendingDownload[] = [];
+  const opened: string[] = [];
+
+  const services = new AppServices(
+    SERVER,
+    {
+      async postForm(url, fields) {
+        if (url.startsWith(`${SERVER}/api/sign_in.php`)) {
+          return { status: 200, reasonPhrase: 'OK', body: `success${userRecord(shortName)}` };
+        }
+        folderPosts.push(fields);
+        const folderId = fields.find(([name]) => name === 'folder')?.[1] ?? '';
+        const reply = folders.get(folderId) ?? refused;
+        if (reply instanceof Error) throw reply;
+        return reply;
+      },
+    },
+    { read: async () => deviceIdentifier },
+    () => undefined,
+    { path: async () => DOCUMENTS },
+    {
+      download: (url, path, onProgress) =>
+        new Promise((resolve, reject) =>
+          downloads.push({
+            url,
+            path,
+            onProgress,
+            finish: (status) => resolve(status),
+            fail: () => reject(new Error('connection reset')),
+          }),
+        ),
+    },
+    { open: async (path) => void opened.push(path) },
+  );
+
+  let repository: AuthenticationRepository | undefined;
+  const status = AuthenticationRepository.prototype.status;
+  jest.spyOn(AuthenticationRepository.prototype, 'status').mockImplementation(function (
+    this: AuthenticationRepository,
+  ) {
+    repository = this;
+    return status.call(this);
+  });
+  render(<MyApp services={services} />);
+
+  async function signIn() {
+    await screen.findByTestId('welcomePage');
+    await act(() => repository!.logIn('9876543210', 'secret'));
+    await screen.findByTestId('homePage');
+  }
+
+  /** Signs in and opens "Subscriptions", waiting until its listing has been shown. */
+  async function openSubscriptions() {
+    await signIn();
+    fireEvent.press(screen.getByTestId('home_subscriptions'));
+    await screen.findByTestId('foldersPage');
+    await act(async () => {});
+  }
+
+  return { folders, folderPosts, downloads, opened, signIn, openSubscriptions };
+}
