@@ -1,0 +1,269 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { type ApiHandler, type AppServer, startAppServer } from './support/appServer';
+import { launchChromium } from './support/browser';
+import { E2E_ORIGIN } from './support/config';
+import { fingerprint, listOpfs, readBlobUrl, readOpfsFile } from './support/opfs';
+import { openPhone } from './support/phone';
+import {
+  type Answer,
+  asha,
+  DOWNLOAD,
+  FOLDERS,
+  HeldReplies,
+  postedFields,
+  requestsTo,
+  routes,
+  send,
+  SIGN_IN,
+} from './support/scriptedApi';
+import { signIn } from './support/signIn';
+
+interface Entry {
+  id: string;
+  parent_id: string;
+  name: string;
+  icon_page: string;
+  icon_list: string;
+  isFolder: 'true' | 'false';
+}
+
+const entry = (isFolder: Entry['isFolder'], id: string, parent: string, name: string) => ({
+  id,
+  parent_id: parent,
+  name,
+  icon_page: '',
+  icon_list: '',
+  isFolder,
+});
+
+/** The library the scripted server lists, by folder id. */
+const LIBRARY: Record<string, Entry[]> = {
+  '0': [entry('true', '10', '0', 'Physics'), entry('true', '11', '0', 'Chemistry')],
+  '10': [
+    entry('false', '1001', '10', 'Physics 2019'),
+    entry('false', '1002', '10', 'Physics 2020'),
+    entry('true', '12', '10', 'Practice tests'),
+  ],
+  '12': [],
+};
+const ROOT_NAMES = ['Physics', 'Chemistry'];
+const PHYSICS_NAMES = ['Physics 2019', 'Physics 2020', 'Practice tests'];
+
+/** Bytes standing in for a PDF: every byte value occurs, so any re-encoding shows. */
+function paperBytes(seed: number): Buffer {
+  const body = Buffer.alloc(200_000);
+  for (let index = 0; index < body.length; index += 1) body[index] = (index * 31 + seed) & 0xff;
+  return Buffer.concat([Buffer.from('%PDF-1.4\n'), body, Buffer.from('\n%%EOF\n')]);
+}
+
+const listFolder: ApiHandler = (request, response) => {
+  const folder = postedFields(request).find(([name]) => name === 'folder')?.[1] ?? '';
+  send(response, 200, JSON.stringify({ folders: LIBRARY[folder] ?? [] }));
+};
+
+function library(download: ApiHandler): ApiHandler {
+  return routes({
+    [SIGN_IN]: (_request, response) => send(response, 200, `success${JSON.stringify(asha)}`),
+    [FOLDERS]: listFolder,
+    [DOWNLOAD]: download,
+  });
+}
+
+let browser: Browser;
+let server: AppServer;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  server = await startAppServer(library(routes({})));
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function signedInPage(): Promise<Page> {
+  const opened = await openPhone(browser);
+  context = opened.context;
+  await signIn(opened.page, { mobile: asha.mobile, password: 'demo1234' });
+  return opened.page;
+}
+
+/**
+ * The folder screen on top, once it shows `title` in its app bar. The screens below it
+ * stay mounted, hidden.
+ */
+async function folderScreen(page: Page, title: string): Promise<Locator> {
+  const screen = page
+    .getByTestId('foldersPage')
+    .filter({ visible: true })
+    .filter({ has: page.getByTestId('appbar-content').getByText(title, { exact: true }) });
+  await screen.waitFor();
+  return screen;
+}
+
+async function tileNames(screen: Locator): Promise<string[]> {
+  const tiles = screen.getByTestId(/^folderTile_\d+$/);
+  await tiles.first().waitFor();
+  return tiles.allInnerTexts();
+}
+
+async function openPhysics(page: Page): Promise<Locator> {
+  await page.getByTestId('home_subscriptions').click();
+  const root = await folderScreen(page, 'Subscriptions');
+  await root.getByText('Physics', { exact: true }).click();
+  return folderScreen(page, 'Physics');
+}
+
+const PAPER_FILE = 'paper1001.pdf';
+const PAPER_ADDRESS = `${DOWNLOAD}&type=gujcet&mac=&id=${asha.id}&file=1001`;
+
+/** Taps the first paper, serves it `bytes`, and returns the viewer tab that opens. */
+async function downloadFirstPaper(page: Page, screen: Locator, held: HeldReplies, bytes: Buffer) {
+  held.hold();
+  const viewer = page.context().waitForEvent('page');
+  await screen.getByText('Physics 2019', { exact: true }).click();
+  await held.arrived();
+  held.release((response) => send(response, 200, bytes));
+  await screen.getByTestId('busyLayer').waitFor({ state: 'detached' });
+  return viewer;
+}
+
+describe('the folder tree', () => {
+  it('posts id, mac and folder for each level; back shows the parent as it was, unasked', async () => {
+    server.respond(library(routes({})));
+    const page = await signedInPage();
+    await page.getByTestId('home_subscriptions').click();
+    const root = await folderScreen(page, 'Subscriptions');
+    expect(await tileNames(root)).toEqual(ROOT_NAMES);
+
+    await root.getByText('Physics', { exact: true }).click();
+    const physics = await folderScreen(page, 'Physics');
+    expect(await tileNames(physics)).toEqual(PHYSICS_NAMES);
+
+    await physics.getByRole('button', { name: 'Back' }).click();
+    const parent = await folderScreen(page, 'Subscriptions');
+    expect(await tileNames(parent)).toEqual(ROOT_NAMES);
+
+    const folderRequests = requestsTo(server.requests, FOLDERS);
+    expect(folderRequests.map((request) => [request.method, postedFields(request)])).toEqual([
+      [
+        'POST',
+        [
+          ['id', asha.id],
+          ['mac', ''],
+          ['folder', '0'],
+        ],
+      ],
+      [
+        'POST',
+        [
+          ['id', asha.id],
+          ['mac', ''],
+          ['folder', '10'],
+        ],
+      ],
+    ]);
+  });
+
+  it('"Logout" on a folder screen leaves the welcome screen alone', async () => {
+    server.respond(library(routes({})));
+    const page = await signedInPage();
+    const physics = await openPhysics(page);
+    const requestsBefore = server.requests.length;
+
+    await physics.getByTestId('folders_logout').click();
+    await page.getByTestId('welcomePage').waitFor();
+
+    for (const gone of ['foldersPage', 'homePage', 'signInPage']) {
+      expect({ gone, mounted: await page.getByTestId(gone).count() }).toEqual({ gone, mounted: 0 });
+    }
+    // Signing out is the app's own business: nothing more goes to the server.
+    expect(server.requests).toHaveLength(requestsBefore);
+  });
+});
+
+describe('a paper', () => {
+  it('is fetched with its query, stored byte for byte and opened in a viewer tab', async () => {
+    const held = new HeldReplies();
+    server.respond(library(held.handler));
+    const page = await signedInPage();
+    const physics = await openPhysics(page);
+    const paper = paperBytes(1);
+
+    const viewer = await downloadFirstPaper(page, physics, held, paper);
+
+    expect(
+      requestsTo(server.requests, DOWNLOAD).map((request) => [request.method, request.url]),
+    ).toEqual([['GET', PAPER_ADDRESS]]);
+    expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(paper));
+    // No temporary file of the download is left beside the paper.
+    expect(await listOpfs(page)).toEqual([PAPER_FILE]);
+
+    expect(viewer.url()).toMatch(new RegExp(`^blob:${E2E_ORIGIN}/`));
+    const shown = await readBlobUrl(page, viewer.url());
+    expect(shown.type).toBe('application/pdf');
+    expect(fingerprint(shown.bytes)).toEqual(fingerprint(paper));
+    await viewer.close();
+
+    // Back to the root: its tiles as before, and no new listing was asked for.
+    const foldersAsked = requestsTo(server.requests, FOLDERS).length;
+    await physics.getByRole('button', { name: 'Back' }).click();
+    expect(await tileNames(await folderScreen(page, 'Subscriptions'))).toEqual(ROOT_NAMES);
+    expect(requestsTo(server.requests, FOLDERS)).toHaveLength(foldersAsked);
+  });
+
+  const breakOff: Answer = (response) => {
+    const paper = paperBytes(2);
+    response.writeHead(200, { 'content-length': String(paper.length) });
+    response.write(paper.subarray(0, paper.length / 2), () => response.socket?.destroy());
+  };
+
+  it.each<[string, Answer]>([
+    ['HTTP 500', (response) => send(response, 500)],
+    ['HTTP 404', (response) => send(response, 404, 'Not found')],
+    ['a dropped connection', (response) => response.socket?.destroy()],
+    ['a body that breaks off', breakOff],
+  ])(
+    'that fails with %s: "Download failed.", the busy layer goes, the earlier copy stays',
+    async (_how, fail) => {
+      const held = new HeldReplies();
+      server.respond(library(held.handler));
+      const page = await signedInPage();
+      const physics = await openPhysics(page);
+      const earlier = paperBytes(1);
+      await (await downloadFirstPaper(page, physics, held, earlier)).close();
+      const tabs = page.context().pages().length;
+
+      held.hold();
+      await physics.getByText('Physics 2019', { exact: true }).click();
+      await held.arrived();
+      await physics.getByTestId('busyLayer').waitFor();
+      // Under the busy layer, taps on the other paper and on a folder reach no tile.
+      await physics.getByTestId('folderTile_1').click({ force: true });
+      await physics.getByTestId('folderTile_2').click({ force: true });
+      held.release(fail);
+
+      await page.getByText('Download failed.', { exact: true }).waitFor();
+      await physics.getByTestId('busyLayer').waitFor({ state: 'detached' });
+      expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(earlier));
+      expect(await listOpfs(page)).toEqual([PAPER_FILE]);
+      expect(page.context().pages()).toHaveLength(tabs);
+      const downloads = requestsTo(server.requests, DOWNLOAD);
+      expect(new Set(downloads.map((request) => request.url))).toEqual(new Set([PAPER_ADDRESS]));
+      expect(requestsTo(server.requests, FOLDERS)).toHaveLength(2);
+      expect(await physics.isVisible()).toBe(true);
+    },
+  );
+});

@@ -1,0 +1,12 @@
+/** A fresh browser context at a phone's viewport, so every test starts with empty storage. */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export const PHONE = { width: 412, height: 915 };
+
+export async function openPhone(
+  browser: Browser,
+  viewport = PHONE,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport });
+  return { context, page: await context.newPage() };
+}

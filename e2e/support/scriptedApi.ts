@@ -1,0 +1,101 @@
+/**
+ * Small pieces for scripting the content server in a suite: the signed-in user's
+ * record, replies, and a way to hold a reply until the test has looked at the screen.
+ */
+import type { ServerResponse } from 'node:http';
+
+import { formFields } from '../../test/multipart';
+import type { ApiHandler, ApiRequest } from './appServer';
+
+export interface UserRecord {
+  id: string;
+  name: string;
+  short_name: string;
+  email: string;
+  mobile: string;
+}
+
+export const asha: UserRecord = {
+  id: '42',
+  name: 'Asha Patel',
+  short_name: 'Asha',
+  email: 'asha@example.com',
+  mobile: '9876543210',
+};
+
+export const SIGN_IN = '/api/sign_in.php?version=3';
+export const SIGN_UP = '/api/sign_up.php?version=3';
+export const FOLDERS = '/api/folders.php?version=3';
+export const DOWNLOAD = '/api/download_file.php?version=3';
+
+/** The endpoint a request went to: its path with the fixed "version=3" query. */
+export function endpointOf(request: ApiRequest): string {
+  return request.url.split('&')[0] ?? request.url;
+}
+
+export function requestsTo(requests: readonly ApiRequest[], endpoint: string): ApiRequest[] {
+  return requests.filter((request) => endpointOf(request) === endpoint);
+}
+
+/** The multipart fields that the app posted, as [name, value] pairs in the order sent. */
+export function postedFields(request: ApiRequest): [string, string][] {
+  return formFields(request.headers['content-type'], request.body);
+}
+
+export function send(response: ServerResponse, status: number, body: string | Buffer = ''): void {
+  response.statusCode = status;
+  response.end(body);
+}
+
+/** Ways for a scripted server to refuse an exchange. */
+export const refusals: [what: string, refuse: Answer][] = [
+  ['a refusal text in a 200 reply', (response) => send(response, 200, 'Invalid password')],
+  ['HTTP 401', (response) => send(response, 401, 'Unauthorized')],
+  ['HTTP 500', (response) => send(response, 500)],
+  ['a dropped connection', (response) => response.socket?.destroy()],
+];
+
+/** Answers each endpoint with its own handler; anything else gets a 404. */
+export function routes(table: Record<string, ApiHandler>): ApiHandler {
+  return (request, response) => {
+    const handler = table[endpointOf(request)];
+    if (handler) handler(request, response);
+    else send(response, 404);
+  };
+}
+
+/** One way of answering a request. */
+export type Answer = (response: ServerResponse) => void;
+
+/**
+ * Keeps requests unanswered until the test releases them, so it can look at the screen
+ * while the app waits. A release answers the held requests and every later one, until
+ * `hold()`: a browser may send a request again on a fresh connection when a kept-alive
+ * one dies unanswered, and that retry must get the same answer.
+ */
+export class HeldReplies {
+  private held: ServerResponse[] = [];
+  private answer: Answer | null = null;
+  private arrivals: (() => void)[] = [];
+
+  readonly handler: ApiHandler = (_request, response) => {
+    if (this.answer) return this.answer(response);
+    this.held.push(response);
+    for (const arrived of this.arrivals.splice(0)) arrived();
+  };
+
+  hold(): void {
+    this.answer = null;
+  }
+
+  /** Resolves once a request is being held. */
+  arrived(): Promise<void> {
+    if (this.held.length > 0) return Promise.resolve();
+    return new Promise((resolve) => this.arrivals.push(resolve));
+  }
+
+  release(answer: Answer): void {
+    this.answer = answer;
+    for (const response of this.held.splice(0)) answer(response);
+  }
+}
