@@ -3,6 +3,10 @@
  * temporary file beside the target, and that file replaces the target only once the
  * whole body is on disk. So a refused download touches nothing, a broken one leaves
  * the earlier copy as it was, and no partial file survives a failure.
+ *
+ * A reply that goes quiet for `DOWNLOAD_IDLE_TIMEOUT_MS`, before its headers or in the
+ * middle of its body, counts as broken off: otherwise a stalled server would keep the
+ * folder screen's busy layer up for good.
  */
 import type { DownloadProgressListener, FileDownloader } from './fileDownloader';
 import { HttpFailure } from './HttpFailure';
@@ -33,7 +37,32 @@ export type StreamingFetch = (
   init: { signal: AbortSignal },
 ) => Promise<StreamingResponse>;
 
+/** How long a download may wait for its next bytes before it gives up. */
+export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
+
+export interface StreamingDownloadOptions {
+  idleTimeoutMs?: number;
+}
+
+/** The server sent nothing for the whole idle time-out. */
+export class DownloadStalled extends Error {
+  constructor(idleTimeoutMs: number) {
+    super(`No data arrived for ${idleTimeoutMs} ms`);
+    this.name = 'DownloadStalled';
+  }
+}
+
 const ignore = () => {};
+
+// Races one wait for the network against the idle time-out. A rejection of the losing
+// wait (the connection is aborted afterwards) is still handled by the race.
+function withinIdleTimeout<T>(waiting: Promise<T>, idleTimeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new DownloadStalled(idleTimeoutMs)), idleTimeoutMs);
+  });
+  return Promise.race([waiting, stalled]).finally(() => clearTimeout(timer));
+}
 
 function announcedLength(response: StreamingResponse): number | null {
   const header = response.headers.get('content-length')?.trim() ?? '';
@@ -50,6 +79,7 @@ async function storeBody(
   path: string,
   files: WritableFiles,
   onProgress: DownloadProgressListener | undefined,
+  idleTimeoutMs: number,
 ): Promise<void> {
   const total = announcedLength(response);
   const temporary = temporaryPathBeside(path);
@@ -63,7 +93,7 @@ async function storeBody(
     report();
     const reader = response.body?.getReader();
     for (;;) {
-      const chunk = await reader?.read();
+      const chunk = reader && (await withinIdleTimeout(reader.read(), idleTimeoutMs));
       if (!chunk || chunk.done) break;
       await writer.write(chunk.value);
       received += chunk.value.byteLength;
@@ -83,22 +113,26 @@ async function storeBody(
 export function createStreamingDownloader(
   fetchFn: StreamingFetch,
   files: WritableFiles,
+  { idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS }: StreamingDownloadOptions = {},
 ): FileDownloader {
   return {
     async download(url, path, onProgress) {
       const controller = new AbortController();
       try {
-        const response = await fetchFn(url, { signal: controller.signal });
+        const response = await withinIdleTimeout(
+          fetchFn(url, { signal: controller.signal }),
+          idleTimeoutMs,
+        );
         if (response.status < 200 || response.status > 299) {
           throw new HttpFailure(
             `The download was refused with HTTP ${response.status}`,
             response.status,
           );
         }
-        await storeBody(response, path, files, onProgress);
+        await storeBody(response, path, files, onProgress, idleTimeoutMs);
         return response.status;
       } catch (error) {
-        // Drops the connection of a refused reply or of a body left unread.
+        // Drops the connection of a refused, stalled or unread reply.
         controller.abort();
         throw error;
       }

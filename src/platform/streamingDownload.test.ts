@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
+import { nodeWritableFiles } from '../../test/nodeWritableFiles';
+
+import {
+  createStreamingDownloader,
+  DownloadStalled,
+  type StreamingFetch,
+} from './streamingDownload';
+
+const IDLE_TIMEOUT_MS = 150;
+
+let server: ScriptedServer;
+let directory: string;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  directory = await mkdtemp(join(tmpdir(), 'papers-'));
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.close();
+  await rm(directory, { recursive: true, force: true });
+});
+
+const target = () => join(directory, 'paper17.pdf');
+
+/** Resolves once the server sees the client drop the connection of a reply it holds open. */
+function whenDropped(response: ServerResponse): Promise<void> {
+  return new Promise((dropped) => response.on('close', () => dropped()));
+}
+
+describe('the idle time-out of a download', () => {
+  const downloader = createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles, {
+    idleTimeoutMs: IDLE_TIMEOUT_MS,
+  });
+
+  it.each([
+    ['before its headers', (_response: ServerResponse) => {}],
+    [
+      'in the middle of its body',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'content-length': '100000' });
+        response.write(randomBytes(20_000));
+      },
+    ],
+  ])(
+    'gives up on a server that goes quiet %s: the earlier copy stays, nothing temporary is left, the connection is dropped',
+    async (_when, stall) => {
+      await writeFile(target(), 'earlier copy');
+      let dropped: Promise<void> | undefined;
+      server.respond((_request, response) => {
+        dropped = whenDropped(response);
+        stall(response);
+      });
+
+      await expect(downloader.download(server.url, target())).rejects.toBeInstanceOf(
+        DownloadStalled,
+      );
+
+      await dropped;
+      expect(await readdir(directory)).toEqual(['paper17.pdf']);
+      expect(await readFile(target(), 'utf8')).toBe('earlier copy');
+    },
+  );
+
+  it('keeps waiting while bytes keep coming, however long the whole body takes', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let body!: ReadableStreamDefaultController<Uint8Array<ArrayBuffer>>;
+    const fetchFn: StreamingFetch = async () => ({
+      status: 200,
+      headers: new Headers({ 'content-length': '10' }),
+      body: new ReadableStream({ start: (controller) => void (body = controller) }),
+    });
+    let received = 0;
+    let wake: (() => void) | undefined;
+    const download = createStreamingDownloader(fetchFn, nodeWritableFiles, {
+      idleTimeoutMs: IDLE_TIMEOUT_MS,
+    }).download('https://papers.test/17', target(), (bytes) => {
+      received = bytes;
+      wake?.();
+    });
+
+    for (let byte = 0; byte < 10; byte++) {
+      body.enqueue(new Uint8Array([byte]));
+      while (received <= byte) await new Promise<void>((resolve) => (wake = resolve));
+      // Just short of the time-out between every two chunks: ten times it in all.
+      jest.advanceTimersByTime(IDLE_TIMEOUT_MS - 1);
+    }
+    body.close();
+
+    await expect(download).resolves.toBe(200);
+    expect([...(await readFile(target()))]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+});

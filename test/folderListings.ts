@@ -1,0 +1,145 @@
+/**
+ * fast-check arbitraries for folder listings close to the server's shape: entries that
+ * the app must read, mixed with elements that it must refuse. Each element carries the
+ * entry the app should make of it, or null when the load has to stop there.
+ */
+import * as fc from 'fast-check';
+
+export const ENTRY_KEYS = [
+  'id',
+  'parent_id',
+  'name',
+  'icon_page',
+  'icon_list',
+  'isFolder',
+] as const;
+
+/** What the app keeps of a readable element. */
+export interface ExpectedEntry {
+  id: string;
+  name: string;
+  iconList: string;
+  isFolder: string;
+}
+
+export interface ListingElement {
+  value: unknown;
+  entry: ExpectedEntry | null;
+}
+
+const text = fc.oneof(fc.string({ maxLength: 12 }), fc.string({ unit: 'binary', maxLength: 12 }));
+
+const isFolderText = fc.oneof(fc.constantFrom('true', 'True', 'false', '1', '', ' true'), text);
+
+const extraKeys = fc
+  .dictionary(
+    fc.string({ maxLength: 8 }).filter((key) => !(ENTRY_KEYS as readonly string[]).includes(key)),
+    fc.jsonValue({ maxDepth: 2 }),
+    { maxKeys: 3 },
+  )
+  .map((extras) => ({ ...extras }));
+
+const entryFields = fc.record({
+  id: text,
+  parent_id: text,
+  name: text,
+  icon_page: text,
+  icon_list: text,
+  isFolder: isFolderText,
+});
+
+export const readableElement: fc.Arbitrary<ListingElement> = fc
+  .tuple(entryFields, extraKeys)
+  .map(([fields, extras]) => ({
+    value: { ...extras, ...fields },
+    entry: {
+      id: fields.id,
+      name: fields.name,
+      iconList: fields.icon_list,
+      isFolder: fields.isFolder,
+    },
+  }));
+
+const notAString = fc.jsonValue({ maxDepth: 2 }).filter((value) => typeof value !== 'string');
+
+export const malformedElement: fc.Arbitrary<ListingElement> = fc
+  .oneof(
+    // Not an object at all.
+    fc.oneof(
+      fc.constant(null),
+      fc.boolean(),
+      fc.integer(),
+      text,
+      fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 3 }),
+    ),
+    // One of the keys missing.
+    fc.tuple(entryFields, fc.constantFrom(...ENTRY_KEYS)).map(([fields, key]) => {
+      const element: Record<string, unknown> = { ...fields };
+      delete element[key];
+      return element;
+    }),
+    // One of the keys holding a number, a JSON true, null, an array or an object.
+    fc
+      .tuple(entryFields, fc.constantFrom(...ENTRY_KEYS), notAString)
+      .map(([fields, key, value]) => ({ ...fields, [key]: value })),
+  )
+  .map((value) => ({ value, entry: null }));
+
+/** Mostly readable elements, with a malformed one now and then. */
+export const listingElements = (maxLength: number) =>
+  fc.array(
+    fc.oneof({ arbitrary: readableElement, weight: 4 }, { arbitrary: malformedElement, weight: 1 }),
+    { maxLength },
+  );
+
+/** The entries before the first malformed element: all that a load may show. */
+export function readablePrefix(elements: readonly ListingElement[]): ExpectedEntry[] {
+  const prefix: ExpectedEntry[] = [];
+  for (const { entry } of elements) {
+    if (entry === null) break;
+    prefix.push(entry);
+  }
+  return prefix;
+}
+
+/** The listing's JSON text, with other top-level keys beside "folders" now and then. */
+export const listingText = (elements: readonly ListingElement[]) =>
+  extraKeys.map((extras) =>
+    JSON.stringify({ ...extras, folders: elements.map(({ value }) => value) }),
+  );
+
+/**
+ * What the app must make of the body of a 200 reply, worked out on its own: the bytes
+ * as UTF-8 with malformed sequences replaced, parsed as JSON, then the readable prefix
+ * of a "folders" array; a failure when there is no such array.
+ */
+export function expectedLoad(body: string | Uint8Array): {
+  failed: boolean;
+  entries: ExpectedEntry[];
+} {
+  const text = new TextDecoder().decode(
+    typeof body === 'string' ? new TextEncoder().encode(body) : body,
+  );
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return { failed: true, entries: [] };
+  }
+  const folders =
+    decoded !== null && typeof decoded === 'object' && Object.hasOwn(decoded, 'folders')
+      ? (decoded as { folders: unknown }).folders
+      : undefined;
+  if (!Array.isArray(folders)) return { failed: true, entries: [] };
+  const entries: ExpectedEntry[] = [];
+  for (const element of folders as unknown[]) {
+    if (element === null || typeof element !== 'object' || Array.isArray(element)) break;
+    const fields = element as Record<string, unknown>;
+    if (!ENTRY_KEYS.every((key) => Object.hasOwn(fields, key) && typeof fields[key] === 'string')) {
+      break;
+    }
+    const { id, name, icon_list, isFolder } = fields as Record<(typeof ENTRY_KEYS)[number], string>;
+    entries.push({ id, name, iconList: icon_list, isFolder });
+  }
+  return { failed: false, entries };
+}
