@@ -1,26 +1,20 @@
 import type { Browser } from 'playwright-core';
 
+import { type AppServer, startAppServer } from './support/appServer';
 import { launchChromium } from './support/browser';
-import { serveBuiltFile } from './support/appServer';
-import { E2E_BUILD_DIR, E2E_PORT } from './support/config';
-import { createServer, type Server } from 'node:http';
 
 let browser: Browser;
-let server: Server;
+let server: AppServer;
 
 beforeAll(async () => {
   browser = await launchChromium();
   // The web app alone: nothing answers under /api/, as on a cold start with no network.
-  server = createServer((request, response) => {
-    if (request.url?.startsWith('/api/')) return request.socket.destroy();
-    serveBuiltFile(E2E_BUILD_DIR, request.url ?? '/', response);
-  });
-  await new Promise<void>((resolve) => server.listen(E2E_PORT, '127.0.0.1', resolve));
+  server = await startAppServer((_request, response) => response.socket?.destroy());
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
 });
 
 it('opens on the splash screen and reaches the welcome screen with no server call', async () => {
@@ -39,7 +33,7 @@ it('opens on the splash screen and reaches the welcome screen with no server cal
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto(`http://127.0.0.1:${E2E_PORT}/`);
+  await page.goto(`${server.origin}/`);
   await page.getByTestId('welcomePage').waitFor();
   const seen = await page.evaluate(() => [
     ...(window as unknown as { screensSeen: Set<string> }).screensSeen,

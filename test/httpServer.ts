@@ -35,13 +35,22 @@ export function reply(
   };
 }
 
+export interface ScriptedServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Answers a request outside the script (a static file, say) and returns true, or returns false. */
+  unscripted?: (url: string, response: ServerResponse) => boolean;
+}
+
 export async function startScriptedServer(
   handler: ScriptedHandler = reply(200),
+  { port = 0, unscripted }: ScriptedServerOptions = {},
 ): Promise<ScriptedServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
   const server = createServer((incoming, response) => {
+    if (unscripted?.(incoming.url ?? '', response)) return;
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
@@ -59,10 +68,12 @@ export async function startScriptedServer(
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     requests,
     respond: (next) => (current = next),
     close: () =>

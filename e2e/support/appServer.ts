@@ -3,26 +3,23 @@
  * under /api/ that records what the app sends.
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+
+import {
+  type RecordedRequest,
+  type ScriptedHandler,
+  type ScriptedServer,
+  startScriptedServer,
+} from '../../test/httpServer';
 
 import { E2E_BUILD_DIR, E2E_ORIGIN, E2E_PORT } from './config';
 
-export interface ApiRequest {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-}
+export type ApiRequest = RecordedRequest;
+export type ApiHandler = ScriptedHandler;
 
-export type ApiHandler = (request: ApiRequest, response: ServerResponse) => void;
-
-export interface AppServer {
+export interface AppServer extends Omit<ScriptedServer, 'url'> {
   origin: string;
-  requests: ApiRequest[];
-  respond(handler: ApiHandler): void;
-  close(): Promise<void>;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -35,6 +32,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** A file of the build, or its index.html for any page address. */
 export function serveBuiltFile(root: string, urlPath: string, response: ServerResponse): void {
   const relative = path
     .normalize(decodeURIComponent(urlPath.split('?')[0] ?? '/'))
@@ -51,41 +49,13 @@ export function serveBuiltFile(root: string, urlPath: string, response: ServerRe
 }
 
 export async function startAppServer(handler: ApiHandler): Promise<AppServer> {
-  let current = handler;
-  const requests: ApiRequest[] = [];
-  const sockets = new Set<Socket>();
-  const server = createServer((incoming, response) => {
-    const url = incoming.url ?? '/';
-    if (!url.startsWith('/api/')) return serveBuiltFile(E2E_BUILD_DIR, url, response);
-    const chunks: Buffer[] = [];
-    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-    incoming.on('end', () => {
-      const request = {
-        method: incoming.method ?? '',
-        url,
-        headers: incoming.headers,
-        body: Buffer.concat(chunks),
-      };
-      requests.push(request);
-      current(request, response);
-    });
+  const { url: _url, ...server } = await startScriptedServer(handler, {
+    port: E2E_PORT,
+    unscripted: (url, response) => {
+      if (url.startsWith('/api/')) return false;
+      serveBuiltFile(E2E_BUILD_DIR, url, response);
+      return true;
+    },
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(E2E_PORT, '127.0.0.1', resolve);
-  });
-  return {
-    origin: E2E_ORIGIN,
-    requests,
-    respond: (next) => (current = next),
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
-  };
+  return { origin: E2E_ORIGIN, ...server };
 }
