@@ -1,0 +1,109 @@
+/**
+ * The whole road on a phone-sized page against the real content server: a new account,
+ * sign-out, the demo account, two folder levels, one paper fetched and opened, and
+ * sign-out from a folder screen. With QUILLORA_SCREENSHOTS=1 it also retakes the
+ * README's screenshots on the way.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from './support/browser';
+import { E2E_ORIGIN } from './support/config';
+import { type ContentServer, startContentServer } from './support/contentServer';
+import {
+  DEMO_PAPER,
+  PHONE,
+  SCREENSHOT_DIR,
+  screenshotsInto,
+  shown,
+  tourDemoLibrary,
+  waitForOnlyScreen,
+} from './support/demoTour';
+
+const NEW_ACCOUNT = {
+  mobile: '9123456780',
+  password: 'ravi-pass-42',
+  name: 'Ravi Kumar Shah',
+  email: 'ravi.shah@example.com',
+};
+
+let browser: Browser;
+let content: ContentServer;
+
+beforeAll(async () => {
+  content = await startContentServer();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await content?.close();
+});
+
+/** The file's bytes and the names at the root of the page's origin-private file system. */
+function readStoredPaper(page: Page, fileName: string) {
+  // Promise chains, no async functions, spreads or destructuring: the test transform
+  // rewrites those into helpers that the page does not have.
+  return page.evaluate(
+    (name) =>
+      navigator.storage.getDirectory().then((root) => {
+        const entries = (root as unknown as { keys(): AsyncIterator<string> }).keys();
+        const names: string[] = [];
+        const collect = (): Promise<string[]> =>
+          entries.next().then((next) => (next.done ? names : (names.push(next.value), collect())));
+        return Promise.all([
+          collect(),
+          root
+            .getFileHandle(name)
+            .then((handle) => handle.getFile())
+            .then((file) => file.arrayBuffer()),
+        ]).then((found) => ({ names: found[0], bytes: Array.from(new Uint8Array(found[1])) }));
+      }),
+    fileName,
+  );
+}
+
+it('signs up, signs out, walks the demo library, opens a paper and signs out', async () => {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const capture =
+    process.env.QUILLORA_SCREENSHOTS === '1' ? screenshotsInto(SCREENSHOT_DIR, page) : undefined;
+  await page.goto(`${E2E_ORIGIN}/`);
+
+  // A new account: the server keeps it, and the home screen greets its short name.
+  await shown(page, 'welcomePage').waitFor();
+  await page.getByTestId('welcome_registerButton').click();
+  const register = shown(page, 'registerPage');
+  await register.getByTestId('registerForm_usernameInput_textField').fill(NEW_ACCOUNT.mobile);
+  await register.getByTestId('registerForm_passwordInput_textField').fill(NEW_ACCOUNT.password);
+  await register.getByTestId('registerForm_nameInput_textField').fill(NEW_ACCOUNT.name);
+  await register.getByTestId('registerForm_emailInput_textField').fill(NEW_ACCOUNT.email);
+  await register.getByTestId('registerForm_continue_raisedButton').click();
+  await waitForOnlyScreen(page, 'homePage');
+  await shown(page, 'homePage').getByText('Hi! Ravi', { exact: true }).waitFor();
+  expect(content.server.store.findUserByMobile(NEW_ACCOUNT.mobile)?.record).toMatchObject({
+    name: NEW_ACCOUNT.name,
+    short_name: 'Ravi',
+    email: NEW_ACCOUNT.email,
+  });
+
+  await shown(page, 'homePage').getByTestId('home_logout').click();
+  await waitForOnlyScreen(page, 'welcomePage');
+
+  // The demo account down to a year folder, and one of its papers.
+  const { yearFolder, opened } = await tourDemoLibrary(page, content, capture);
+  expect(content.server.store.findPaper(Number(opened.paperId))?.name).toBe(DEMO_PAPER);
+  expect(opened.viewer.url()).toMatch(/^blob:/);
+  const stored = await readStoredPaper(page, `paper${opened.paperId}.pdf`);
+  // Only the finished file is left: its temporary copy has gone.
+  expect(stored.names).toEqual([`paper${opened.paperId}.pdf`]);
+  expect(Buffer.from(stored.bytes).equals(content.paperBytes(opened.paperId))).toBe(true);
+  await opened.viewer.close();
+
+  // Sign-out from a folder screen clears the whole stack.
+  await yearFolder.getByTestId('folders_logout').click();
+  await waitForOnlyScreen(page, 'welcomePage');
+  expect(pageErrors).toEqual([]);
+  await context.close();
+}, 120_000);
