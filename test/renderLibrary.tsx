@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/app/App';
 import { AppServices } from '@/app/AppServices';
-import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
+import { captureAuthenticationRepository } from './captureRepository';
 import type { DownloadProgressListener } from '@/platform/fileDownloader';
 import type { FormFields, TextReply } from '@/platform/http';
 import { HttpFailure } from '@/platform/HttpFailure';
@@ -102,19 +102,12 @@ export function renderLibrary({
     { open: async (path) => void opened.push(path) },
   );
 
-  let repository: AuthenticationRepository | undefined;
-  const status = AuthenticationRepository.prototype.status;
-  jest.spyOn(AuthenticationRepository.prototype, 'status').mockImplementation(function (
-    this: AuthenticationRepository,
-  ) {
-    repository = this;
-    return status.call(this);
-  });
+  const repository = captureAuthenticationRepository();
   render(<MyApp services={services} />);
 
   async function signIn() {
     await screen.findByTestId('welcomePage');
-    await act(() => repository!.logIn('9876543210', 'secret'));
+    await act(() => repository().logIn('9876543210', 'secret'));
     await screen.findByTestId('homePage');
   }
 

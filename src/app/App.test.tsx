@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
+import { captureAuthenticationRepository } from '../../test/captureRepository';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import { navigationRef } from '@/navigation';
 
@@ -29,16 +29,9 @@ function setup() {
     { read: async () => null },
     () => undefined,
   );
-  let repository: AuthenticationRepository | undefined;
-  const status = AuthenticationRepository.prototype.status;
-  jest.spyOn(AuthenticationRepository.prototype, 'status').mockImplementation(function (
-    this: AuthenticationRepository,
-  ) {
-    repository = this;
-    return status.call(this);
-  });
+  const repository = captureAuthenticationRepository();
   render(<MyApp services={services} />);
-  return { posts, repository: () => repository! };
+  return { posts, repository };
 }
 
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
