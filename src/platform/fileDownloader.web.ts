@@ -2,6 +2,11 @@ import type { FileDownloader } from './fileDownloader';
 import { opfsEntry, opfsFile } from './opfs';
 import { createStreamingDownloader, type WritableFiles } from './streamingDownload';
 
+/** `move` is not in TypeScript's DOM types, and not in every browser's OPFS. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
@@ -15,19 +20,46 @@ async function remove(path: string): Promise<void> {
   }
 }
 
+// A rename costs nothing, where a copy writes the whole paper a second time.
+async function moved(finished: MovableFileHandle, to: string): Promise<boolean> {
+  if (typeof finished.move !== 'function') return false;
+  const { directory, name } = await opfsEntry(to, true);
+  try {
+    await finished.move(directory, name);
+    return true;
+  } catch {
+    // A browser that will not move onto an existing file leaves both where they were.
+    return false;
+  }
+}
+
 const opfsFiles: WritableFiles = {
+  // Each write waits only for the one before it, so the next chunk is read while this
+  // one is written and the file never waits on the loop; at most two chunks are held.
   async openForWriting(path) {
     const writable = await (await opfsFile(path, true)).createWritable();
+    let written: Promise<void> = Promise.resolve();
     return {
-      write: (chunk) => writable.write(chunk),
-      close: () => writable.close(),
+      write(chunk) {
+        const before = written;
+        written = before.then(() => writable.write(chunk));
+        // Seen by the next write or by close; until then it must not count as unhandled.
+        written.catch(() => {});
+        return before;
+      },
+      async close() {
+        await written;
+        await writable.close();
+      },
     };
   },
-  // OPFS offers no rename that every browser has. The finished file is streamed over
-  // the target instead; the browser swaps the new content in only when that copy closes.
+  // Renamed over the target where the browser can; otherwise the finished file is
+  // streamed over it, and the browser swaps the new content in only when that copy closes.
   async replace(from, to) {
-    const finished = await (await opfsFile(from, false)).getFile();
-    await finished.stream().pipeTo(await (await opfsFile(to, true)).createWritable());
+    const finished: MovableFileHandle = await opfsFile(from, false);
+    if (await moved(finished, to)) return;
+    const content = await finished.getFile();
+    await content.stream().pipeTo(await (await opfsFile(to, true)).createWritable());
     await remove(from);
   },
   remove,

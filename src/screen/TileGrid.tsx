@@ -37,6 +37,9 @@ export function TileGrid({
       testID="folderTiles"
       data={rows}
       keyExtractor={(first) => String(first)}
+      // The first frame needs only the rows that can be on screen, and the list is never
+      // taller than the window: a folder of thousands opens no slower than a screenful.
+      initialNumToRender={Math.ceil(window.height / ROW_HEIGHT)}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       getItemLayout={(_data, row) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * row, index: row })}
       renderItem={({ item: first }) => (

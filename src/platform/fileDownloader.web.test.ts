@@ -1,0 +1,62 @@
+import { FakeOpfs, installFakeOpfs, type MoveSupport } from '../../test/fakeOpfs';
+import { reply, type ScriptedServer, startScriptedServer } from '../../test/httpServer';
+
+import { fileDownloader } from './fileDownloader.web';
+
+const PAPER = 'opfs:/paper17.pdf';
+const body = 'x'.repeat(200_000);
+
+let server: ScriptedServer;
+let fs: FakeOpfs;
+let uninstall: () => void;
+
+afterEach(async () => {
+  uninstall();
+  await server.close();
+});
+
+describe.each([
+  // move support, bytes written per byte of the paper
+  ['renames', 1],
+  ['refuses', 2],
+  ['missing', 2],
+] as [MoveSupport, number][])('where move %s', (moveSupport, writesPerByte) => {
+  const start = async (quotaBytes?: number) => {
+    fs = new FakeOpfs(moveSupport, quotaBytes);
+    uninstall = installFakeOpfs(fs);
+    await fs.write('paper17.pdf', 'earlier copy');
+  };
+
+  beforeEach(async () => {
+    server = await startScriptedServer();
+  });
+
+  it(`replaces the earlier copy, leaves nothing temporary and writes the paper ${writesPerByte}×`, async () => {
+    await start();
+    server.respond(reply(200, body));
+    await expect(fileDownloader.download(`${server.url}/paper`, PAPER)).resolves.toBe(200);
+    expect(fs.text('paper17.pdf')).toBe(body);
+    expect(fs.names()).toEqual(['paper17.pdf']);
+    expect(fs.bytesWritten).toBe(writesPerByte * body.length);
+  });
+
+  it('keeps the earlier copy whole when the body breaks off', async () => {
+    await start();
+    server.respond((_request, response) => {
+      response.writeHead(200, { 'content-length': String(body.length) });
+      response.write(body.slice(0, 50_000), () => response.socket?.destroy());
+    });
+    await expect(fileDownloader.download(`${server.url}/paper`, PAPER)).rejects.toThrow();
+    expect(fs.text('paper17.pdf')).toBe('earlier copy');
+    expect(fs.names()).toEqual(['paper17.pdf']);
+  });
+
+  // The quota runs out on the very last bytes, which only the closing of the file sees.
+  it('fails, keeping the earlier copy, when the last write fails', async () => {
+    await start(body.length - 1);
+    server.respond(reply(200, body));
+    await expect(fileDownloader.download(`${server.url}/paper`, PAPER)).rejects.toThrow('quota');
+    expect(fs.text('paper17.pdf')).toBe('earlier copy');
+    expect(fs.names()).toEqual(['paper17.pdf']);
+  });
+});
