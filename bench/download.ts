@@ -1,0 +1,145 @@
+/**
+ * Download: a paper from the real content server over loopback into the page's
+ * origin-private file system, through the app's own downloader (tap on the tile to the
+ * end of the busy layer), against the same address read by a bare fetch that discards
+ * the bytes and by a bare fetch piped straight into an OPFS file. The page's heap is
+ * sampled through every run.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { newPhoneContext, sinceTap, watchFor } from './support/browser';
+import type { Builds } from './support/build';
+import {
+  type BenchPaper,
+  DEMO_ACCOUNT,
+  MEBIBYTE,
+  startBenchContentServer,
+} from './support/contentServer';
+import { figure, type Figure, median, medianFigure } from './support/figures';
+import { HeapSampler, type HeapGrowth } from './support/heap';
+import { signIn } from './support/journey';
+
+const RUNS = 7;
+const SIZES_MB = [16, 256] as const;
+
+type Way = 'app' | 'discard' | 'pipe';
+const WAYS: Way[] = ['app', 'discard', 'pipe'];
+
+interface Run {
+  ms: number;
+  heap: HeapGrowth;
+}
+
+/** The app: tap the paper's tile and wait for the busy layer to come and go. */
+async function downloadInApp(page: Page, paper: BenchPaper): Promise<number> {
+  const busyLayerGone = await watchFor(page, 'shownThenGone', 'busyLayer');
+  await page.getByText(paper.name, { exact: true }).click();
+  return sinceTap(await busyLayerGone());
+}
+
+/** The browser alone: the same address read to its end, the bytes dropped. */
+function fetchAndDiscard(page: Page, address: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const started = performance.now();
+    const reader = (await fetch(url)).body!.getReader();
+    while (!(await reader.read()).done);
+    return performance.now() - started;
+  }, address);
+}
+
+/** The browser alone: the same address piped straight into a file of its own. */
+function fetchIntoFile(page: Page, address: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const root = await navigator.storage.getDirectory();
+    const started = performance.now();
+    const file = await root.getFileHandle('bench-pipe.pdf', { create: true });
+    await (await fetch(url)).body!.pipeTo(await file.createWritable());
+    const ms = performance.now() - started;
+    await root.removeEntry('bench-pipe.pdf');
+    return ms;
+  }, address);
+}
+
+const megabytes = (bytes: number) => bytes / MEBIBYTE;
+const throughput = (paper: BenchPaper, ms: number) => megabytes(paper.bytes) / (ms / 1000);
+
+export async function measureDownloads(browser: Browser, builds: Builds): Promise<Figure[]> {
+  const content = await startBenchContentServer(builds.app, SIZES_MB);
+  const context = await newPhoneContext(browser, { openTabs: false });
+  try {
+    const page = await context.newPage();
+    await signIn(page, content.server.url);
+    await page.getByTestId('home_subscriptions').click();
+    await page.getByText(content.folderName, { exact: true }).click();
+    await page.getByText(content.papers[0]!.name, { exact: true }).waitFor();
+    const userId = content.server.store.findUserByMobile(DEMO_ACCOUNT.mobile)?.record.id ?? '';
+    const heap = await HeapSampler.attach(page);
+
+    const figures: Figure[] = [];
+    // The app's median heap growth for each paper, smallest paper first.
+    const heapGrowth: number[] = [];
+    for (const paper of content.papers) {
+      const address =
+        `${content.server.url}/api/download_file.php?version=3&type=gujcet&mac=` +
+        `&id=${userId}&file=${paper.id}`;
+      const once: Record<Way, () => Promise<number>> = {
+        app: () => downloadInApp(page, paper),
+        discard: () => fetchAndDiscard(page, address),
+        pipe: () => fetchIntoFile(page, address),
+      };
+      // One of each first, unrecorded, so that no way pays for the first file alone.
+      for (const way of WAYS) await once[way]();
+      const runs: Record<Way, Run[]> = { app: [], discard: [], pipe: [] };
+      for (let run = 0; run < RUNS; run += 1) {
+        // A different way goes first in every round.
+        for (const way of [...WAYS.slice(run % 3), ...WAYS.slice(0, run % 3)]) {
+          const { result: ms, growth } = await heap.during(once[way]);
+          runs[way].push({ ms, heap: growth });
+        }
+      }
+      const speeds = (way: Way) => runs[way].map((one) => throughput(paper, one.ms));
+      const growths = (way: Way) => runs[way].map((one) => megabytes(one.heap.usedBytes));
+      // Spent chunks wait for a collection outside the heap proper, so this one swings
+      // with the collector's timing: kept for the record, not as the figure.
+      const withBuffers = (way: Way) =>
+        runs[way].map((one) => megabytes(one.heap.withBuffersBytes));
+      const size = `${megabytes(paper.bytes)}MB`;
+      figures.push(
+        medianFigure({
+          name: `download.${size}.vsDiscard`,
+          unit: 'MB/s',
+          runs: { value: speeds('app'), baseline: speeds('discard') },
+          about: `Throughput of the app's download of a ${size} paper, tap to the end of the busy layer; baseline: fetch reading the same address and dropping the bytes.`,
+        }),
+        medianFigure({
+          name: `download.${size}.vsPipe`,
+          unit: 'MB/s',
+          runs: { value: speeds('app'), baseline: speeds('pipe') },
+          about: `The same against fetch piped straight into an OPFS file (response.body.pipeTo). Goal: ratio ≥ 0.9.`,
+        }),
+        medianFigure({
+          name: `download.${size}.heapGrowth`,
+          unit: 'MB',
+          runs: { value: growths('app'), baseline: growths('pipe') },
+          about: `Peak growth of the page's JavaScript heap in use during the app's download, after gc(), sampled every 50 ms; baseline: the same for the bare pipe. Goal: under 32 MB.`,
+          details: { withArrayBuffersMB: { app: withBuffers('app'), pipe: withBuffers('pipe') } },
+        }),
+      );
+      heapGrowth.push(median(growths('app')));
+    }
+    figures.push(
+      figure({
+        name: 'download.heapGrowth.256vs16',
+        value: heapGrowth.at(-1) ?? Number.NaN,
+        unit: 'MB',
+        baseline: heapGrowth[0] ?? Number.NaN,
+        about:
+          "The app's heap growth for the 256 MB paper; baseline: for the 16 MB paper. Goal: ratio ≤ 1.5.",
+      }),
+    );
+    return figures;
+  } finally {
+    await context.close();
+    await content.close();
+  }
+}

@@ -1,0 +1,47 @@
+/** Exports the web app and the blank baseline app, each into its own folder under .build/. */
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { BENCH_ROOT, BUILD_ROOT, CONTENT_ORIGIN, REPOSITORY_ROOT } from './paths';
+
+export interface Builds {
+  app: string;
+  baseline: string;
+}
+
+function exportWeb(name: string, cwd: string, env: Record<string, string>): Promise<string> {
+  const outputDir = path.join(BUILD_ROOT, name);
+  // Metro keeps its cache under the temporary folder: one of our own per build, so
+  // --clear empties only ours and the address baked into the app is always fresh.
+  const tmp = path.join(BUILD_ROOT, `tmp-${name}`);
+  mkdirSync(tmp, { recursive: true });
+  const child = spawn(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd,
+      env: { ...process.env, CI: '1', TMPDIR: tmp, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(outputDir)
+        : reject(new Error(`The ${name} export failed (exit ${code}):\n${errors}`)),
+    );
+  });
+}
+
+/** Both exports at once; they share nothing but node_modules. */
+export async function buildAll(): Promise<Builds> {
+  const [app, baseline] = await Promise.all([
+    exportWeb('app', REPOSITORY_ROOT, { EXPO_PUBLIC_SERVER_BASE_URL: CONTENT_ORIGIN }),
+    exportWeb('baseline', path.join(BENCH_ROOT, 'baseline'), {}),
+  ]);
+  return { app, baseline };
+}

@@ -1,0 +1,79 @@
+/**
+ * The exported app on the address baked into it, with a scripted API: every sign-in is
+ * accepted, and the folders listing is whatever the bench sets. Icons come from the
+ * content server's own drawings. Replies are made ahead, so both listing sizes cost the
+ * server the same.
+ */
+import { createServer } from 'node:http';
+import type { Socket } from 'node:net';
+
+import { serveBuiltFile } from '../../e2e/support/appServer';
+import { iconPng } from '../../server/icons';
+import { CONTENT_ORIGIN, PORTS } from './paths';
+
+const USER = JSON.stringify({
+  id: '7',
+  name: 'Asha Patel',
+  short_name: 'Asha',
+  email: 'asha@example.com',
+  mobile: '9876543210',
+});
+
+export interface ScriptedApp {
+  origin: string;
+  /** The reply to every folders request from now on. */
+  setListing(body: Buffer): void;
+  close(): Promise<void>;
+}
+
+/** A listing of `entries` papers, each with the same icon. */
+export function paperListing(entries: number): Buffer {
+  const folders = Array.from({ length: entries }, (_, index) => ({
+    id: String(100_000 + index),
+    parent_id: '0',
+    name: `Paper ${index + 1}`,
+    icon_page: `${CONTENT_ORIGIN}/icons/paper-page.png`,
+    icon_list: `${CONTENT_ORIGIN}/icons/paper.png`,
+    isFolder: 'false',
+  }));
+  return Buffer.from(JSON.stringify({ folders }));
+}
+
+export async function startScriptedApp(webRoot: string): Promise<ScriptedApp> {
+  let listing = paperListing(0);
+  const icon = iconPng('paper', 'list');
+  const sockets = new Set<Socket>();
+  const server = createServer((request, response) => {
+    const url = request.url ?? '/';
+    const send = (type: string, body: Buffer | string) => {
+      response.writeHead(200, { 'content-type': type, 'content-length': Buffer.byteLength(body) });
+      response.end(body);
+    };
+    // The request body is read to its end before the reply, as a real server does.
+    request.resume();
+    request.on('end', () => {
+      if (url.startsWith('/api/sign_in.php')) send('text/plain', `success${USER}`);
+      else if (url.startsWith('/api/folders.php')) send('application/json', listing);
+      else if (url.startsWith('/icons/')) send('image/png', icon);
+      else if (url.startsWith('/api/')) request.socket.destroy();
+      else serveBuiltFile(webRoot, url, response);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(PORTS.content, '127.0.0.1', resolve);
+  });
+  return {
+    origin: CONTENT_ORIGIN,
+    setListing: (body) => (listing = body),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
