@@ -48,14 +48,19 @@ export function serveBuiltFile(root: string, urlPath: string, response: ServerRe
   createReadStream(file).pipe(response);
 }
 
+/** Answers every request outside /api/ from the build in `root`. */
+export function builtAppFiles(root: string) {
+  return (url: string, response: ServerResponse): boolean => {
+    if (url.startsWith('/api/')) return false;
+    serveBuiltFile(root, url, response);
+    return true;
+  };
+}
+
 export async function startAppServer(handler: ApiHandler): Promise<AppServer> {
   const { url: _url, ...server } = await startScriptedServer(handler, {
     port: E2E_PORT,
-    unscripted: (url, response) => {
-      if (url.startsWith('/api/')) return false;
-      serveBuiltFile(E2E_BUILD_DIR, url, response);
-      return true;
-    },
+    unscripted: builtAppFiles(E2E_BUILD_DIR),
   });
   return { origin: E2E_ORIGIN, ...server };
 }
