@@ -50,30 +50,47 @@ export function LoginPage() {
         <Text style={styles.brandName}>QUILLORA</Text>
         <Text style={styles.tagline}>PAPER GENERATOR APP</Text>
         <View style={gap} testID="welcome_titleGap" />
-        <Button
-          mode="contained"
-          buttonColor={INDIGO_ACCENT}
-          textColor="white"
-          labelStyle={styles.welcomeButtonLabel}
-          style={styles.welcomeButton}
+        <WelcomeButton
+          label="Coming back? Sign in."
+          color={INDIGO_ACCENT}
           onPress={() => navigation.push('SignIn')}
           testID="welcome_signInButton"
-        >
-          Coming back? Sign in.
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={BRAND}
-          textColor="white"
-          labelStyle={styles.welcomeButtonLabel}
-          style={styles.welcomeButton}
+        />
+        <WelcomeButton
+          label="New? Create Account."
+          color={BRAND}
           onPress={() => navigation.push('Register')}
           testID="welcome_registerButton"
-        >
-          New? Create Account.
-        </Button>
+        />
       </View>
     </SafeAreaView>
+  );
+}
+
+/** One of the welcome screen's two raised buttons: white bold text on its own fill. */
+function WelcomeButton({
+  label,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={color}
+      textColor="white"
+      labelStyle={styles.welcomeButtonLabel}
+      style={styles.welcomeButton}
+      onPress={onPress}
+      testID={testID}
+    >
+      {label}
+    </Button>
   );
 }
 
