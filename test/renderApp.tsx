@@ -6,7 +6,7 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '@/app/App';
-import { AppServices } from '@/app/AppServices';
+import { AppServices } from '@/platform/AppServices';
 import type { FormFields, TextReply } from '@/platform/http';
 
 import { heldCalls } from './heldCalls';

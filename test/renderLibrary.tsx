@@ -5,7 +5,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/app/App';
-import { AppServices } from '@/app/AppServices';
+import { AppServices } from '@/platform/AppServices';
 import { captureAuthenticationRepository } from './captureRepository';
 import type { DownloadProgressListener } from '@/platform/fileDownloader';
 import type { FormFields, TextReply } from '@/platform/http';

@@ -6,7 +6,7 @@ import { AuthenticationStatus } from '@/authentication_repository/Authentication
 import { navigationRef } from '@/navigation';
 
 import { MyApp } from './App';
-import { AppServices } from './AppServices';
+import { AppServices } from '@/platform/AppServices';
 
 const record = JSON.stringify({
   id: '7',

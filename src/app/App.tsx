@@ -17,7 +17,7 @@ import { navigationRef, type PageRoute, type RootStackParamList } from '@/naviga
 import { SplashPage } from '@/splash/SplashPage';
 import { UserRepository } from '@/user_repository/UserRepository';
 
-import { AppServices } from './AppServices';
+import { AppServices } from '@/platform/AppServices';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

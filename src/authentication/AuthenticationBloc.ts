@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '@/bloc/Bloc';
 import type { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
-import type { StreamSubscription } from '@/authentication_repository/SingleListenerChannel';
+import type { StreamSubscription } from '@/bloc/SingleListenerChannel';
 import type { User } from '@/user_repository/User';
 import type { UserRepository } from '@/user_repository/UserRepository';
 

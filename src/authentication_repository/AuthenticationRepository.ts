@@ -1,8 +1,16 @@
 import type { DeviceIdentifierService } from '@/platform/deviceIdentifier';
 import type { FormFields, HttpClient } from '@/platform/http';
+import {
+  ENDPOINTS,
+  formFields,
+  SIGN_IN_FIELDS,
+  SIGN_IN_SUCCESS,
+  SIGN_UP_FIELDS,
+  SIGN_UP_SUCCESS,
+} from '@/protocol/wire';
 
 import { AuthenticationStatus } from './AuthenticationStatus';
-import { SingleListenerChannel, type Stream } from './SingleListenerChannel';
+import { SingleListenerChannel, type Stream } from '@/bloc/SingleListenerChannel';
 
 export interface AuthenticationRepositoryDependencies {
   http: HttpClient;
@@ -41,28 +49,18 @@ export class AuthenticationRepository {
 
   logIn(username: string, password: string): Promise<void> {
     return this.exchange({
-      path: '/api/sign_in.php?version=3',
-      fields: (mac) => [
-        ['username', username],
-        ['password', password],
-        ['mac', mac],
-      ],
-      successPrefix: 'success',
+      path: ENDPOINTS.signIn,
+      fields: (mac) => formFields(SIGN_IN_FIELDS, { username, password, mac }),
+      successPrefix: SIGN_IN_SUCCESS,
       failurePrefix: 'Authentication failed: ',
     });
   }
 
   signUp(username: string, password: string, name: string, email: string): Promise<void> {
     return this.exchange({
-      path: '/api/sign_up.php?version=3',
-      fields: (mac) => [
-        ['username', username],
-        ['password', password],
-        ['name', name],
-        ['email', email],
-        ['mac', mac],
-      ],
-      successPrefix: 'otp',
+      path: ENDPOINTS.signUp,
+      fields: (mac) => formFields(SIGN_UP_FIELDS, { username, password, name, email, mac }),
+      successPrefix: SIGN_UP_SUCCESS,
       failurePrefix: 'Registration failed: ',
     });
   }

@@ -16,6 +16,7 @@ import {
 } from 'react';
 
 import type { Bloc, Equatable } from './Bloc';
+import { sameValue } from './sameValue';
 
 // Classes are the lookup keys, as in `useRead(AuthenticationRepository)`.
 export type Type<T> = abstract new (...args: any[]) => T;
@@ -93,18 +94,6 @@ export function useRead<T>(type: Type<T>): T {
   while (scope && scope.type !== type) scope = scope.parent;
   if (!scope) throw new Error(`No ${type.name} is offered above this component`);
   return scope.read() as T;
-}
-
-function isEquatable(value: unknown): value is Equatable<unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Partial<Equatable<unknown>>).equals === 'function'
-  );
-}
-
-export function sameValue<V>(a: V, b: V): boolean {
-  return Object.is(a, b) || (isEquatable(a) && a.equals(b));
 }
 
 type AnyBloc<S extends Equatable<S>> = Bloc<object, S>;

@@ -1,6 +1,6 @@
-import { sameValue } from '@/bloc/react';
+import { sameValue } from '@/bloc/sameValue';
 
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '@/bloc/ChangeNotifier';
 
 /**
  * An observable list of distinct values, compared by value (`equals` where the items

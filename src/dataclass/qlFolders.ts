@@ -1,10 +1,7 @@
+import { FOLDER_ENTRY_KEYS, type FolderEntryRecord } from '@/protocol/wire';
+
 /** A folder listing element that the app cannot read. */
 export class FolderEntryError extends Error {}
-
-// Every key must hold a JSON string; parent_id and icon_page are checked but not kept.
-const REQUIRED_KEYS = ['id', 'parent_id', 'name', 'icon_page', 'icon_list', 'isFolder'] as const;
-
-type RequiredKey = (typeof REQUIRED_KEYS)[number];
 
 /** One entry of a folder listing: a sub-folder or a paper. */
 export class qlFolders {
@@ -24,8 +21,9 @@ export class qlFolders {
     if (typeof element !== 'object' || element === null || Array.isArray(element)) {
       throw new FolderEntryError('the entry is not a JSON object');
     }
-    const values = {} as Record<RequiredKey, string>;
-    for (const key of REQUIRED_KEYS) {
+    // Every key must hold a JSON string; parent_id and icon_page are checked but not kept.
+    const values = {} as FolderEntryRecord;
+    for (const key of FOLDER_ENTRY_KEYS) {
       const value = Object.prototype.hasOwnProperty.call(element, key)
         ? (element as Record<string, unknown>)[key]
         : undefined;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/dataclass/ChangeNotifier';
+import { ChangeNotifier } from '@/bloc/ChangeNotifier';
 
 /** How far the downloads of a folder screen have got, for the replies that gave their length. */
 export class DownloadProgress extends ChangeNotifier {

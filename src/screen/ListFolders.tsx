@@ -5,15 +5,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
 
-import { AppServices } from '@/app/AppServices';
+import { AppServices } from '@/platform/AppServices';
 import { useRead } from '@/bloc/react';
 import type { RootStackParamList } from '@/navigation';
 
 import { BusyLayer } from './BusyLayer';
 import { FoldersState } from './FoldersState';
 import { TileGrid } from './TileGrid';
-import { TitleWithLogout } from './TitleWithLogout';
-import { useNotifierValue } from './useNotifierValue';
+import { TitleWithLogout } from '@/ui/TitleWithLogout';
+import { useNotifierValue } from '@/bloc/useNotifierValue';
 
 type Shown = 'loading' | 'failed' | 'empty' | 'tiles';
 

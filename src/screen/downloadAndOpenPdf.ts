@@ -2,8 +2,7 @@ import type { NotifierList } from '@/dataclass/NotifierList';
 import type { DocumentOpener } from '@/platform/documentOpener';
 import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
 import type { DownloadProgressListener, FileDownloader } from '@/platform/fileDownloader';
-
-export const DOWNLOAD_PATH = '/api/download_file.php?version=3';
+import { downloadPath } from '@/protocol/wire';
 
 export interface PaperServices {
   serverBaseUrl: string;
@@ -23,17 +22,13 @@ export interface PaperDownload {
 /** 'opened': status 200, the viewer was asked; 'stored': another 2xx, nothing opened. */
 export type PaperDownloadOutcome = 'opened' | 'stored' | 'failed';
 
-// The values are encoded so that an id holding "&" or "#" cannot change the query.
 export function paperDownloadAddress(
   serverBaseUrl: string,
   mac: string,
   userId: string,
   paperId: string,
 ): string {
-  return (
-    `${serverBaseUrl}${DOWNLOAD_PATH}&type=gujcet&mac=${encodeURIComponent(mac)}` +
-    `&id=${encodeURIComponent(userId)}&file=${encodeURIComponent(paperId)}`
-  );
+  return serverBaseUrl + downloadPath({ mac, id: userId, file: paperId });
 }
 
 /** One file per paper id, shared by every tile of that paper. */

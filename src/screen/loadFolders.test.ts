@@ -9,7 +9,7 @@ import {
 } from '../../test/httpServer';
 import { formFields } from '../../test/multipart';
 
-import { FOLDERS_PATH, loadFolders } from './loadFolders';
+import { loadFolders } from './loadFolders';
 
 const http = createFetchHttpClient((url, init) => fetch(url, init));
 
@@ -45,7 +45,7 @@ describe('loadFolders', () => {
     await load();
     const [request] = server.requests;
     expect(request?.method).toBe('POST');
-    expect(request?.url).toBe(FOLDERS_PATH);
+    expect(request?.url).toBe('/api/folders.php?version=3');
     expect(formFields(request?.headers['content-type'], request!.body)).toEqual([
       ['id', '42'],
       ['mac', 'AABBCCDD'],

@@ -1,7 +1,6 @@
 import { qlFolders } from '@/dataclass/qlFolders';
 import type { HttpClient, TextReply } from '@/platform/http';
-
-export const FOLDERS_PATH = '/api/folders.php?version=3';
+import { ENDPOINTS, FOLDERS_FIELDS, formFields } from '@/protocol/wire';
 
 export interface FolderServices {
   serverBaseUrl: string;
@@ -60,11 +59,14 @@ export async function loadFolders(
 ): Promise<FolderLoad> {
   let reply: TextReply;
   try {
-    reply = await services.http.postForm(services.serverBaseUrl + FOLDERS_PATH, [
-      ['id', request.userId],
-      ['mac', request.mac],
-      ['folder', request.folderId],
-    ]);
+    reply = await services.http.postForm(
+      services.serverBaseUrl + ENDPOINTS.folders,
+      formFields(FOLDERS_FIELDS, {
+        id: request.userId,
+        mac: request.mac,
+        folder: request.folderId,
+      }),
+    );
   } catch {
     return failedLoad();
   }

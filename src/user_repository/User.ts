@@ -1,12 +1,14 @@
 import type { Equatable } from '@/bloc/Bloc';
+import type { USER_RECORD_KEYS } from '@/protocol/wire';
 
+// Wire key to field, in the order the record is read.
 const JSON_FIELDS = [
   ['id', 'id'],
   ['name', 'name'],
   ['short_name', 'shortName'],
   ['email', 'email'],
   ['mobile', 'mobile'],
-] as const;
+] as const satisfies readonly (readonly [(typeof USER_RECORD_KEYS)[number], keyof User])[];
 
 export class UserRecordError extends Error {}
 

@@ -8,7 +8,7 @@ import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { useBlocSelector, useRead } from '@/bloc/react';
 import type { RootStackParamList } from '@/navigation';
-import { TitleWithLogout } from '@/screen/TitleWithLogout';
+import { TitleWithLogout } from '@/ui/TitleWithLogout';
 
 /** The greeting, the "Logout" link and the "Subscriptions" tile that opens the folder tree. */
 export function HomeUI() {

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '@/dataclass/ChangeNotifier';
+import type { ChangeNotifier } from './ChangeNotifier';
 
 /**
  * One plain value read from a change notifier; the caller re-renders when a change
