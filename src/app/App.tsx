@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthenticationSubscriptionRequested } from '@/authentication/AuthenticationEvent';
@@ -15,6 +15,7 @@ import { HomePage } from '@/home/view/HomePage';
 import { LoginPage } from '@/login/view/LoginPage';
 import { navigationRef, type PageRoute, type RootStackParamList } from '@/navigation';
 import { SplashPage } from '@/splash/SplashPage';
+import { colors, navigationTheme, paperTheme, spacing } from '@/theme/theme';
 import { UserRepository } from '@/user_repository/UserRepository';
 
 import { AppServices } from '@/platform/AppServices';
@@ -36,7 +37,7 @@ export function MyApp({ services }: { services?: AppServices }) {
   const [resolved] = useState(() => services ?? loadServices());
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={paperTheme}>
         {resolved instanceof AppServices ? (
           <App services={resolved} />
         ) : (
@@ -115,7 +116,7 @@ export function AppView() {
   }, [showAlone]);
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady}>
+    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady}>
       <Stack.Navigator
         initialRouteName={SplashPage.route().name}
         screenOptions={{ headerShown: false }}
@@ -129,5 +130,11 @@ export function AppView() {
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, backgroundColor: 'white' },
+  error: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+    backgroundColor: colors.background,
+  },
 });

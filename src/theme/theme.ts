@@ -1,0 +1,46 @@
+import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** Colour tokens; screens read these, never literals. */
+export const colors = {
+  brand: '#436E6F',
+  accent: '#536DFE',
+  background: '#FFFFFF',
+  onBrand: '#FFFFFF',
+  tile: '#EEF0F5',
+  /** The translucent grey of the layer that covers busy tiles (alpha 180/255). */
+  scrim: 'rgba(128, 128, 128, 0.706)',
+  onScrim: '#FFFFFF',
+} as const;
+
+/** Spacing steps in dp. */
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+} as const;
+
+/** Type sizes in sp, each with the line height it is set in. */
+export const typeSizes = {
+  welcomeTo: { fontSize: 38, lineHeight: 48 },
+  brandName: { fontSize: 50, lineHeight: 62 },
+  tagline: { fontSize: 30, lineHeight: 40 },
+  buttonLabel: { fontSize: 20, lineHeight: 28 },
+} as const;
+
+/** Paper's Material 3 light theme with the app's background. */
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, background: colors.background },
+};
+
+/** The same theme for the navigator, so its cards and headers match Paper's. */
+export const navigationTheme: Theme = {
+  ...NavigationDefaultTheme,
+  ...adaptNavigationTheme({
+    reactNavigationLight: NavigationDefaultTheme,
+    materialLight: paperTheme,
+  }).LightTheme,
+};
