@@ -1,5 +1,5 @@
-// Three projects: plain TypeScript logic under Node (real sockets, real files),
-// React Native screens under jest-expo, and the development content server.
+// Two projects: plain TypeScript logic under Node (real sockets, real files) and React
+// Native screens under jest-expo. The content server has its own runner (server/).
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
@@ -17,12 +17,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/test/setupScreens.ts'],
-    },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };

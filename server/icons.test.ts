@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 
 import { ICON_NAMES, ICON_SIZES, iconPng, renderIcon } from './icons';

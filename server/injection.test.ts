@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LibraryItem, Store } from './db';
 import {
   DEMO,

@@ -1,3 +1,4 @@
+import { vi, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
@@ -104,7 +105,7 @@ describe('startServer', () => {
 
   it('prints its address and the demo account', async () => {
     const lines: string[] = [];
-    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
     try {
       const server = await startServer({ ...settingsIn(dir), quiet: false });
       await server.close();

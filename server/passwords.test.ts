@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 
 // A cheaper cost keeps the suite quick; the stored hash carries its own parameters.

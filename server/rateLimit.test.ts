@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import * as fc from 'fast-check';
 
 import { RateLimiter } from './rateLimit';
