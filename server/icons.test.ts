@@ -1,8 +1,8 @@
+import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 
-import { ICON_NAMES, ICON_SIZES, iconPng, renderIcon } from './icons';
-import { PNG_SIGNATURE, crc32, encodePng } from './png';
+import { ICON_DIR, ICON_NAMES, ICON_SIZES, iconFileName, iconPng } from './icons';
 
 interface DecodedPng {
   width: number;
@@ -10,6 +10,7 @@ interface DecodedPng {
   pixels: Buffer;
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** Reads back an 8-bit RGBA PNG with unfiltered rows, checking every chunk's CRC. */
 function decode(png: Buffer): DecodedPng {
   expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
@@ -52,23 +53,6 @@ function pixel(image: DecodedPng, x: number, y: number): number[] {
   return [...image.pixels.subarray(at, at + 4)];
 }
 
-describe('PNG encoding', () => {
-  it('computes the standard CRC-32', () => {
-    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
-    expect(crc32(Buffer.alloc(0))).toBe(0);
-  });
-
-  it('round-trips pixels exactly', () => {
-    const pixels = Uint8Array.from({ length: 3 * 2 * 4 }, (_, i) => (i * 37) % 256);
-    const image = decode(encodePng(3, 2, pixels));
-    expect(image).toEqual({ width: 3, height: 2, pixels: Buffer.from(pixels) });
-  });
-
-  it('refuses a pixel buffer of the wrong size', () => {
-    expect(() => encodePng(2, 2, new Uint8Array(15))).toThrow(RangeError);
-  });
-});
-
 describe('icons', () => {
   const cases = ICON_NAMES.flatMap((name) =>
     (Object.keys(ICON_SIZES) as (keyof typeof ICON_SIZES)[]).map((size) => [name, size] as const),
@@ -90,11 +74,12 @@ describe('icons', () => {
   );
 
   it('draws every icon differently, and folders unlike papers', () => {
-    const drawn = ICON_NAMES.map((name) => decode(renderIcon(name, 48)).pixels.toString('base64'));
+    const drawn = ICON_NAMES.map((name) => decode(iconPng(name, 'list')).pixels.toString('base64'));
     expect(new Set(drawn).size).toBe(ICON_NAMES.length);
   });
 
-  it('keeps what it has drawn', () => {
-    expect(iconPng('folder', 'list')).toBe(iconPng('folder', 'list'));
+  it('keeps no icon file that no name serves', () => {
+    const served = cases.map(([name, size]) => iconFileName(name, size)).sort();
+    expect(fs.readdirSync(ICON_DIR).sort()).toEqual(served);
   });
 });
