@@ -4,21 +4,28 @@
  * `buildServer` only assembles it; the caller listens (see main.ts).
  *
  * Every /api/ request carries version=3 in its query and may come from any origin.
+ * Every reply carries the security headers; no reply repeats what the request said.
  */
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { authRoutes } from './authRoutes';
+import { API_VERSION_QUERY } from '../src/protocol/wire';
+import { authRoutes, type SignInLimits } from './authRoutes';
 import type { Store } from './db';
 import { FORM_LIMITS, acceptUrlEncodedForms } from './form';
 import { HttpError } from './httpError';
+import { ICON_DIR } from './icons';
 import { libraryRoutes } from './libraryRoutes';
-import { RateLimiter } from './rateLimit';
-import { TEXT, pathOf, queryOf } from './requests';
-import { findStaticFile, sendStaticFile } from './staticFiles';
+import { TEXT, decodedPathOf } from './requests';
+import { webAppRoutes } from './webApp';
 
 export interface ServerOptions {
   store: Store;
@@ -26,10 +33,20 @@ export interface ServerOptions {
   dataDir: string;
   /** A built web app to serve at "/", with index.html for unknown paths. */
   webRoot?: string;
-  /** Origin used in icon addresses, e.g. "https://papers.example.com"; otherwise taken from each request. */
+  /**
+   * Origin used in icon addresses, e.g. "https://papers.example.com"; otherwise the
+   * address the server listens on. A request's Host header is never used.
+   */
   publicBaseUrl?: string;
   /** Sign-in and sign-up attempts per client address per minute; 0 turns the limit off. Default 20. */
   rateLimitPerMinute?: number;
+  /** Failed sign-ins allowed per mobile number, and over how long. Default 10 in 15 minutes. */
+  signInLimits?: Partial<SignInLimits>;
+  /**
+   * How long a client may take to send its request (headers and body), and how long a
+   * connection may sit idle, in milliseconds. Default 30 s.
+   */
+  timeoutMs?: number;
   /** PEM certificate and key: the server then speaks HTTPS. */
   https?: { cert: string | Buffer; key: string | Buffer };
   /** Called with one line per finished request, e.g. "POST /api/sign_in.php 200 41ms". */
@@ -38,9 +55,10 @@ export interface ServerOptions {
   logError?: (error: unknown) => void;
 }
 
-const API_VERSION = '3';
+const API_VERSION = new URLSearchParams(API_VERSION_QUERY).get('version');
 
-// Friendlier words for the 4xx errors Fastify and its plugins raise on their own.
+// Our own words for the 4xx errors Fastify and its plugins raise, so a reply never
+// repeats a header, a field name or any other text the client sent.
 const ERROR_TEXTS: Record<string, string> = {
   FST_FIELDS_LIMIT: 'The form has too many fields.',
   FST_FILES_LIMIT: 'File uploads are not accepted here.',
@@ -50,9 +68,23 @@ const ERROR_TEXTS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the form as multipart/form-data.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_BAD_URL: 'The address could not be read.',
 };
 
-function listenOrigin(app: FastifyInstance, protocol: string): string {
+const STATUS_TEXTS: Record<number, string> = {
+  400: 'The request could not be read.',
+  404: 'Not found.',
+  405: 'This method is not allowed here.',
+  408: 'The request took too long to arrive.',
+  413: 'The request body is too large.',
+  415: 'Send the form as multipart/form-data.',
+  416: 'The requested range is not in the file.',
+  429: 'Too many requests. Try again later.',
+};
+
+function listenOrigin(app: FastifyInstance, secure: boolean): string {
+  const protocol = secure ? 'https' : 'http';
   const address = app.server.address() as AddressInfo | null;
   if (!address) return `${protocol}://127.0.0.1`;
   const wildcard = address.address === '0.0.0.0' || address.address === '::';
@@ -60,8 +92,22 @@ function listenOrigin(app: FastifyInstance, protocol: string): string {
   return `${protocol}://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
-// A Host header is echoed into icon addresses, so only a plain host[:port] is trusted.
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,253})|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+/** Node's HTTP server with every time-out at `timeoutMs`, checked often enough to hold it. */
+function serverWithTimeouts(timeoutMs: number, tls: ServerOptions['https']) {
+  return (handler: http.RequestListener) => {
+    const timeouts = {
+      requestTimeout: timeoutMs,
+      headersTimeout: timeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeoutMs / 10))),
+    };
+    const server = tls
+      ? https.createServer({ ...tls, ...timeouts }, handler)
+      : http.createServer(timeouts, handler);
+    server.keepAliveTimeout = timeoutMs;
+    server.setTimeout(timeoutMs);
+    return server;
+  };
+}
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { store } = options;
@@ -71,16 +117,59 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw new Error(`The web app folder ${webRoot} does not exist.`);
   }
   const publicBaseUrl = options.publicBaseUrl?.replace(/\/+$/, '');
-  const limiter = new RateLimiter({ limit: options.rateLimitPerMinute ?? 20, windowMs: 60_000 });
+  const perMinute = options.rateLimitPerMinute ?? 20;
 
   const app = Fastify({
     bodyLimit: FORM_LIMITS.bodySize,
-    requestTimeout: 30_000,
     // On close, end every connection, not only the idle ones: a keep-alive connection
     // whose last response is still finishing would otherwise hold close() for a minute.
     forceCloseConnections: true,
-    ...(options.https ? { https: options.https } : {}),
+    serverFactory: serverWithTimeouts(options.timeoutMs ?? 30_000, options.https),
   }) as unknown as FastifyInstance;
+
+  app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        scriptSrc: ["'self'"],
+        // React Native Web writes its styles into <style> elements as it renders.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        mediaSrc: ["'self'", 'blob:'],
+        // A downloaded paper is shown from a blob: address.
+        frameSrc: ["'self'", 'blob:'],
+        objectSrc: ["'self'", 'blob:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The API and the icons are meant to be read from any origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Browsers keep this for a year: it is for deployments that speak HTTPS.
+    strictTransportSecurity: options.https ? undefined : false,
+  });
+
+  if (perMinute > 0) {
+    app.register(fastifyRateLimit, {
+      global: false,
+      max: perMinute,
+      timeWindow: 60_000,
+      // Room for this many client addresses in one window before the oldest are forgotten.
+      cache: 100_000,
+      errorResponseBuilder: (_request, context) =>
+        new HttpError(
+          429,
+          `Too many sign-in attempts from this address. Try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
+        ),
+    });
+  }
 
   // Only forms are parsed; JSON, plain text and the rest are refused with 415.
   app.removeAllContentTypeParsers();
@@ -99,17 +188,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .type(TEXT)
-        .send((error.code && ERROR_TEXTS[error.code]) ?? error.message);
+      const text =
+        error instanceof HttpError
+          ? error.message
+          : ((error.code && ERROR_TEXTS[error.code]) ?? STATUS_TEXTS[status] ?? 'Bad request.');
+      return reply.code(status).type(TEXT).send(text);
     }
     options.logError?.(error);
     return reply.code(500).type(TEXT).send('Something went wrong on the server.');
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const pathname = pathOf(request);
+    const pathname = decodedPathOf(request);
     if (pathname.startsWith('/api/') || pathname.startsWith('/icons/')) {
       reply.header('access-control-allow-origin', '*');
       reply.header(
@@ -119,27 +209,33 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     const declared = Number(request.headers['content-length'] ?? 0);
     if (declared > FORM_LIMITS.bodySize) {
-      reply.header('connection', 'close');
       throw new HttpError(413, 'The request body is too large.');
     }
     if (pathname.startsWith('/api/') && request.method !== 'OPTIONS') {
-      const version = queryOf(request).version;
+      const version = (request.query as Record<string, unknown> | undefined)?.version;
+      if (Array.isArray(version)) throw new HttpError(400, `Send ${API_VERSION_QUERY} only once.`);
       if (version !== API_VERSION) {
         throw new HttpError(
           400,
           version === undefined
-            ? `Add version=${API_VERSION} to the query.`
-            : `This server speaks version ${API_VERSION}, not "${version}".`,
+            ? `Add ${API_VERSION_QUERY} to the query.`
+            : `This server speaks ${API_VERSION_QUERY} only.`,
         );
       }
     }
+  });
+
+  // A reply that goes out before its request's body has all arrived ends the connection,
+  // so nobody can keep sending a body that is no longer read.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
   });
 
   if (options.logRequest) {
     const log = options.logRequest;
     app.addHook('onResponse', async (request, reply) => {
       log(
-        `${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+        `${request.method} ${decodedPathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
       );
     });
   }
@@ -147,44 +243,46 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Browsers ask before cross-origin requests that are not "simple"; say yes to any origin.
   app.options('/api/*', async (request, reply) => {
     const asked = request.headers['access-control-request-headers'];
+    const headers =
+      typeof asked === 'string' && /^[A-Za-z0-9-]+(?:\s*,\s*[A-Za-z0-9-]+)*$/.test(asked)
+        ? asked
+        : 'content-type';
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', typeof asked === 'string' ? asked : 'content-type')
+      .header('access-control-allow-headers', headers)
       .header('access-control-max-age', '600')
       .send();
   });
 
-  function originOf(request: FastifyRequest): string {
-    if (publicBaseUrl) return publicBaseUrl;
-    const host = request.host;
-    return HOST.test(host) ? `${request.protocol}://${host}` : listenOrigin(app, request.protocol);
-  }
+  const secure = options.https !== undefined;
+  const originOf = (_request: FastifyRequest) => publicBaseUrl ?? listenOrigin(app, secure);
 
-  authRoutes(app, store, limiter);
-  libraryRoutes(app, { store, dataDir, originOf });
-
-  if (!webRoot) {
-    app.get('/', async (_request, reply) =>
-      reply.type(TEXT).send('Quillora content server. The app talks to it under /api/.'),
-    );
-  }
-
-  app.setNotFoundHandler(async (request, reply) => {
-    const pathname = pathOf(request);
-    const reserved = pathname.startsWith('/api/') || pathname.startsWith('/icons/');
-    if (webRoot && (request.method === 'GET' || request.method === 'HEAD') && !reserved) {
-      const file = await findStaticFile(webRoot, pathname);
-      if (file) return sendStaticFile(reply, file);
-      // The web app routes on the client: any page address gets its index.html, but a
-      // missing script or image stays a 404.
-      const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
-      const index = path.join(webRoot, 'index.html');
-      if (!lastSegment.includes('.') || lastSegment.endsWith('.html')) {
-        if (fs.existsSync(index)) return sendStaticFile(reply, index);
-      }
+  app.register(async (routes) => {
+    // The icons; its reply.sendFile also serves the papers' files.
+    await routes.register(fastifyStatic, {
+      root: ICON_DIR,
+      prefix: '/icons/',
+      wildcard: false,
+      maxAge: '1d',
+      index: false,
+    });
+    authRoutes(routes, store, {
+      // One handler, so sign-in and sign-up count against the same limit.
+      perAddress: perMinute > 0 ? routes.rateLimit() : undefined,
+      perNumber: { failures: 10, windowMs: 15 * 60_000, ...options.signInLimits },
+    });
+    libraryRoutes(routes, { store, dataDir, originOf });
+    if (webRoot) {
+      await webAppRoutes(routes, webRoot);
+    } else {
+      routes.get('/', async (_request, reply) =>
+        reply.type(TEXT).send('Quillora content server. The app talks to it under /api/.'),
+      );
+      routes.setNotFoundHandler(async (_request, reply) =>
+        reply.code(404).type(TEXT).send('Not found.'),
+      );
     }
-    return reply.code(404).type(TEXT).send('Not found.');
   });
 
   return app;

@@ -144,11 +144,43 @@ describe('sign up', () => {
   it.each([
     ['Ravi Kumar Shah', 'Ravi Kumar Shah', 'Ravi'],
     ['  Meera  ', 'Meera', 'Meera'],
-    ['Ana\tMaria  Lopez', 'Ana\tMaria  Lopez', 'Ana'],
+    ['Ana  Maria Lopez', 'Ana  Maria Lopez', 'Ana'],
     ['Zoë Ødegaard', 'Zoë Ødegaard', 'Zoë'],
   ])('takes the short name of %j from its first word', async (name, stored, short) => {
     const reply = await server.post(SIGN_UP, withValue(newAccount(freshMobile()), 'name', name));
     expect(recordAfter('otp', reply.text)).toMatchObject({ name: stored, short_name: short });
+  });
+
+  // What the app's registration form lets through: any text, the name up to 150
+  // characters and the e-mail up to 120.
+  it.each([
+    ['a name of 150 characters', 'name', 'R'.repeat(150)],
+    ['an e-mail of 120 characters', 'email', `${'r'.repeat(108)}@example.com`],
+    ['an e-mail with no "@"', 'email', 'ravi at example'],
+    ['a name joined with a zero-width non-joiner', 'name', 'Mehr\u200cnaz'],
+    ['a name with an emoji sequence', 'name', 'Asha \u{1F469}\u200d\u{1F4BB}'],
+    ['a name in Devanagari', 'name', 'अनन्या शर्मा'],
+  ])('accepts %s', async (_label, field, value) => {
+    const reply = await server.post(SIGN_UP, withValue(newAccount(freshMobile()), field, value));
+    expect(recordAfter('otp', reply.text)[field]).toBe(value);
+  });
+
+  it.each([
+    ['+9333000009', '9333000009'],
+    ['9333000019', '+9333000019'],
+    ['93330 00029', '9333000029'],
+    [' +9333000039 ', '9333 000 039'],
+  ])('keeps one account for %j and %j', async (first, second) => {
+    const created = recordAfter('otp', (await server.post(SIGN_UP, newAccount(first))).text);
+    expect(created.mobile).toBe(second.replace(/[\s+]/g, ''));
+    const again = await server.post(SIGN_UP, newAccount(second));
+    expect(again.text).toBe('This mobile number is already registered.');
+    const signIn = await server.post(SIGN_IN, [
+      ['username', second],
+      ['password', 'n3w pass'],
+      ['mac', ''],
+    ]);
+    expect(recordAfter('success', signIn.text).id).toBe(created.id);
   });
 
   it('accepts an empty e-mail', async () => {
@@ -205,8 +237,16 @@ describe('sign up', () => {
     ['no mac field', without(base, 'mac')],
     ['letters in the number', withValue(base, 'username', '79999abcde')],
     ['a number too short', withValue(base, 'username', '12345')],
-    ['a malformed e-mail', withValue(base, 'email', 'ravi at example')],
-    ['a name too long', withValue(base, 'name', 'R'.repeat(101))],
+    ['a name too long', withValue(base, 'name', 'R'.repeat(151))],
+    ['an e-mail too long', withValue(base, 'email', `${'r'.repeat(109)}@example.com`)],
+    ['a NUL in the name', withValue(base, 'name', 'Ravi\u0000Shah')],
+    ['a line break in the name', withValue(base, 'name', 'Ravi\r\nShah')],
+    ['a tab in the name', withValue(base, 'name', 'Ravi\tShah')],
+    ['a right-to-left override in the name', withValue(base, 'name', 'Ravi \u202eFDP.exe')],
+    ['a left-to-right isolate in the name', withValue(base, 'name', 'Ravi \u2066Shah')],
+    ['a bell in the e-mail', withValue(base, 'email', 'ravi\u0007@example.com')],
+    ['a right-to-left mark in the e-mail', withValue(base, 'email', 'ravi\u200f@example.com')],
+    ['a "+" inside the number', withValue(base, 'username', '79999+99999')],
     ['no fields at all', []],
   ])('refuses %s with 200, a text that is not "otp", and no account', async (_label, fields) => {
     const reply = await server.post(SIGN_UP, fields);

@@ -1,75 +1,106 @@
 /**
- * Sign-in and sign-up. Both always answer 200: the app tells success from refusal by
- * the reply's first word ("success" or "otp" followed by the user's record), and shows
- * any other text to the user as it is.
+ * Sign-in and sign-up. Both answer 200 with the outcome in the text: the app tells
+ * success from refusal by the reply's first word ("success" or "otp" followed by the
+ * user's record), and shows any other text to the user as it is. Guessing is slowed
+ * twice over: per client address (both endpoints) and per mobile number (failed
+ * sign-ins); over either limit the reply is 429 with Retry-After.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
 
+import {
+  ENDPOINTS,
+  SIGN_IN_FIELDS,
+  SIGN_IN_SUCCESS,
+  SIGN_UP_FIELDS,
+  SIGN_UP_SUCCESS,
+} from '../src/protocol/wire';
+import {
+  MAX_EMAIL,
+  MAX_NAME,
+  isMobileNumber,
+  normaliseMobile,
+  refusalOfText,
+  shortNameOf,
+} from './accounts';
 import type { Store } from './db';
 import { readForm } from './form';
 import { HttpError } from './httpError';
-import { decoyHash, hashPassword, verifyPassword } from './passwords';
-import type { RateLimiter } from './rateLimit';
-import { TEXT, missingFields } from './requests';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from './passwords';
+import { TEXT, missingFields, routeOf } from './requests';
 
-const MOBILE = /^\+?\d{6,15}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MAX_NAME = 100;
-const MAX_EMAIL = 254;
+export interface SignInLimits {
+  /** Failed sign-ins a mobile number may have within `windowMs` before it is refused. */
+  failures: number;
+  windowMs: number;
+}
 
-export function shortNameOf(name: string): string {
-  return name.trim().split(/\s+/)[0] ?? '';
+export interface AuthOptions {
+  /** The per-address limit (made in app.ts), if there is one. */
+  perAddress?: onRequestHookHandler;
+  perNumber: SignInLimits;
+  /** Milliseconds clock; tests pass their own. */
+  now?: () => number;
 }
 
 function refuse(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(200).type(TEXT).send(message);
 }
 
-export function authRoutes(app: FastifyInstance, store: Store, limiter: RateLimiter): void {
-  async function rateLimited(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const decision = limiter.attempt(request.ip);
-    if (!decision.allowed) {
-      const seconds = Math.ceil(decision.retryAfterMs / 1000);
-      reply.header('retry-after', String(seconds));
-      throw new HttpError(
-        429,
-        `Too many sign-in attempts from this address. Try again in ${seconds} seconds.`,
-      );
-    }
+export function authRoutes(app: FastifyInstance, store: Store, options: AuthOptions): void {
+  const { perNumber, now = Date.now } = options;
+  const limited = options.perAddress ? { onRequest: options.perAddress } : {};
+
+  function refuseWhileLocked(mobile: string, reply: FastifyReply): void {
+    const since = now() - perNumber.windowMs;
+    const recent = store.failedSignIns(mobile, since);
+    if (recent.count < perNumber.failures) return;
+    const seconds = Math.max(1, Math.ceil((recent.oldest + perNumber.windowMs - now()) / 1000));
+    reply.header('retry-after', String(seconds));
+    throw new HttpError(
+      429,
+      `Too many failed sign-ins for this mobile number. Try again in ${seconds} seconds.`,
+    );
   }
 
-  app.post('/api/sign_in.php', { onRequest: rateLimited }, async (request, reply) => {
+  app.post(routeOf(ENDPOINTS.signIn), limited, async (request, reply) => {
     const fields = await readForm(request);
-    const mobile = fields.get('username')?.trim() ?? '';
+    const mobile = normaliseMobile(fields.get('username') ?? '');
     const password = fields.get('password') ?? '';
     if (mobile === '' || password === '') {
       return refuse(reply, 'Enter your mobile number and password.');
     }
-    const missing = missingFields(fields, ['mac']);
+    const missing = missingFields(fields, SIGN_IN_FIELDS);
     if (missing) return refuse(reply, missing);
+    refuseWhileLocked(mobile, reply);
     const found = store.findUserByMobile(mobile);
     // Check a password either way, so an unknown number is no quicker to refuse.
     const matches = await verifyPassword(password, found?.passwordHash ?? (await decoyHash()));
-    if (!found || !matches) return refuse(reply, 'Invalid mobile number or password.');
-    return reply.type(TEXT).send(`success${JSON.stringify(found.record)}`);
+    if (!found || !matches) {
+      store.recordFailedSignIn(mobile, now(), now() - perNumber.windowMs);
+      return refuse(reply, 'Invalid mobile number or password.');
+    }
+    store.clearFailedSignIns(mobile);
+    if (needsRehash(found.passwordHash)) {
+      store.setPasswordHash(Number(found.record.id), await hashPassword(password));
+    }
+    return reply.type(TEXT).send(`${SIGN_IN_SUCCESS}${JSON.stringify(found.record)}`);
   });
 
-  app.post('/api/sign_up.php', { onRequest: rateLimited }, async (request, reply) => {
+  app.post(routeOf(ENDPOINTS.signUp), limited, async (request, reply) => {
     const fields = await readForm(request);
-    const mobile = fields.get('username')?.trim() ?? '';
+    const mobile = normaliseMobile(fields.get('username') ?? '');
     const password = fields.get('password') ?? '';
     const name = fields.get('name')?.trim() ?? '';
     const email = fields.get('email')?.trim() ?? '';
     if (mobile === '' || password === '' || name === '') {
       return refuse(reply, 'Enter your mobile number, a password and your name.');
     }
-    const missing = missingFields(fields, ['email', 'mac']);
+    const missing = missingFields(fields, SIGN_UP_FIELDS);
     if (missing) return refuse(reply, missing);
-    if (!MOBILE.test(mobile)) return refuse(reply, 'Enter a mobile number of 6 to 15 digits.');
-    if (name.length > MAX_NAME) return refuse(reply, `Keep the name under ${MAX_NAME} characters.`);
-    if (email !== '' && (email.length > MAX_EMAIL || !EMAIL.test(email))) {
-      return refuse(reply, 'Enter a valid e-mail address, or leave it empty.');
-    }
+    if (!isMobileNumber(mobile)) return refuse(reply, 'Enter a mobile number of 6 to 15 digits.');
+    const refusal =
+      refusalOfText('name', name, MAX_NAME) ?? refusalOfText('e-mail address', email, MAX_EMAIL);
+    if (refusal) return refuse(reply, refusal);
     const taken = 'This mobile number is already registered.';
     if (store.findUserByMobile(mobile)) return refuse(reply, taken);
     const created = store.createUser({
@@ -81,6 +112,6 @@ export function authRoutes(app: FastifyInstance, store: Store, limiter: RateLimi
     });
     // Another sign-up with the same number may have landed while the hash was made.
     if (created === 'taken') return refuse(reply, taken);
-    return reply.type(TEXT).send(`otp${JSON.stringify(created)}`);
+    return reply.type(TEXT).send(`${SIGN_UP_SUCCESS}${JSON.stringify(created)}`);
   });
 }

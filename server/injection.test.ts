@@ -79,30 +79,34 @@ describe.each(PAYLOADS)('the text %j', (payload) => {
     expect(recordAfter('success', reply.text).mobile).toBe(DEMO.mobile);
   });
 
-  it.each(['name', 'password', 'mac'])('as the sign-up %s is stored as written', async (field) => {
-    const mobile = String(nextMobile++);
-    const fields: Record<string, string> = {
-      username: mobile,
-      password: 'pass',
-      name: 'Kiran Rao',
-      email: '',
-      mac: '',
-    };
-    fields[field] = payload;
-    const reply = await server.post(SIGN_UP, Object.entries(fields));
-    const record = recordAfter('otp', reply.text);
-    expect(record.name).toBe(fields.name!.trim());
-    expect(server.store.findUserByMobile(mobile)?.record).toEqual(record);
+  it.each(['name', 'email', 'password', 'mac'])(
+    'as the sign-up %s is stored as written',
+    async (field) => {
+      const mobile = String(nextMobile++);
+      const fields: Record<string, string> = {
+        username: mobile,
+        password: 'pass',
+        name: 'Kiran Rao',
+        email: '',
+        mac: '',
+      };
+      fields[field] = payload;
+      const reply = await server.post(SIGN_UP, Object.entries(fields));
+      const record = recordAfter('otp', reply.text);
+      expect(record.name).toBe(fields.name!.trim());
+      expect(record.email).toBe(fields.email!.trim());
+      expect(server.store.findUserByMobile(mobile)?.record).toEqual(record);
 
-    const signIn = await server.post(SIGN_IN, [
-      ['username', mobile],
-      ['password', fields.password!],
-      ['mac', ''],
-    ]);
-    expect(recordAfter('success', signIn.text)).toEqual(record);
-  });
+      const signIn = await server.post(SIGN_IN, [
+        ['username', mobile],
+        ['password', fields.password!],
+        ['mac', ''],
+      ]);
+      expect(recordAfter('success', signIn.text)).toEqual(record);
+    },
+  );
 
-  it.each(['username', 'email'])('as the sign-up %s is refused', async (field) => {
+  it.each(['username'])('as the sign-up %s is refused', async (field) => {
     const before = server.store.userCount();
     const fields: Record<string, string> = {
       username: String(nextMobile++),

@@ -245,20 +245,15 @@ describe('folders', () => {
     });
   }
 
-  it.each([
-    ['papers.test:4321', 'http://papers.test:4321'],
-    ['localhost', 'http://localhost'],
-    ['[::1]:9000', 'http://[::1]:9000'],
-  ])('builds icon addresses from the Host header %s', async (host, origin) => {
-    const entries = await listWithHost(server.url, host);
-    expect(entries[0]!.icon_list.startsWith(`${origin}/icons/`)).toBe(true);
-  });
-
-  it.each(['evil.test/"><script>', 'a b', 'user@host', '-dash.test'])(
-    'falls back to its own address for the odd Host header %j',
+  it.each(['papers.test:4321', 'localhost', '[::1]:9000', 'evil.test/"><script>', 'a b'])(
+    'builds icon addresses from its own address, whatever the Host header: %j',
     async (host) => {
       const entries = await listWithHost(server.url, host);
-      expect(entries[0]!.icon_list.startsWith(`${server.url}/icons/`)).toBe(true);
+      expect(entries.length).toBeGreaterThan(0);
+      for (const entry of entries) {
+        expect(entry.icon_list.startsWith(`${server.url}/icons/`)).toBe(true);
+        expect(entry.icon_page.startsWith(`${server.url}/icons/`)).toBe(true);
+      }
     },
   );
 

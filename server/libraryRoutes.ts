@@ -1,23 +1,31 @@
 /**
- * The library: folder listings, paper downloads, and the icons the listings point at.
+ * The library: folder listings and paper downloads, with icon addresses in the listings.
  * Only known users may list or download; the user id is what the app sends as "id".
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import {
+  ENDPOINTS,
+  FOLDERS_FIELDS,
+  type FolderEntryRecord,
+  type FolderListing,
+} from '../src/protocol/wire';
 import type { LibraryItem, Store } from './db';
 import { readForm } from './form';
 import { HttpError } from './httpError';
-import { iconPng, isIconName, type IconSize } from './icons';
-import { missingFields, parseId, queryOf } from './requests';
+import { iconFileName, isIconName, type IconSize } from './icons';
+import { missingFields, parseId, queryOf, routeOf } from './requests';
 
 export interface LibraryOptions {
   store: Store;
   dataDir: string;
-  /** The scheme, host and port that icon addresses start with, for this request. */
+  /** The scheme, host and port that icon addresses start with. */
   originOf: (request: FastifyRequest) => string;
 }
+
+const DOWNLOAD_PARAMETERS = ['id', 'file', 'mac'] as const;
 
 function contentDisposition(fileName: string): string {
   const fallback = fileName.replace(/[^\x20-\x7e]|["\\%]/g, '_');
@@ -26,7 +34,18 @@ function contentDisposition(fileName: string): string {
 
 function iconAddress(origin: string, item: LibraryItem, size: IconSize): string {
   const name = isIconName(item.icon) ? item.icon : item.kind;
-  return `${origin}/icons/${name}${size === 'page' ? '-page' : ''}.png`;
+  return `${origin}/icons/${iconFileName(name, size)}`;
+}
+
+function entryOf(item: LibraryItem, origin: string): FolderEntryRecord {
+  return {
+    id: String(item.id),
+    parent_id: String(item.parentId ?? 0),
+    name: item.name,
+    icon_page: iconAddress(origin, item, 'page'),
+    icon_list: iconAddress(origin, item, 'list'),
+    isFolder: item.kind === 'folder' ? 'true' : 'false',
+  };
 }
 
 export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): void {
@@ -38,9 +57,9 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
     return userId === undefined ? undefined : store.findUserById(userId);
   }
 
-  app.post('/api/folders.php', async (request, reply) => {
+  app.post(routeOf(ENDPOINTS.folders), async (request, reply) => {
     const fields = await readForm(request);
-    const missing = missingFields(fields, ['id', 'folder', 'mac']);
+    const missing = missingFields(fields, FOLDERS_FIELDS);
     if (missing) throw new HttpError(400, missing);
     if (fields.get('id') === '' || fields.get('folder') === '') {
       throw new HttpError(400, 'The fields id and folder must not be empty.');
@@ -53,21 +72,14 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
     const exists = parentId === null || (parentId !== undefined && store.findFolder(parentId));
     const items = exists && parentId !== undefined ? store.children(parentId) : [];
     const origin = originOf(request);
-    return reply.type('application/json; charset=utf-8').send({
-      folders: items.map((item) => ({
-        id: String(item.id),
-        parent_id: String(item.parentId ?? 0),
-        name: item.name,
-        icon_page: iconAddress(origin, item, 'page'),
-        icon_list: iconAddress(origin, item, 'list'),
-        isFolder: item.kind === 'folder' ? 'true' : 'false',
-      })),
-    });
+    const listing: FolderListing = { folders: items.map((item) => entryOf(item, origin)) };
+    return reply.type('application/json; charset=utf-8').send(listing);
   });
 
-  app.get('/api/download_file.php', async (request, reply) => {
+  // Fastify answers HEAD with this route too; the file is then only looked at, not read.
+  app.get(routeOf(ENDPOINTS.download), async (request, reply) => {
     const query = queryOf(request);
-    const missing = ['id', 'file', 'mac'].filter((name) => query[name] === undefined);
+    const missing = DOWNLOAD_PARAMETERS.filter((name) => query[name] === undefined);
     if (missing.length > 0) {
       throw new HttpError(400, `Missing query parameter: ${missing.join(', ')}.`);
     }
@@ -77,32 +89,17 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
     if (!paper) throw new HttpError(404, 'Unknown paper.');
 
     const file = path.resolve(dataDir, paper.file);
-    const gone = () => new HttpError(404, 'The file of this paper is missing on the server.');
-    const handle = await fs.promises.open(file, 'r').catch(() => {
-      throw gone();
-    });
-    const stat = await handle.stat();
-    if (!stat.isFile()) {
-      await handle.close();
-      throw gone();
-    }
-    // Streamed from the handle already open, so the length sent is the length read.
-    return reply
+    const stat = await fs.promises.stat(file).catch(() => undefined);
+    if (!stat?.isFile())
+      throw new HttpError(404, 'The file of this paper is missing on the server.');
+    reply
       .type('application/pdf')
-      .header('content-length', String(stat.size))
       .header('content-disposition', contentDisposition(`${paper.name}.pdf`))
-      .header('cache-control', 'private, max-age=0')
-      .send(fs.createReadStream(file, { fd: handle, start: 0 }));
-  });
-
-  app.get('/icons/:file', async (request, reply) => {
-    const { file } = request.params as { file: string };
-    const match = /^([a-z]+)(-page)?\.png$/.exec(file);
-    const name = match?.[1];
-    if (!match || name === undefined || !isIconName(name)) {
-      throw new HttpError(404, 'No such icon.');
-    }
-    const png = iconPng(name, match[2] ? 'page' : 'list');
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+      .header('cache-control', 'private, max-age=0');
+    return reply.sendFile(path.basename(file), path.dirname(file), {
+      cacheControl: false,
+      contentType: false,
+      dotfiles: 'allow',
+    });
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decoyHash, hashPassword, verifyPassword } from './passwords';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from './passwords';
 
 // A cheaper cost keeps the suite quick; the stored hash carries its own parameters.
 const CHEAP = { N: 1024, r: 8, p: 1 };
@@ -22,10 +22,25 @@ describe('password hashes', () => {
     expect(first).not.toContain(Buffer.from('same password').toString('base64'));
   });
 
-  it('uses the default cost when none is given', async () => {
+  it('uses N = 2^17, r = 8, p = 1 when no cost is given', async () => {
     const stored = await hashPassword('x');
-    expect(stored.startsWith('scrypt$16384$8$1$')).toBe(true);
+    expect(stored.startsWith('scrypt$131072$8$1$')).toBe(true);
     await expect(verifyPassword('x', stored)).resolves.toBe(true);
+    expect(needsRehash(stored)).toBe(false);
+  });
+
+  it.each([
+    ['N = 16384, the cost before', 'scrypt$16384$8$1$', true],
+    ['N = 1024', 'scrypt$1024$8$1$', true],
+    ['N = 2^17', 'scrypt$131072$8$1$', false],
+    ['N = 2^18', 'scrypt$262144$8$1$', false],
+  ])('asks for a stronger hash of one made at %s: %s', (_label, prefix, expected) => {
+    const stored = `${prefix}c2FsdHNhbHQ=$${'A'.repeat(86)}==`;
+    expect(needsRehash(stored)).toBe(expected);
+  });
+
+  it('never asks to replace a malformed hash it cannot read', () => {
+    expect(needsRehash('bcrypt$10$abc')).toBe(false);
   });
 
   it('treats composed and decomposed accents as the same password', async () => {

@@ -8,7 +8,12 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
-const DEFAULT_COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 };
+// OWASP's current advice for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash).
+export const DEFAULT_COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = {
+  N: 1 << 17,
+  r: 8,
+  p: 1,
+};
 // Refuse stored parameters that would make one check take minutes or gigabytes.
 const MAX_N = 1 << 20;
 
@@ -41,6 +46,14 @@ function parse(stored: string): { cost: typeof DEFAULT_COST; salt: Buffer; key: 
   const key = Buffer.from(parts[5] ?? '', 'base64');
   if (salt.length === 0 || key.length !== KEY_LENGTH) return null;
   return { cost: { N, r, p }, salt, key };
+}
+
+/** Whether a stored hash was made at a lower cost than new ones, and so is to be made again. */
+export function needsRehash(stored: string): boolean {
+  const parsed = parse(stored);
+  if (parsed === null) return false;
+  const { N, r, p } = parsed.cost;
+  return N * r * p < DEFAULT_COST.N * DEFAULT_COST.r * DEFAULT_COST.p;
 }
 
 /** True only when `password` is the one `stored` was made from; a malformed hash never matches. */

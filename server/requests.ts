@@ -16,18 +16,34 @@ export function parseId(text: string | undefined): number | undefined {
 export function queryOf(request: FastifyRequest): Record<string, string | undefined> {
   const query = (request.query ?? {}) as Record<string, unknown>;
   const out: Record<string, string | undefined> = {};
+  for (const value of Object.values(query)) {
+    if (Array.isArray(value))
+      throw new HttpError(400, 'A query parameter was sent more than once.');
+  }
   for (const [key, value] of Object.entries(query)) {
     if (typeof value === 'string') out[key] = value;
-    else if (Array.isArray(value)) {
-      throw new HttpError(400, `The query parameter "${key}" was sent more than once.`);
-    }
   }
   return out;
 }
 
-export function pathOf(request: FastifyRequest): string {
+/**
+ * The request's path as the router sees it, percent-escapes decoded, so that
+ * "/%61pi/" is "/api/" here too. A path that cannot be decoded stays as it came.
+ */
+export function decodedPathOf(request: FastifyRequest): string {
   const q = request.url.indexOf('?');
-  return q === -1 ? request.url : request.url.slice(0, q);
+  const raw = q === -1 ? request.url : request.url.slice(0, q);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** The path of an endpoint address, without its query. */
+export function routeOf(endpoint: string): string {
+  const q = endpoint.indexOf('?');
+  return q === -1 ? endpoint : endpoint.slice(0, q);
 }
 
 /** A sentence naming the fields that are absent (present but empty counts as present). */

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ENDPOINTS, downloadPath as wireDownloadPath } from '../src/protocol/wire';
 import { buildServer, type ServerOptions } from './app';
 import { openStore, type Store } from './db';
 import { seedIfEmpty } from './seed';
@@ -76,19 +77,13 @@ export async function startTestServer(
   };
 }
 
-export const SIGN_IN = '/api/sign_in.php?version=3';
-export const SIGN_UP = '/api/sign_up.php?version=3';
-export const FOLDERS = '/api/folders.php?version=3';
+export const SIGN_IN = ENDPOINTS.signIn;
+export const SIGN_UP = ENDPOINTS.signUp;
+export const FOLDERS = ENDPOINTS.folders;
 
+/** The address the app downloads paper `paperId` for user `userId` from. */
 export function downloadPath(userId: string, paperId: string): string {
-  const query = new URLSearchParams({
-    version: '3',
-    type: 'gujcet',
-    mac: '',
-    id: userId,
-    file: paperId,
-  });
-  return `/api/download_file.php?${query}`;
+  return wireDownloadPath({ mac: '', id: userId, file: paperId });
 }
 
 /** The record after a reply's prefix ("success" or "otp"), parsed. */

@@ -50,7 +50,7 @@ describe('serving a built web app', () => {
   it.each([
     ['/', INDEX, 'text/html; charset=utf-8'],
     ['/index.html', INDEX, 'text/html; charset=utf-8'],
-    ['/_expo/static/js/app.js', 'console.log("app")', 'text/javascript; charset=utf-8'],
+    ['/_expo/static/js/app.js', 'console.log("app")', 'application/javascript; charset=utf-8'],
   ])('serves %s from the folder', async (address, body, type) => {
     const reply = await server.get(address);
     expect([reply.status, reply.text, reply.headers.get('content-type')]).toEqual([

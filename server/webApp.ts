@@ -1,0 +1,66 @@
+/**
+ * Serves a built web app from a folder with @fastify/static: files by their path (HEAD
+ * from the file's metadata, ranges and caching headers as the plugin gives them), and
+ * index.html for any other page address so the app's own router can take over. Nothing
+ * outside the folder is served, through a symbolic link or otherwise, and hidden files
+ * never are.
+ */
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { TEXT, decodedPathOf } from './requests';
+
+/** Paths the server answers itself; the web app never shadows them. */
+export function isReservedPath(pathname: string): boolean {
+  return pathname.startsWith('/api/') || pathname.startsWith('/icons/');
+}
+
+/** Whether the file a URL path names under `root` really lies in `root`, links resolved. */
+function staysInside(realRoot: string, urlPath: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  if (decoded.includes('\0') || isReservedPath(decoded)) return false;
+  let real: string;
+  try {
+    real = fs.realpathSync(path.join(realRoot, decoded));
+  } catch {
+    // Nothing there: the plugin answers 404 itself.
+    return true;
+  }
+  return real === realRoot || real.startsWith(realRoot + path.sep);
+}
+
+export async function webAppRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
+  const realRoot = fs.realpathSync(webRoot);
+  await app.register(fastifyStatic, {
+    root: realRoot,
+    decorateReply: false,
+    dotfiles: 'ignore',
+    maxAge: '1h',
+    allowedPath: (pathName) => staysInside(realRoot, pathName),
+    setHeaders: (response, file) => {
+      // The page itself is always asked for again, so a new build is seen at once.
+      if (file.endsWith('.html')) response.setHeader('cache-control', 'no-cache');
+    },
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = decodedPathOf(request);
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    // The web app routes on the client: any page address gets its index.html, but a
+    // missing script or image stays a 404.
+    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+    const pageAddress = !lastSegment.includes('.') || lastSegment.endsWith('.html');
+    if (page && pageAddress && !isReservedPath(pathname) && staysInside(realRoot, '/index.html')) {
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('index.html', realRoot, { cacheControl: false });
+    }
+    return reply.code(404).type(TEXT).send('Not found.');
+  });
+}
