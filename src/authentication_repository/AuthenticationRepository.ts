@@ -34,6 +34,8 @@ export class AuthenticationRepository {
   readonly statusController = new SingleListenerChannel<AuthenticationStatus>();
   private currentToken = '';
   private currentMac: string | null = null;
+  // Counts the exchanges started; only the latest one may change the token or the status.
+  private exchangesStarted = 0;
 
   constructor(private readonly dependencies: AuthenticationRepositoryDependencies) {}
 
@@ -92,7 +94,15 @@ export class AuthenticationRepository {
     return this.statusController.close();
   }
 
+  /**
+   * One sign-in or sign-up. An exchange that a newer one has superseded (the user went
+   * back and tried again while it hung) still settles for its own form, but publishes
+   * nothing: its late failure must not sign out the newer session, and its late success
+   * must not switch the signed-in user.
+   */
   private async exchange(exchange: Exchange): Promise<void> {
+    const ticket = ++this.exchangesStarted;
+    const isLatest = () => ticket === this.exchangesStarted;
     // A failing identifier service ends the exchange before anything is sent or changed.
     const identifier = await this.dependencies.deviceIdentifier.read();
     this.currentMac = identifier === null ? null : identifier.replaceAll(':', '');
@@ -106,6 +116,7 @@ export class AuthenticationRepository {
       const { successPrefix } = exchange;
       if (reply.status === 200 && reply.body.length > successPrefix.length) {
         if (reply.body.startsWith(successPrefix)) {
+          if (!isLatest()) return;
           this.currentToken = reply.body.slice(successPrefix.length);
           this.statusController.add(AuthenticationStatus.authenticated);
           return;
@@ -117,8 +128,10 @@ export class AuthenticationRepository {
     } catch {
       message = `${exchange.failurePrefix}Check your internet connection.`;
     }
-    this.currentToken = '';
-    this.statusController.add(AuthenticationStatus.unauthenticated);
+    if (isLatest()) {
+      this.currentToken = '';
+      this.statusController.add(AuthenticationStatus.unauthenticated);
+    }
     throw new Error(message);
   }
 }
