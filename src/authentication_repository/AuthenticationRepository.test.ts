@@ -145,6 +145,19 @@ describe('AuthenticationRepository.logIn', () => {
   });
 });
 
+describe('the sign-in reply cap', () => {
+  it.each([
+    [64 * 1024, null],
+    [64 * 1024 + 1, 'Authentication failed: Check your internet connection.'],
+  ])('a reply of %i bytes ends in %s', async (length, message) => {
+    const record = `{"id":"7","name":"${'a'.repeat(length - 'success{"id":"7","name":""}'.length)}"}`;
+    server.respond(reply(200, `success${record}`));
+    const { repository } = setup();
+    expect(await outcome(repository.logIn('9', 'pw'))).toBe(message);
+    expect(repository.token).toBe(message === null ? record : '');
+  });
+});
+
 describe('AuthenticationRepository.signUp', () => {
   it('posts the five fields in order to the sign-up address', async () => {
     server.respond(reply(200, 'otp{"id":"9"}'));

@@ -1,5 +1,5 @@
 import type { DeviceIdentifierService } from '@/platform/deviceIdentifier';
-import type { FormFields, HttpClient } from '@/platform/http';
+import type { FormFields, HttpClient, ReplyPolicy } from '@/platform/http';
 import {
   ENDPOINTS,
   formFields,
@@ -17,6 +17,10 @@ export interface AuthenticationRepositoryDependencies {
   deviceIdentifier: DeviceIdentifierService;
   serverBaseUrl: string;
 }
+
+// The form carries the password: a redirect would hand it to whoever the server names.
+// A reply is a short text and one user record.
+const CREDENTIAL_REPLY: ReplyPolicy = { maxBytes: 64 * 1024, redirects: 'refuse' };
 
 interface Exchange {
   path: string;
@@ -112,6 +116,7 @@ export class AuthenticationRepository {
       const reply = await this.dependencies.http.postForm(
         this.dependencies.serverBaseUrl + exchange.path,
         exchange.fields(this.currentMac ?? ''),
+        CREDENTIAL_REPLY,
       );
       const { successPrefix } = exchange;
       if (reply.status === 200 && reply.body.length > successPrefix.length) {

@@ -147,6 +147,17 @@ describe('loadFolders', () => {
     expect(result.kind === 'listed' ? result.entries.map((folder) => folder.id) : []).toEqual(ids);
   });
 
+  it('fails on a listing longer than 8 MB, however readable, and lists one just under it', async () => {
+    const padded = (length: number) => {
+      const text = listing(entry('1'));
+      return `${text.slice(0, -1)}${' '.repeat(length - text.length)}}`;
+    };
+    server.respond(reply(200, padded(8 * 1024 * 1024 + 1)));
+    await expect(load()).resolves.toEqual({ kind: 'failed' });
+    server.respond(reply(200, padded(8 * 1024 * 1024)));
+    expect(listed(await load()).entries).toHaveLength(1);
+  });
+
   it('fails without entries when no server answers', async () => {
     await expect(load(await unusedAddress())).resolves.toEqual({ kind: 'failed' });
   });

@@ -1,5 +1,5 @@
 import { qlFolders } from '@/dataclass/qlFolders';
-import type { HttpClient, TextReply } from '@/platform/http';
+import type { HttpClient, ReplyPolicy, TextReply } from '@/platform/http';
 import { ENDPOINTS, FOLDERS_FIELDS, formFields } from '@/protocol/wire';
 
 export interface FolderServices {
@@ -21,7 +21,10 @@ export interface FolderRequest {
 export type FolderLoad =
   { readonly kind: 'listed'; readonly entries: readonly qlFolders[] } | { readonly kind: 'failed' };
 
-export const failedLoad: FolderLoad = { kind: 'failed' };
+// Far beyond any real folder; a longer reply is a failed load, not a phone out of memory.
+const FOLDER_LISTING_REPLY: ReplyPolicy = { maxBytes: 8 * 1024 * 1024, redirects: 'same origin' };
+
+const failedLoad: FolderLoad = { kind: 'failed' };
 
 function foldersArray(body: string): unknown[] | null {
   let decoded: unknown;
@@ -64,6 +67,7 @@ export async function loadFolders(
         mac: request.mac,
         folder: request.folderId,
       }),
+      FOLDER_LISTING_REPLY,
     );
   } catch {
     return failedLoad;
