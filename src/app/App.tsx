@@ -91,7 +91,9 @@ export function App({ services }: { services: AppServices }) {
         <ProvideOwned
           type={AuthenticationBloc}
           lazy={false}
-          create={() => new AuthenticationBloc(authenticationRepository, userRepository)}
+          create={() =>
+            new AuthenticationBloc(authenticationRepository, userRepository, services.log)
+          }
           start={(bloc) => bloc.add(new AuthenticationSubscriptionRequested())}
         >
           <AppView />
