@@ -5,14 +5,7 @@
  */
 import * as fc from 'fast-check';
 
-export const ENTRY_KEYS = [
-  'id',
-  'parent_id',
-  'name',
-  'icon_page',
-  'icon_list',
-  'isFolder',
-] as const;
+import { FOLDER_ENTRY_KEYS as ENTRY_KEYS, type FolderEntryRecord } from '@/protocol/wire';
 
 /** What the app keeps of a readable element. */
 export interface ExpectedEntry {
@@ -92,14 +85,26 @@ export const listingElements = (maxLength: number) =>
     { maxLength },
   );
 
-/** The entries before the first malformed element: all that a load may show. */
-export function readablePrefix(elements: readonly ListingElement[]): ExpectedEntry[] {
+/** What a load makes of a listing: shown entries, or a failure when none could be read. */
+export interface ExpectedLoad {
+  failed: boolean;
+  entries: ExpectedEntry[];
+}
+
+export const failedLoad: ExpectedLoad = { failed: true, entries: [] };
+
+// Elements were listed yet none could be read: nothing is known about the folder.
+const outcome = (listed: number, entries: ExpectedEntry[]): ExpectedLoad =>
+  listed > 0 && entries.length === 0 ? failedLoad : { failed: false, entries };
+
+/** The entries before the first malformed element (all that a load may show), or a failure when there are none. */
+export function expectedFromElements(elements: readonly ListingElement[]): ExpectedLoad {
   const prefix: ExpectedEntry[] = [];
   for (const { entry } of elements) {
     if (entry === null) break;
     prefix.push(entry);
   }
-  return prefix;
+  return outcome(elements.length, prefix);
 }
 
 /** The listing's JSON text, with other top-level keys beside "folders" now and then. */
@@ -113,10 +118,7 @@ export const listingText = (elements: readonly ListingElement[]) =>
  * as UTF-8 with malformed sequences replaced, parsed as JSON, then the readable prefix
  * of a "folders" array; a failure when there is no such array.
  */
-export function expectedLoad(body: string | Uint8Array): {
-  failed: boolean;
-  entries: ExpectedEntry[];
-} {
+export function expectedLoad(body: string | Uint8Array): ExpectedLoad {
   const text = new TextDecoder().decode(
     typeof body === 'string' ? new TextEncoder().encode(body) : body,
   );
@@ -124,13 +126,13 @@ export function expectedLoad(body: string | Uint8Array): {
   try {
     decoded = JSON.parse(text);
   } catch {
-    return { failed: true, entries: [] };
+    return failedLoad;
   }
   const folders =
     decoded !== null && typeof decoded === 'object' && Object.hasOwn(decoded, 'folders')
       ? (decoded as { folders: unknown }).folders
       : undefined;
-  if (!Array.isArray(folders)) return { failed: true, entries: [] };
+  if (!Array.isArray(folders)) return failedLoad;
   const entries: ExpectedEntry[] = [];
   for (const element of folders as unknown[]) {
     if (element === null || typeof element !== 'object' || Array.isArray(element)) break;
@@ -138,8 +140,8 @@ export function expectedLoad(body: string | Uint8Array): {
     if (!ENTRY_KEYS.every((key) => Object.hasOwn(fields, key) && typeof fields[key] === 'string')) {
       break;
     }
-    const { id, name, icon_list, isFolder } = fields as Record<(typeof ENTRY_KEYS)[number], string>;
+    const { id, name, icon_list, isFolder } = fields as FolderEntryRecord;
     entries.push({ id, name, iconList: icon_list, isFolder });
   }
-  return { failed: false, entries };
+  return outcome(folders.length, entries);
 }

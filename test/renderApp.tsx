@@ -7,7 +7,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 
 import { MyApp } from '@/app/App';
 import { AppServices } from '@/platform/AppServices';
-import type { FormFields, TextReply } from '@/platform/http';
+import type { FormFields, ReplyPolicy, TextReply } from '@/platform/http';
 
 import { heldCalls } from './heldCalls';
 
@@ -39,7 +39,10 @@ export async function clock(ms: number): Promise<void> {
 
 /** Renders the app and waits for the welcome screen. */
 export async function renderApp() {
-  const { operation, calls } = heldCalls<[url: string, fields: FormFields], TextReply>();
+  const { operation, calls } = heldCalls<
+    [url: string, fields: FormFields, policy: ReplyPolicy],
+    TextReply
+  >();
   const services = new AppServices(
     'https://papers.example.com',
     { postForm: operation },

@@ -2,3 +2,25 @@
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+// React Native's own Animated module looks its views up with findNodeHandle when an
+// animation uses the native driver, and React flags that inside StrictMode. The call is
+// the library's, not the app's; every other console error still shows.
+const libraryStrictModeNotice = /^findNodeHandle is deprecated in StrictMode/;
+// An update outside act() means a test looked before the screen settled: a fault.
+const outsideAct = /not wrapped in act\(/;
+
+const consoleError = console.error;
+const updatesOutsideAct: string[] = [];
+// Replaced outright rather than spied on, so a test's jest.restoreAllMocks() keeps it.
+console.error = (message: unknown, ...rest: unknown[]) => {
+  const text = String(message);
+  if (libraryStrictModeNotice.test(text)) return;
+  if (outsideAct.test(text)) updatesOutsideAct.push(text.split('\n')[0] ?? text);
+  consoleError(message, ...rest);
+};
+
+afterEach(() => {
+  const found = updatesOutsideAct.splice(0);
+  if (found.length > 0) throw new Error(`State updated outside act(): ${found.join('; ')}`);
+});

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { StrictMode, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import { AuthenticationSubscriptionRequested } from '@/authentication/Authentica
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
-import { ProvideOwned, ProvideValue, useBlocListener, useRead } from '@/bloc/react';
+import { ProvideOwned, ProvideValue, useBlocListener, useOwned, useRead } from '@/bloc/react';
 import { ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { HomePage } from '@/home/view/HomePage';
 import { LoginPage } from '@/login/view/LoginPage';
@@ -32,19 +32,28 @@ function loadServices(): AppServices | ServerBaseUrlError {
   }
 }
 
-/** The outer application object: theme, safe area, and the app itself. */
+/**
+ * The outer application object: theme, safe area, and the app itself. StrictMode's
+ * extra renders and effect runs happen in development and tests only.
+ */
 export function MyApp({ services }: { services?: AppServices }) {
-  const [resolved] = useState(() => services ?? loadServices());
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={paperTheme}>
-        {resolved instanceof AppServices ? (
-          <App services={resolved} />
-        ) : (
-          <ConfigurationError message={resolved.message} />
-        )}
-      </PaperProvider>
-    </SafeAreaProvider>
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={paperTheme}>
+          <ResolvedApp services={services} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>
+  );
+}
+
+function ResolvedApp({ services }: { services?: AppServices }) {
+  const [resolved] = useState(() => services ?? loadServices());
+  return resolved instanceof AppServices ? (
+    <App services={resolved} />
+  ) : (
+    <ConfigurationError message={resolved.message} />
   );
 }
 
@@ -60,21 +69,21 @@ function ConfigurationError({ message }: { message: string }) {
 
 /** The root that owns the app-wide repositories and the authentication state container. */
 export function App({ services }: { services: AppServices }) {
-  const [repositories] = useState(() => {
-    const authenticationRepository = new AuthenticationRepository({
-      http: services.http,
-      deviceIdentifier: services.deviceIdentifier,
-      serverBaseUrl: services.serverBaseUrl,
-    });
-    const userRepository = new UserRepository({
-      log: services.log,
-      delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
-    });
-    return { authenticationRepository, userRepository };
-  });
-  const { authenticationRepository, userRepository } = repositories;
-
-  useEffect(() => () => void authenticationRepository.dispose(), [authenticationRepository]);
+  // Made again, with the container below, if React runs the effects again.
+  const { authenticationRepository, userRepository } = useOwned(
+    () => ({
+      authenticationRepository: new AuthenticationRepository({
+        http: services.http,
+        deviceIdentifier: services.deviceIdentifier,
+        serverBaseUrl: services.serverBaseUrl,
+      }),
+      userRepository: new UserRepository({
+        log: services.log,
+        delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
+      }),
+    }),
+    ({ authenticationRepository }) => authenticationRepository.dispose(),
+  );
 
   return (
     <ProvideValue type={AppServices} value={services}>
@@ -82,7 +91,9 @@ export function App({ services }: { services: AppServices }) {
         <ProvideOwned
           type={AuthenticationBloc}
           lazy={false}
-          create={() => new AuthenticationBloc(authenticationRepository, userRepository)}
+          create={() =>
+            new AuthenticationBloc(authenticationRepository, userRepository, services.log)
+          }
           start={(bloc) => bloc.add(new AuthenticationSubscriptionRequested())}
         >
           <AppView />

@@ -24,6 +24,31 @@ const record = (fields: Record<string, unknown>) =>
     ...fields,
   });
 
+describe('AuthenticationBloc diagnostics', () => {
+  it('writes a failing status stream to the diagnostic log, by class only', async () => {
+    const log: string[] = [];
+    const repository = new AuthenticationRepository({
+      http: { postForm: () => Promise.reject(new Error('unused')) },
+      deviceIdentifier: { read: async () => null },
+      serverBaseUrl: 'https://papers.example.com',
+    });
+    jest.spyOn(repository, 'status').mockReturnValue({
+      listen: (observer) => {
+        queueMicrotask(() => observer.onError?.(new TypeError('reply body: success{"id":"7"}')));
+        return { cancel: () => undefined };
+      },
+    });
+    const bloc = new AuthenticationBloc(repository, new UserRepository(), (message) =>
+      log.push(message),
+    );
+    bloc.add(new AuthenticationSubscriptionRequested());
+    await settle();
+    expect(log).toEqual([
+      'AuthenticationBloc: the authentication status stream failed with TypeError',
+    ]);
+  });
+});
+
 function setup(replies: string[] = []) {
   const http: HttpClient = {
     postForm: async () => ({ status: 200, reasonPhrase: 'OK', body: replies.shift() ?? 'refused' }),

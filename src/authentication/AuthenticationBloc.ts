@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '@/bloc/Bloc';
+import { Bloc, type DiagnosticLog, type Emitter } from '@/bloc/Bloc';
 import type { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import type { StreamSubscription } from '@/bloc/SingleListenerChannel';
@@ -20,8 +20,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   constructor(
     readonly authenticationRepository: AuthenticationRepository,
     readonly userRepository: UserRepository,
+    log?: DiagnosticLog,
   ) {
-    super(AuthenticationState.unknown());
+    super(AuthenticationState.unknown(), log);
     this.on(AuthenticationSubscriptionRequested, (event, emit) =>
       this._onSubscriptionRequested(event, emit),
     );
@@ -43,7 +44,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       this.following = this.authenticationRepository.status().listen({
         // Each status is handled on its own: one waiting for its user holds back no other.
         onData: (status) => void this.handleStatus(status, emit),
-        onError: (error) => this.onError(error),
+        onError: (error) => this.onError(error, 'the authentication status stream'),
         onDone: resolve,
       });
     });

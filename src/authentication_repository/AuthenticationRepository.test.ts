@@ -8,6 +8,8 @@ import {
   type ScriptedServer,
 } from '../../test/httpServer';
 
+import type { ServerResponse } from 'node:http';
+
 import { AuthenticationRepository } from './AuthenticationRepository';
 import { AuthenticationStatus, describeAuthenticationStatus } from './AuthenticationStatus';
 
@@ -143,6 +145,19 @@ describe('AuthenticationRepository.logIn', () => {
   });
 });
 
+describe('the sign-in reply cap', () => {
+  it.each([
+    [64 * 1024, null],
+    [64 * 1024 + 1, 'Authentication failed: Check your internet connection.'],
+  ])('a reply of %i bytes ends in %s', async (length, message) => {
+    const record = `{"id":"7","name":"${'a'.repeat(length - 'success{"id":"7","name":""}'.length)}"}`;
+    server.respond(reply(200, `success${record}`));
+    const { repository } = setup();
+    expect(await outcome(repository.logIn('9', 'pw'))).toBe(message);
+    expect(repository.token).toBe(message === null ? record : '');
+  });
+});
+
 describe('AuthenticationRepository.signUp', () => {
   it('posts the five fields in order to the sign-up address', async () => {
     server.respond(reply(200, 'otp{"id":"9"}'));
@@ -222,4 +237,79 @@ describe('AuthenticationRepository status stream', () => {
     expect(describeAuthenticationStatus(authenticated)).toBe('AuthenticationStatus.authenticated');
     expect([AuthenticationStatus.unknown, authenticated, unauthenticated]).toEqual([0, 1, 2]);
   });
+});
+
+describe('an exchange superseded by a newer one', () => {
+  type Outcome = 'success' | 'failure';
+  type Exchange = 'logIn' | 'signUp';
+
+  /** The server holds every reply until the test answers the request it belongs to. */
+  function holdReplies() {
+    const held: ServerResponse[] = [];
+    server.respond((_request, response) => held.push(response));
+    const arrived = async (count: number) => {
+      while (held.length < count) await settle();
+    };
+    return { held, arrived };
+  }
+
+  const record = (id: string) => `{"id":"${id}"}`;
+  const answer = (response: ServerResponse, exchange: Exchange, outcome: Outcome, id: string) => {
+    const success = exchange === 'logIn' ? 'success' : 'otp';
+    response.end(outcome === 'success' ? `${success}${record(id)}` : `Refused ${id}`);
+  };
+  const start = (repository: AuthenticationRepository, exchange: Exchange) =>
+    outcome(
+      exchange === 'logIn' ? repository.logIn('9', 'pw') : repository.signUp('9', 'pw', 'A', ''),
+    );
+
+  const cases: [Exchange, Outcome, Exchange, Outcome, 'older first' | 'newer first'][] = [];
+  for (const older of ['success', 'failure'] as const) {
+    for (const newer of ['success', 'failure'] as const) {
+      for (const order of ['older first', 'newer first'] as const) {
+        cases.push(['logIn', older, 'logIn', newer, order]);
+      }
+    }
+  }
+  cases.push(['logIn', 'failure', 'signUp', 'success', 'newer first']);
+  cases.push(['signUp', 'success', 'logIn', 'failure', 'newer first']);
+
+  it.each(cases)(
+    'a %s that ends in %s after a newer %s (%s) changes nothing; its form still hears its %s',
+    async (olderExchange, older, newerExchange, newer, order) => {
+      const { held, arrived } = holdReplies();
+      const { repository, published } = setup();
+      const olderOutcome = start(repository, olderExchange);
+      await arrived(1);
+      const newerOutcome = start(repository, newerExchange);
+      await arrived(2);
+
+      const answerOlder = () => answer(held[0]!, olderExchange, older, 'old');
+      const answerNewer = () => answer(held[1]!, newerExchange, newer, 'new');
+      if (order === 'older first') {
+        answerOlder();
+        await olderOutcome;
+        answerNewer();
+      } else {
+        answerNewer();
+        await newerOutcome;
+        answerOlder();
+      }
+      const outcomes = [await olderOutcome, await newerOutcome];
+      await settle();
+
+      // Only the newer exchange counts, as though the older one had never been made.
+      expect(published).toEqual(
+        [newer === 'success' ? authenticated : unauthenticated].flatMap((status) => [
+          unauthenticated,
+          status,
+        ]),
+      );
+      expect(repository.token).toBe(newer === 'success' ? record('new') : '');
+      expect(outcomes).toEqual([
+        older === 'success' ? null : 'Refused old',
+        newer === 'success' ? null : 'Refused new',
+      ]);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import type { DeviceIdentifierService } from '@/platform/deviceIdentifier';
-import type { FormFields, HttpClient } from '@/platform/http';
+import type { FormFields, HttpClient, ReplyPolicy } from '@/platform/http';
 import {
   ENDPOINTS,
   formFields,
@@ -18,6 +18,10 @@ export interface AuthenticationRepositoryDependencies {
   serverBaseUrl: string;
 }
 
+// The form carries the password: a redirect would hand it to whoever the server names.
+// A reply is a short text and one user record.
+const CREDENTIAL_REPLY: ReplyPolicy = { maxBytes: 64 * 1024, redirects: 'refuse' };
+
 interface Exchange {
   path: string;
   fields(mac: string): FormFields;
@@ -34,6 +38,8 @@ export class AuthenticationRepository {
   readonly statusController = new SingleListenerChannel<AuthenticationStatus>();
   private currentToken = '';
   private currentMac: string | null = null;
+  // Counts the exchanges started; only the latest one may change the token or the status.
+  private exchangesStarted = 0;
 
   constructor(private readonly dependencies: AuthenticationRepositoryDependencies) {}
 
@@ -92,7 +98,15 @@ export class AuthenticationRepository {
     return this.statusController.close();
   }
 
+  /**
+   * One sign-in or sign-up. An exchange that a newer one has superseded (the user went
+   * back and tried again while it hung) still settles for its own form, but publishes
+   * nothing: its late failure must not sign out the newer session, and its late success
+   * must not switch the signed-in user.
+   */
   private async exchange(exchange: Exchange): Promise<void> {
+    const ticket = ++this.exchangesStarted;
+    const isLatest = () => ticket === this.exchangesStarted;
     // A failing identifier service ends the exchange before anything is sent or changed.
     const identifier = await this.dependencies.deviceIdentifier.read();
     this.currentMac = identifier === null ? null : identifier.replaceAll(':', '');
@@ -102,10 +116,12 @@ export class AuthenticationRepository {
       const reply = await this.dependencies.http.postForm(
         this.dependencies.serverBaseUrl + exchange.path,
         exchange.fields(this.currentMac ?? ''),
+        CREDENTIAL_REPLY,
       );
       const { successPrefix } = exchange;
       if (reply.status === 200 && reply.body.length > successPrefix.length) {
         if (reply.body.startsWith(successPrefix)) {
+          if (!isLatest()) return;
           this.currentToken = reply.body.slice(successPrefix.length);
           this.statusController.add(AuthenticationStatus.authenticated);
           return;
@@ -117,8 +133,10 @@ export class AuthenticationRepository {
     } catch {
       message = `${exchange.failurePrefix}Check your internet connection.`;
     }
-    this.currentToken = '';
-    this.statusController.add(AuthenticationStatus.unauthenticated);
+    if (isLatest()) {
+      this.currentToken = '';
+      this.statusController.add(AuthenticationStatus.unauthenticated);
+    }
     throw new Error(message);
   }
 }

@@ -159,3 +159,28 @@ describe('Bloc', () => {
     expect(() => bloc.add(new Stray())).toThrow('No handler registered for Stray');
   });
 });
+
+describe('Bloc errors in the diagnostic log', () => {
+  class Throwing extends Bloc<Fail, Count> {
+    constructor(thrown: unknown, log: (message: string) => void) {
+      super(new Count(0), log);
+      this.on(Fail, async () => {
+        throw thrown;
+      });
+    }
+  }
+  class ReplyRefused extends Error {}
+
+  it.each<[string, unknown, string]>([
+    ['an Error', new Error('password hunter2'), 'Error'],
+    ['a subclass', new ReplyRefused('{"id":"7","name":"Asha"}'), 'ReplyRefused'],
+    ['a thrown text', 'token {"id":"7"}', 'string'],
+    ['null', null, 'object'],
+    ['an object without a prototype', Object.create(null), 'Object'],
+  ])('names %s by its class alone, never its contents', async (_label, thrown, named) => {
+    const log: string[] = [];
+    new Throwing(thrown, (message) => log.push(message)).add(new Fail());
+    await settle();
+    expect(log).toEqual([`Throwing: an event handler failed with ${named}`]);
+  });
+});

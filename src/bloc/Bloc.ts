@@ -8,6 +8,8 @@
  *   in emission order. A state equal to the current one is dropped once anything
  *   has been emitted (the very first emission always goes out).
  * - After `close`, emissions are dropped; operations a handler already started run on.
+ * - A handler's error goes to the diagnostic log, named by its class only: its message
+ *   may carry a reply body or a user's input.
  */
 
 export interface Equatable<T> {
@@ -15,6 +17,17 @@ export interface Equatable<T> {
 }
 
 export type Emitter<S> = (state: S) => void;
+
+/** Where the app writes what a developer needs to see; never shown to the user. */
+export type DiagnosticLog = (message: string) => void;
+
+export const consoleDiagnosticLog: DiagnosticLog = (message) => console.log(message);
+
+/** An error's class, or the kind of value thrown: never its message or contents. */
+export function errorClass(error: unknown): string {
+  if (typeof error === 'object' && error !== null) return error.constructor?.name ?? 'Object';
+  return typeof error;
+}
 export type StateListener<S> = (state: S) => void;
 
 type EventType<E> = abstract new (...args: never[]) => E;
@@ -28,7 +41,10 @@ export abstract class Bloc<E extends object, S extends Equatable<S>> {
   private readonly listeners = new Set<StateListener<S>>();
   private readonly emitState: Emitter<S> = (state) => this.emit(state);
 
-  protected constructor(initialState: S) {
+  protected constructor(
+    initialState: S,
+    private readonly log: DiagnosticLog = consoleDiagnosticLog,
+  ) {
     this.current = initialState;
   }
 
@@ -75,8 +91,10 @@ export abstract class Bloc<E extends object, S extends Equatable<S>> {
     this.listeners.clear();
   }
 
-  /** Called with any error a handler throws or rejects with; override to report it. */
-  protected onError(_error: unknown): void {}
+  /** Called with any error a handler throws or rejects with, or that `during` names. */
+  protected onError(error: unknown, during = 'an event handler'): void {
+    this.log(`${this.constructor.name}: ${during} failed with ${errorClass(error)}`);
+  }
 
   private emit(state: S): void {
     if (this.closed) return;

@@ -1,6 +1,7 @@
 /**
- * A keystroke re-renders only the controls whose shown value changes. Every render of a
- * form's fields and buttons is counted by its key, through the shared leaf components.
+ * A keystroke re-renders only the controls whose shown value changes. Every committed
+ * render of a form's fields and buttons is counted by its key, through the shared leaf
+ * components; counting commits, not calls, leaves StrictMode's second call uncounted.
  */
 import { screen } from '@testing-library/react-native';
 
@@ -9,8 +10,12 @@ import { type App, renderApp, runOnFakeClock, submit } from '../../test/renderAp
 const mockRenders = new Map<string, number>();
 
 function mockCounting<P extends { testID: string }>(render: (props: P) => unknown) {
+  const { useLayoutEffect } = jest.requireActual<typeof import('react')>('react');
   return (props: P) => {
-    mockRenders.set(props.testID, (mockRenders.get(props.testID) ?? 0) + 1);
+    // Without dependencies: once after every commit of this control.
+    useLayoutEffect(() => {
+      mockRenders.set(props.testID, (mockRenders.get(props.testID) ?? 0) + 1);
+    });
     return render(props);
   };
 }

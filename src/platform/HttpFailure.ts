@@ -9,3 +9,19 @@ export class HttpFailure extends Error {
     this.name = 'HttpFailure';
   }
 }
+
+/** The reply came from another origin than the one asked, after a redirect. */
+export class OffOriginReply extends HttpFailure {
+  constructor() {
+    super('The reply came from another origin than the server');
+    this.name = 'OffOriginReply';
+  }
+}
+
+/** The reply's body is longer than the exchange allows. */
+export class ReplyTooLarge extends HttpFailure {
+  constructor(maxBytes: number) {
+    super(`The reply is longer than ${maxBytes} bytes`);
+    this.name = 'ReplyTooLarge';
+  }
+}

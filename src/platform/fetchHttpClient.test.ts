@@ -1,42 +1,114 @@
 import { createFetchHttpClient } from './fetchHttpClient';
-import { HttpFailure } from './HttpFailure';
+import type { ReplyPolicy } from './http';
+import { HttpFailure, OffOriginReply, ReplyTooLarge } from './HttpFailure';
 
-function fakeFetch(status: number, failBody = false) {
+const policy: ReplyPolicy = { maxBytes: 1024, redirects: 'same origin' };
+
+interface FakeReply {
+  status?: number;
+  url?: string;
+  redirected?: boolean;
+  chunks?: number[];
+  contentLength?: string;
+  failBody?: boolean;
+}
+
+/** A fetch whose reply body is the given chunk sizes of "x", and which records what it was asked. */
+function fakeFetch({
+  status = 200,
+  url = 'http://x/api',
+  redirected = false,
+  chunks = [4],
+  contentLength,
+  failBody = false,
+}: FakeReply = {}) {
   const signals: AbortSignal[] = [];
+  const redirects: string[] = [];
+  let pulled = 0;
   const client = createFetchHttpClient(async (_url, init) => {
     signals.push(init.signal);
+    redirects.push(init.redirect);
     return {
       status,
       statusText: 'Reason',
-      arrayBuffer: async () => {
-        if (failBody) throw new Error('connection reset');
-        return new TextEncoder().encode('body').buffer as ArrayBuffer;
-      },
+      url,
+      redirected,
+      headers: new Headers(contentLength === undefined ? {} : { 'content-length': contentLength }),
+      body: new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (failBody) return controller.error(new Error('connection reset'));
+          const size = chunks[pulled++];
+          if (size === undefined) return controller.close();
+          controller.enqueue(new TextEncoder().encode('x'.repeat(size)));
+        },
+      }),
     };
   });
-  return { client, signals };
+  return { client, signals, redirects, pulled: () => pulled };
 }
 
 describe('createFetchHttpClient', () => {
   it('hands over a 2xx reply and leaves its connection alone', async () => {
-    const { client, signals } = fakeFetch(299);
-    await expect(client.postForm('http://x', [])).resolves.toEqual({
+    const { client, signals } = fakeFetch({ status: 299, chunks: [2, 2] });
+    await expect(client.postForm('http://x/api', [], policy)).resolves.toEqual({
       status: 299,
       reasonPhrase: 'Reason',
-      body: 'body',
+      body: 'xxxx',
     });
     expect(signals[0]?.aborted).toBe(false);
   });
 
   it.each([199, 300, 404, 500])('fails on status %i and aborts the exchange', async (status) => {
-    const { client, signals } = fakeFetch(status);
-    await expect(client.postForm('http://x', [])).rejects.toBeInstanceOf(HttpFailure);
+    const { client, signals } = fakeFetch({ status });
+    await expect(client.postForm('http://x/api', [], policy)).rejects.toBeInstanceOf(HttpFailure);
     expect(signals[0]?.aborted).toBe(true);
   });
 
   it('aborts the exchange when the body breaks off', async () => {
-    const { client, signals } = fakeFetch(200, true);
-    await expect(client.postForm('http://x', [])).rejects.toThrow('connection reset');
+    const { client, signals } = fakeFetch({ failBody: true });
+    await expect(client.postForm('http://x/api', [], policy)).rejects.toThrow('connection reset');
     expect(signals[0]?.aborted).toBe(true);
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['a body of exactly the cap', { chunks: [1000, 24] }, true],
+    ['a body one byte over the cap', { chunks: [1000, 25] }, false],
+    ['an announced length over the cap', { contentLength: '1025', chunks: [1] }, false],
+    ['a wrong announced length under the cap', { contentLength: '10', chunks: [1025] }, false],
+  ])('with a cap of 1024 bytes, accepts %s: %s', async (_label, reply, accepted) => {
+    const { client, signals } = fakeFetch(reply);
+    const exchange = client.postForm('http://x/api', [], policy);
+    if (accepted) await expect(exchange).resolves.toMatchObject({ status: 200 });
+    else await expect(exchange).rejects.toBeInstanceOf(ReplyTooLarge);
+    expect(signals[0]?.aborted).toBe(!accepted);
+  });
+
+  it('stops reading an endless body at the cap', async () => {
+    const { client, pulled } = fakeFetch({ chunks: Array<number>(1000).fill(100) });
+    await expect(client.postForm('http://x/api', [], policy)).rejects.toBeInstanceOf(ReplyTooLarge);
+    expect(pulled()).toBeLessThan(20);
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['not redirected', {}, true],
+    ['redirected on the same origin', { url: 'http://x/moved', redirected: true }, true],
+    ['redirected to another port', { url: 'http://x:81/api', redirected: true }, false],
+    ['redirected to another scheme', { url: 'https://x/api', redirected: true }, false],
+    ['redirected to another host', { url: 'http://y/api', redirected: true }, false],
+    ['redirected to an address it cannot read', { url: '', redirected: true }, false],
+  ])('a reply %s is accepted: %s', async (_label, reply, accepted) => {
+    const { client } = fakeFetch(reply);
+    const exchange = client.postForm('http://x/api', [], policy);
+    if (accepted) await expect(exchange).resolves.toMatchObject({ body: 'xxxx' });
+    else await expect(exchange).rejects.toBeInstanceOf(OffOriginReply);
+  });
+
+  it.each([
+    ['refuse', 'error'],
+    ['same origin', 'follow'],
+  ] as const)('asks fetch, for redirects "%s", to %s', async (redirects, mode) => {
+    const client = fakeFetch();
+    await client.client.postForm('http://x/api', [], { ...policy, redirects });
+    expect(client.redirects).toEqual([mode]);
   });
 });

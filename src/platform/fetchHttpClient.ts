@@ -1,6 +1,7 @@
-import type { HttpClient, TextReply } from './http';
-import { HttpFailure } from './HttpFailure';
+import type { HttpClient, ReplyPolicy, TextReply } from './http';
+import { HttpFailure, ReplyTooLarge } from './HttpFailure';
 import { encodeMultipart } from './multipart';
+import { checkReplyOrigin } from './origin';
 
 type Fetch = (
   url: string,
@@ -9,14 +10,44 @@ type Fetch = (
     headers: Record<string, string>;
     body: Uint8Array<ArrayBuffer>;
     signal: AbortSignal;
+    redirect: 'error' | 'follow';
   },
 ) => Promise<{
   status: number;
   statusText: string;
-  arrayBuffer(): Promise<ArrayBuffer>;
+  url: string;
+  redirected?: boolean;
+  headers: { get(name: string): string | null };
+  body: ReadableStream<Uint8Array> | null;
 }>;
 
 const utf8 = () => new TextDecoder('utf-8');
+
+// Reads the body chunk by chunk and stops at the cap, so an endless reply costs no memory.
+async function readCapped(
+  response: Awaited<ReturnType<Fetch>>,
+  maxBytes: number,
+): Promise<Uint8Array> {
+  const announced = Number(response.headers.get('content-length') ?? '');
+  if (announced > maxBytes) throw new ReplyTooLarge(maxBytes);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const reader = response.body?.getReader();
+  for (;;) {
+    const chunk = reader && (await reader.read());
+    if (!chunk || chunk.done) break;
+    length += chunk.value.byteLength;
+    if (length > maxBytes) throw new ReplyTooLarge(maxBytes);
+    chunks.push(chunk.value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
 
 /**
  * An HttpClient over a fetch function. Each exchange is its own request with its own
@@ -24,7 +55,7 @@ const utf8 = () => new TextDecoder('utf-8');
  */
 export function createFetchHttpClient(fetchFn: Fetch): HttpClient {
   return {
-    async postForm(url, fields): Promise<TextReply> {
+    async postForm(url, fields, { maxBytes, redirects }: ReplyPolicy): Promise<TextReply> {
       const controller = new AbortController();
       const { contentType, bytes } = encodeMultipart(fields);
       try {
@@ -33,11 +64,13 @@ export function createFetchHttpClient(fetchFn: Fetch): HttpClient {
           headers: { 'content-type': contentType },
           body: bytes,
           signal: controller.signal,
+          redirect: redirects === 'refuse' ? 'error' : 'follow',
         });
+        checkReplyOrigin(url, response);
         if (response.status < 200 || response.status > 299) {
           throw new HttpFailure(`HTTP ${response.status} ${response.statusText}`, response.status);
         }
-        const body = utf8().decode(await response.arrayBuffer());
+        const body = utf8().decode(await readCapped(response, maxBytes));
         return { status: response.status, reasonPhrase: response.statusText, body };
       } catch (error) {
         controller.abort();

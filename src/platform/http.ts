@@ -9,9 +9,21 @@ export interface TextReply {
   body: string;
 }
 
+/** What one kind of exchange accepts of a reply. */
+export interface ReplyPolicy {
+  /** Longer bodies fail the exchange with a ReplyTooLarge, and are not read further. */
+  maxBytes: number;
+  /**
+   * 'refuse': any redirect fails the exchange before anything is sent on (for forms that
+   * carry a password). 'same origin': redirects are followed, and a reply whose final
+   * address is on another origin fails with an OffOriginReply.
+   */
+  redirects: 'refuse' | 'same origin';
+}
+
 export interface HttpClient {
   /** Posts a multipart form; rejects with an HttpFailure (or the transport's error) on failure. */
-  postForm(url: string, fields: FormFields): Promise<TextReply>;
+  postForm(url: string, fields: FormFields, policy: ReplyPolicy): Promise<TextReply>;
 }
 
 /** The platform's client: plain fetch on the web, expo/fetch on devices. */

@@ -75,6 +75,7 @@ describe('the idle time-out of a download', () => {
     let body!: ReadableStreamDefaultController<Uint8Array<ArrayBuffer>>;
     const fetchFn: StreamingFetch = async () => ({
       status: 200,
+      url: 'https://papers.test/17',
       headers: new Headers({ 'content-length': '10' }),
       body: new ReadableStream({ start: (controller) => void (body = controller) }),
     });

@@ -10,6 +10,7 @@
  */
 import type { DownloadProgressListener, FileDownloader } from './fileDownloader';
 import { HttpFailure } from './HttpFailure';
+import { checkReplyOrigin } from './origin';
 
 export interface FileWriter {
   write(chunk: Uint8Array<ArrayBuffer>): Promise<void>;
@@ -28,6 +29,9 @@ export interface WritableFiles {
 
 export interface StreamingResponse {
   status: number;
+  /** The final address, after any redirects. */
+  url: string;
+  redirected?: boolean;
   headers: { get(name: string): string | null };
   body: ReadableStream<Uint8Array<ArrayBuffer>> | null;
 }
@@ -123,6 +127,8 @@ export function createStreamingDownloader(
           fetchFn(url, { signal: controller.signal }),
           idleTimeoutMs,
         );
+        // Redirects stay on the server's origin: another origin's page is no paper.
+        checkReplyOrigin(url, response);
         if (response.status < 200 || response.status > 299) {
           throw new HttpFailure(
             `The download was refused with HTTP ${response.status}`,

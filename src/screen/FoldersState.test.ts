@@ -69,13 +69,13 @@ describe('FoldersState.loadFolders', () => {
     const again = await state.loadFolders();
     expect(server.requests).toHaveLength(2);
     expect(ids(state)).toEqual(['1', '2', '3']);
-    expect(again).toEqual({ entries: state.folderList, failed: false });
+    expect(again).toEqual({ kind: 'listed', entries: state.folderList });
   });
 
   it('takes the entries of a later load while it has none', async () => {
     const { state } = setup();
     server.respond(listing());
-    await expect(state.loadFolders()).resolves.toEqual({ entries: [], failed: false });
+    await expect(state.loadFolders()).resolves.toEqual({ kind: 'listed', entries: [] });
     server.respond(listing('1', '2', '3'));
     await state.loadFolders();
     expect(ids(state)).toEqual(['1', '2', '3']);
@@ -84,12 +84,12 @@ describe('FoldersState.loadFolders', () => {
   it('reports a failure only while it has nothing to show', async () => {
     const { state } = setup();
     server.respond(reply(500));
-    await expect(state.loadFolders()).resolves.toEqual({ entries: [], failed: true });
+    await expect(state.loadFolders()).resolves.toEqual({ kind: 'failed' });
     server.respond(listing('1'));
     await state.loadFolders();
     server.respond(reply(404));
     const afterEntries = await state.loadFolders();
-    expect(afterEntries.failed).toBe(false);
+    expect(afterEntries.kind).toBe('listed');
     expect(ids(state)).toEqual(['1']);
   });
 });

@@ -29,6 +29,8 @@ export class FoldersState {
     private readonly services: LibraryServices,
   ) {}
 
+  private latestAttempt: { attempt: number; load: Promise<FolderLoad> } | null = null;
+
   /**
    * Lists the folder. Once a load has brought entries they stay for the life of the
    * screen, so the indices in `busyTiles` keep naming the same papers; later results
@@ -37,8 +39,20 @@ export class FoldersState {
   async loadFolders(): Promise<FolderLoad> {
     const { user, mac, folderId } = this.params;
     const load = await loadFolders(this.services, { userId: user.id, mac, folderId });
-    if (this.folderList.length === 0) this.folderList = load.entries;
-    return { entries: this.folderList, failed: this.folderList.length === 0 && load.failed };
+    if (this.folderList.length > 0) return { kind: 'listed', entries: this.folderList };
+    if (load.kind === 'listed') this.folderList = load.entries;
+    return load;
+  }
+
+  /**
+   * The load of one attempt (the first showing, then one per "Retry"): asking again for
+   * the same attempt, as an effect run again does, sends nothing new.
+   */
+  loadAttempt(attempt: number): Promise<FolderLoad> {
+    if (this.latestAttempt?.attempt !== attempt) {
+      this.latestAttempt = { attempt, load: this.loadFolders() };
+    }
+    return this.latestAttempt.load;
   }
 
   async downloadAndOpenPdf(paperId: string, tileIndex: number): Promise<PaperDownloadOutcome> {

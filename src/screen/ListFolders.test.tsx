@@ -170,11 +170,15 @@ describe('ListFolders', () => {
   it.each([
     ['status 201', { ...rootListing, status: 201 }],
     ['a body that is not JSON', { ...rootListing, body: 'oops' }],
-  ])('counts a reply with %s as a failed load', async (_label, reply) => {
+    ['"folders" that is not an array', { ...rootListing, body: '{"folders":{"0":{}}}' }],
+    ['an unreadable first entry', { ...rootListing, body: '{"folders":[{"id":"1"}]}' }],
+  ])('counts a reply with %s as a failed load, with "Retry"', async (_label, reply) => {
     const library = renderLibrary();
     library.folders.set('0', reply);
     await library.openSubscriptions();
     expect(screen.getByText('Could not load this folder.')).toBeOnTheScreen();
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+    expect(screen.queryByText('This folder is empty.')).toBeNull();
   });
 
   it('says so when the folder is empty', async () => {

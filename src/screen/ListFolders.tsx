@@ -7,15 +7,28 @@ import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-
 
 import { AppServices } from '@/platform/AppServices';
 import { useRead } from '@/bloc/react';
+import { unreachable } from '@/types/unreachable';
 import type { RootStackParamList } from '@/navigation';
 
 import { BusyLayer } from './BusyLayer';
 import { FoldersState } from './FoldersState';
+import type { FolderLoad } from './loadFolders';
 import { TileGrid } from './TileGrid';
 import { TitleWithLogout } from '@/ui/TitleWithLogout';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
 
 type Shown = 'loading' | 'failed' | 'empty' | 'tiles';
+
+function shownFor(load: FolderLoad): Shown {
+  switch (load.kind) {
+    case 'listed':
+      return load.entries.length > 0 ? 'tiles' : 'empty';
+    case 'failed':
+      return 'failed';
+    default:
+      return unreachable(load);
+  }
+}
 
 /** One level of the folder tree: its entries as tiles; a paper tile fetches and opens the paper. */
 export function ListFolders() {
@@ -30,8 +43,8 @@ export function ListFolders() {
   // One load when the screen is first shown and one per "Retry"; only the latest counts.
   useEffect(() => {
     let latest = true;
-    void state.loadFolders().then(({ entries, failed }) => {
-      if (latest) setShown(entries.length > 0 ? 'tiles' : failed ? 'failed' : 'empty');
+    void state.loadAttempt(attempt).then((load) => {
+      if (latest) setShown(shownFor(load));
     });
     return () => {
       latest = false;

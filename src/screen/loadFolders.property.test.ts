@@ -4,10 +4,11 @@ import { createFetchHttpClient } from '@/platform/fetchHttpClient';
 
 import {
   expectedLoad,
+  failedLoad,
   listingElements,
   listingText,
   readableElement,
-  readablePrefix,
+  expectedFromElements,
 } from '../../test/folderListings';
 import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
 
@@ -36,13 +37,21 @@ async function loadWithReply(status: number, body: string | Uint8Array): Promise
   return load;
 }
 
-const kept = ({ entries, failed }: FolderLoad) => ({
-  failed,
-  entries: entries.map(({ id, name, iconList, isFolder }) => ({ id, name, iconList, isFolder })),
-});
+const kept = (load: FolderLoad) =>
+  load.kind === 'listed'
+    ? {
+        failed: false,
+        entries: load.entries.map(({ id, name, iconList, isFolder }) => ({
+          id,
+          name,
+          iconList,
+          isFolder,
+        })),
+      }
+    : { failed: true, entries: [] };
 
 const listing = listingElements(12).chain((elements) =>
-  listingText(elements).map((body) => ({ body, expected: readablePrefix(elements) })),
+  listingText(elements).map((body) => ({ body, expected: expectedFromElements(elements) })),
 );
 
 // Byte sequences that are not UTF-8, and what a UTF-8 decoder makes of each: one U+FFFD
@@ -61,10 +70,10 @@ const malformedUtf8 = fc.constantFrom(
 const MARK = '%%MALFORMED%%';
 
 describe('loadFolders against any reply', () => {
-  it('gives exactly the entries before the first malformed element of a 200 listing', async () => {
+  it('gives exactly the entries before the first malformed element of a 200 listing, failing when there are none', async () => {
     await fc.assert(
       fc.asyncProperty(listing, async ({ body, expected }) => {
-        expect(kept(await loadWithReply(200, body))).toEqual({ failed: false, entries: expected });
+        expect(kept(await loadWithReply(200, body))).toEqual(expected);
       }),
       { numRuns: 150 },
     );
@@ -74,7 +83,7 @@ describe('loadFolders against any reply', () => {
     const status = fc.integer({ min: 201, max: 599 });
     await fc.assert(
       fc.asyncProperty(status, listing, async (code, { body }) => {
-        expect(kept(await loadWithReply(code, body))).toEqual({ failed: true, entries: [] });
+        expect(kept(await loadWithReply(code, body))).toEqual(failedLoad);
       }),
       { numRuns: 60 },
     );
@@ -121,9 +130,7 @@ describe('loadFolders against any reply', () => {
         const load = kept(await loadWithReply(200, body));
 
         expect(load).toEqual(
-          insideNames
-            ? { failed: false, entries: named.map(({ entry }) => entry) }
-            : { failed: true, entries: [] },
+          insideNames ? { failed: false, entries: named.map(({ entry }) => entry) } : failedLoad,
         );
       }),
       { numRuns: 40 },

@@ -9,7 +9,12 @@ import {
 } from '../../test/httpServer';
 import { formFields } from '../../test/multipart';
 
-import { loadFolders } from './loadFolders';
+import { type FolderLoad, loadFolders } from './loadFolders';
+
+function listed(load: FolderLoad) {
+  if (load.kind !== 'listed') throw new Error(`expected a listing, got ${load.kind}`);
+  return load;
+}
 
 const http = createFetchHttpClient((url, init) => fetch(url, init));
 
@@ -55,8 +60,7 @@ describe('loadFolders', () => {
 
   it('reads every field of an entry and ignores unknown keys', async () => {
     server.respond(reply(200, listing(entry('7', { name: 'Physics', extra: 1 }))));
-    const { entries, failed } = await load();
-    expect(failed).toBe(false);
+    const { entries } = listed(await load());
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({
       id: '7',
@@ -125,20 +129,37 @@ describe('loadFolders', () => {
       failed: false,
     },
     {
-      reply: 'an entry that is null',
+      reply: 'a first entry that is null',
       handler: reply(200, listing(null, entry('2'))),
       ids: [],
-      failed: false,
+      failed: true,
+    },
+    {
+      reply: 'a single entry without "name"',
+      handler: reply(200, listing(entry('1', { name: undefined }))),
+      ids: [],
+      failed: true,
     },
   ])('a reply with $reply gives ids $ids (failed: $failed)', async ({ handler, ids, failed }) => {
     server.respond(handler);
     const result = await load();
-    expect(result.entries.map((folder) => folder.id)).toEqual(ids);
-    expect(result.failed).toBe(failed);
+    expect(result.kind).toBe(failed ? 'failed' : 'listed');
+    expect(result.kind === 'listed' ? result.entries.map((folder) => folder.id) : []).toEqual(ids);
+  });
+
+  it('fails on a listing longer than 8 MB, however readable, and lists one just under it', async () => {
+    const padded = (length: number) => {
+      const text = listing(entry('1'));
+      return `${text.slice(0, -1)}${' '.repeat(length - text.length)}}`;
+    };
+    server.respond(reply(200, padded(8 * 1024 * 1024 + 1)));
+    await expect(load()).resolves.toEqual({ kind: 'failed' });
+    server.respond(reply(200, padded(8 * 1024 * 1024)));
+    expect(listed(await load()).entries).toHaveLength(1);
   });
 
   it('fails without entries when no server answers', async () => {
-    await expect(load(await unusedAddress())).resolves.toEqual({ entries: [], failed: true });
+    await expect(load(await unusedAddress())).resolves.toEqual({ kind: 'failed' });
   });
 
   it.each([
@@ -148,7 +169,7 @@ describe('loadFolders', () => {
     ['', false],
   ])('isFolder %j opens a folder: %s', async (isFolder, opensFolder) => {
     server.respond(reply(200, listing(entry('1', { isFolder }))));
-    const { entries } = await load();
+    const { entries } = listed(await load());
     expect(entries[0]?.opensFolder).toBe(opensFolder);
   });
 });

@@ -1,5 +1,5 @@
 import { qlFolders } from '@/dataclass/qlFolders';
-import type { HttpClient, TextReply } from '@/platform/http';
+import type { HttpClient, ReplyPolicy, TextReply } from '@/platform/http';
 import { ENDPOINTS, FOLDERS_FIELDS, formFields } from '@/protocol/wire';
 
 export interface FolderServices {
@@ -14,16 +14,17 @@ export interface FolderRequest {
 }
 
 /**
- * The outcome of one folders exchange. `failed` means the listing could not be read
- * at all (no reply, a status other than 200, a body without a "folders" array), which
- * is not the same as an empty folder.
+ * The outcome of one folders exchange. `failed` means nothing of the listing could be
+ * read (no reply, a status other than 200, a body without a "folders" array, or an
+ * unreadable first element), which is not the same as an empty folder.
  */
-export interface FolderLoad {
-  entries: readonly qlFolders[];
-  failed: boolean;
-}
+export type FolderLoad =
+  { readonly kind: 'listed'; readonly entries: readonly qlFolders[] } | { readonly kind: 'failed' };
 
-const failedLoad = (): FolderLoad => ({ entries: [], failed: true });
+// Far beyond any real folder; a longer reply is a failed load, not a phone out of memory.
+const FOLDER_LISTING_REPLY: ReplyPolicy = { maxBytes: 8 * 1024 * 1024, redirects: 'same origin' };
+
+const failedLoad: FolderLoad = { kind: 'failed' };
 
 function foldersArray(body: string): unknown[] | null {
   let decoded: unknown;
@@ -66,11 +67,16 @@ export async function loadFolders(
         mac: request.mac,
         folder: request.folderId,
       }),
+      FOLDER_LISTING_REPLY,
     );
   } catch {
-    return failedLoad();
+    return failedLoad;
   }
-  if (reply.status !== 200) return failedLoad();
+  if (reply.status !== 200) return failedLoad;
   const folders = foldersArray(reply.body);
-  return folders ? { entries: readEntries(folders), failed: false } : failedLoad();
+  if (!folders) return failedLoad;
+  const entries = readEntries(folders);
+  // Listed elements of which none could be read: nothing was read, so nothing is known.
+  if (entries.length === 0 && folders.length > 0) return failedLoad;
+  return { kind: 'listed', entries };
 }

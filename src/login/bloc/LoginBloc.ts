@@ -1,5 +1,5 @@
 import type { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
-import { Bloc, type Emitter } from '@/bloc/Bloc';
+import { Bloc, type DiagnosticLog, type Emitter } from '@/bloc/Bloc';
 import { SubmissionStatus } from '@/forms/SubmissionStatus';
 import { submitForm } from '@/forms/submitForm';
 import { allValid } from '@/forms/ValidatedInput';
@@ -22,8 +22,11 @@ export type LoginRepository = Pick<AuthenticationRepository, 'logIn'>;
  * publish `authenticated`, and the root navigation takes it from there.
  */
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
-  constructor(private readonly authenticationRepository: LoginRepository) {
-    super(new LoginState());
+  constructor(
+    private readonly authenticationRepository: LoginRepository,
+    log?: DiagnosticLog,
+  ) {
+    super(new LoginState(), log);
     this.on(LoginUsernameChanged, (event, emit) => this._onUsernameChanged(event, emit));
     this.on(LoginPasswordChanged, (event, emit) => this._onPasswordChanged(event, emit));
     this.on(LoginSubmitted, (event, emit) => this._onSubmitted(event, emit));

@@ -141,6 +141,8 @@ describe('sign-in screen', () => {
         ['password', 'secret'],
         ['mac', 'aabbcc'],
       ],
+      // A password never follows a redirect; the reply is small.
+      { maxBytes: 64 * 1024, redirects: 'refuse' },
     ]);
 
     await act(async () => app.posts[0]!.accept(replies.signedIn));

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { ProvideOwned, useRead } from '@/bloc/react';
+import { AppServices } from '@/platform/AppServices';
 import { LoginBloc } from '@/login/bloc/LoginBloc';
 import type { PageRoute, RootStackParamList } from '@/navigation';
 
@@ -116,12 +117,13 @@ LoginPage.pageContent = function SignInPage() {
  */
 LoginPage.formWithLogo = function FormWithLogo() {
   const repository = useRead(AuthenticationRepository);
+  const { log } = useRead(AppServices);
   return (
     <SafeAreaView style={styles.signInBody} edges={['bottom', 'left', 'right']}>
       <Image source={logo} style={styles.signInLogo} contentFit="contain" testID="signIn_logo" />
       <View style={styles.logoGap} />
       <View style={styles.signInForm}>
-        <ProvideOwned type={LoginBloc} create={() => new LoginBloc(repository)}>
+        <ProvideOwned type={LoginBloc} create={() => new LoginBloc(repository, log)}>
           <LoginForm />
         </ProvideOwned>
       </View>

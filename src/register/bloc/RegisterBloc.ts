@@ -1,5 +1,5 @@
 import type { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
-import { Bloc, type Emitter } from '@/bloc/Bloc';
+import { Bloc, type DiagnosticLog, type Emitter } from '@/bloc/Bloc';
 import { SubmissionStatus } from '@/forms/SubmissionStatus';
 import { submitForm } from '@/forms/submitForm';
 import { allValid } from '@/forms/ValidatedInput';
@@ -27,8 +27,11 @@ export type RegisterRepository = Pick<AuthenticationRepository, 'signUp'>;
  * It never navigates: an accepted registration signs the user in through the repository.
  */
 export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
-  constructor(private readonly authenticationRepository: RegisterRepository) {
-    super(new RegisterState());
+  constructor(
+    private readonly authenticationRepository: RegisterRepository,
+    log?: DiagnosticLog,
+  ) {
+    super(new RegisterState(), log);
     this.on(RegisterUsernameChanged, (event, emit) => this._onUsernameChanged(event, emit));
     this.on(RegisterPasswordChanged, (event, emit) => this._onPasswordChanged(event, emit));
     this.on(RegisterNameChanged, (event, emit) => this._onNameChanged(event, emit));

@@ -119,6 +119,8 @@ describe('registration screen', () => {
         ['email', ''],
         ['mac', 'aabbcc'],
       ],
+      // A password never follows a redirect; the reply is small.
+      { maxBytes: 64 * 1024, redirects: 'refuse' },
     ]);
 
     await act(async () => app.posts[0]!.accept(replies.signedUp));

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { ProvideOwned, useRead } from '@/bloc/react';
+import { AppServices } from '@/platform/AppServices';
 import { RegisterBloc } from '@/register/bloc/RegisterBloc';
 
 import { RegisterForm } from './RegisterForm';
@@ -16,6 +17,7 @@ import { RegisterForm } from './RegisterForm';
 export function RegisterPage() {
   const navigation = useNavigation();
   const repository = useRead(AuthenticationRepository);
+  const { log } = useRead(AppServices);
   return (
     <View style={styles.page} testID="registerPage">
       <Appbar.Header>
@@ -23,7 +25,7 @@ export function RegisterPage() {
         <Appbar.Content title="Register with Quillora" />
       </Appbar.Header>
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
-        <ProvideOwned type={RegisterBloc} create={() => new RegisterBloc(repository)}>
+        <ProvideOwned type={RegisterBloc} create={() => new RegisterBloc(repository, log)}>
           <RegisterForm />
         </ProvideOwned>
       </SafeAreaView>
