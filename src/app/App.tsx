@@ -20,6 +20,7 @@ import { UserRepository } from '@/user_repository/UserRepository';
 
 import { AppServices } from '@/platform/AppServices';
 import { screens } from './screens';
+import { appTexts } from './texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -61,7 +62,7 @@ function ResolvedApp({ services }: { services?: AppServices }) {
 function ConfigurationError({ message }: { message: string }) {
   return (
     <View style={styles.error} testID="configurationError">
-      <Text variant="titleMedium">Quillora cannot start</Text>
+      <Text variant="titleMedium">{appTexts.cannotStart}</Text>
       <Text>{message}</Text>
     </View>
   );

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { typeSizes } from '@/theme/theme';
+
 export interface SubmitButtonProps {
   label: string;
   testID: string;
@@ -34,5 +36,5 @@ export function SubmitButton({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 20, lineHeight: 28 },
+  label: typeSizes.buttonLabel,
 });

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 
 import { AppServices } from '@/platform/AppServices';
 import { useRead } from '@/bloc/react';
@@ -14,7 +14,10 @@ import { BusyLayer } from './BusyLayer';
 import { FoldersState } from './FoldersState';
 import type { FolderLoad } from './loadFolders';
 import { TileGrid } from './TileGrid';
-import { TitleWithLogout } from '@/ui/TitleWithLogout';
+import { spacing } from '@/theme/theme';
+import { Page } from '@/ui/Page';
+
+import { folderTexts } from './texts';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
 
 type Shown = 'loading' | 'failed' | 'empty' | 'tiles';
@@ -77,13 +80,7 @@ export function ListFolders() {
   );
 
   return (
-    <View style={styles.page} testID="foldersPage">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content
-          title={<TitleWithLogout title={params.title} logoutTestID="folders_logout" />}
-        />
-      </Appbar.Header>
+    <Page title={params.title} testID="foldersPage" back logoutTestID="folders_logout">
       <View style={styles.body}>
         <Image
           source={require('../../images/quillora_3.png')}
@@ -97,24 +94,24 @@ export function ListFolders() {
           )}
           {shown === 'failed' && (
             <View style={styles.centre}>
-              <Text>Could not load this folder.</Text>
+              <Text>{folderTexts.loadFailed}</Text>
               <Button mode="contained" onPress={retry} testID="folders_retry">
-                Retry
+                {folderTexts.retry}
               </Button>
             </View>
           )}
           {shown === 'empty' && (
             <View style={styles.centre}>
-              <Text>This folder is empty.</Text>
+              <Text>{folderTexts.empty}</Text>
             </View>
           )}
           {shown === 'tiles' && <TileArea state={state} onTilePress={onTilePress} />}
         </View>
       </View>
       <Snackbar visible={downloadFailed} onDismiss={() => setDownloadFailed(false)}>
-        Download failed.
+        {folderTexts.downloadFailed}
       </Snackbar>
-    </View>
+    </Page>
   );
 }
 
@@ -146,12 +143,11 @@ function TileArea({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
   body: { flex: 1 },
   header: { flex: 3 },
   gap: { flex: 1 },
   results: { flex: 7 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   tileArea: { flex: 1 },
   unreachable: { pointerEvents: 'none' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { PageRoute } from '@/navigation';
+import { colors } from '@/theme/theme';
 
 /** Shown until the first authentication state arrives. */
 export function SplashPage() {
@@ -15,5 +16,10 @@ export function SplashPage() {
 SplashPage.route = (): PageRoute<'Splash'> => ({ name: 'Splash' });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
 });

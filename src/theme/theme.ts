@@ -20,6 +20,8 @@ export const spacing = {
   md: 12,
   lg: 16,
   xl: 24,
+  /** Between the sign-in screen's logo and its form. */
+  logoGap: 20,
 } as const;
 
 /** Type sizes in sp, each with the line height it is set in. */

@@ -2,13 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { useBlocSelector, useRead } from '@/bloc/react';
 import type { RootStackParamList } from '@/navigation';
-import { TitleWithLogout } from '@/ui/TitleWithLogout';
+import { homeTexts } from '@/home/texts';
+import { spacing } from '@/theme/theme';
+import { Page } from '@/ui/Page';
 
 /** The greeting, the "Logout" link and the "Subscriptions" tile that opens the folder tree. */
 export function HomeUI() {
@@ -19,17 +21,12 @@ export function HomeUI() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   return (
-    <View style={styles.page} testID="homePage">
-      <Appbar.Header>
-        <Appbar.Content
-          title={<TitleWithLogout title={`Hi! ${user.shortName}`} logoutTestID="home_logout" />}
-        />
-      </Appbar.Header>
+    <Page title={homeTexts.greeting(user.shortName)} testID="homePage" logoutTestID="home_logout">
       <View style={styles.body}>
         <Card
           testID="home_subscriptions"
           onPress={() =>
-            navigation.push('Folder', { title: 'Subscriptions', user, mac, folderId: '0' })
+            navigation.push('Folder', { title: homeTexts.subscriptions, user, mac, folderId: '0' })
           }
         >
           <Card.Content style={styles.tile}>
@@ -38,18 +35,17 @@ export function HomeUI() {
               style={styles.picture}
               contentFit="contain"
             />
-            <Text variant="titleMedium">Subscriptions</Text>
+            <Text variant="titleMedium">{homeTexts.subscriptions}</Text>
           </Card.Content>
         </Card>
       </View>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  body: { padding: 16, alignItems: 'flex-start' },
-  tile: { alignItems: 'center', gap: 8 },
+  body: { padding: spacing.lg, alignItems: 'flex-start' },
+  tile: { alignItems: 'center', gap: spacing.sm },
   // The asset is 180 × 120.
   picture: { height: 60, aspectRatio: 3 / 2 },
 });

@@ -1,8 +1,6 @@
 import type { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { Bloc, type DiagnosticLog, type Emitter } from '@/bloc/Bloc';
-import { SubmissionStatus } from '@/forms/SubmissionStatus';
 import { submitForm } from '@/forms/submitForm';
-import { allValid } from '@/forms/ValidatedInput';
 import { Password } from '@/login/models/Password';
 import { Username } from '@/login/models/Username';
 
@@ -16,6 +14,9 @@ import { LoginState } from './LoginState';
 
 /** All the sign-in form needs of the repository. */
 export type LoginRepository = Pick<AuthenticationRepository, 'logIn'>;
+
+/** Both fields must hold text before the form may be sent. */
+const requiredInputs = ({ username, password }: LoginState) => [password, username];
 
 /**
  * The sign-in form's state. It never navigates: an accepted sign-in makes the repository
@@ -33,25 +34,11 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private _onUsernameChanged(event: LoginUsernameChanged, emit: Emitter<LoginState>): void {
-    const username = Username.dirty(event.username);
-    emit(
-      this.state.copyWith({
-        status: SubmissionStatus.initial,
-        username,
-        isValid: allValid([this.state.password, username]),
-      }),
-    );
+    emit(this.state.withChangedInput({ username: Username.dirty(event.text) }, requiredInputs));
   }
 
   private _onPasswordChanged(event: LoginPasswordChanged, emit: Emitter<LoginState>): void {
-    const password = Password.dirty(event.password);
-    emit(
-      this.state.copyWith({
-        status: SubmissionStatus.initial,
-        password,
-        isValid: allValid([password, this.state.username]),
-      }),
-    );
+    emit(this.state.withChangedInput({ password: Password.dirty(event.text) }, requiredInputs));
   }
 
   private _onSubmitted(_event: LoginSubmitted, emit: Emitter<LoginState>): Promise<void> {

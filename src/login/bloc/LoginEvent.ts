@@ -1,18 +1,17 @@
 export abstract class LoginEvent {}
 
-/** The mobile-number field's full text after a change. */
-export class LoginUsernameChanged extends LoginEvent {
-  constructor(readonly username: string) {
+/** A field's full text after a change. */
+abstract class LoginFieldChanged extends LoginEvent {
+  constructor(readonly text: string) {
     super();
   }
 }
 
-/** The password field's full text after a change. */
-export class LoginPasswordChanged extends LoginEvent {
-  constructor(readonly password: string) {
-    super();
-  }
-}
+/** The mobile-number field changed. */
+export class LoginUsernameChanged extends LoginFieldChanged {}
+
+/** The password field changed. */
+export class LoginPasswordChanged extends LoginFieldChanged {}
 
 /** The "Sign in" button was pressed; every press sends `loginSubmitted`. */
 export class LoginSubmitted extends LoginEvent {}

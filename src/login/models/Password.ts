@@ -1,10 +1,6 @@
-import { RequiredInput } from '@/forms/ValidatedInput';
+import { PasswordInput } from '@/forms/credentials';
 
-export enum PasswordValidationError {
-  empty = 'empty',
-}
+export { PasswordValidationError } from '@/forms/credentials';
 
 /** The password of the sign-in form. */
-export class Password extends RequiredInput<PasswordValidationError> {
-  protected readonly emptyError = PasswordValidationError.empty;
-}
+export class Password extends PasswordInput {}

@@ -1,17 +1,16 @@
-import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useBlocSelector, useRead } from '@/bloc/react';
+import { useRead } from '@/bloc/react';
+import { BlocSubmitButton } from '@/forms/BlocSubmitButton';
+import { MobileNumberField, PasswordField } from '@/forms/CredentialFields';
 import { FailureSnackbar } from '@/forms/FailureSnackbar';
-import { FormTextField } from '@/forms/FormTextField';
-import { isInProgressOrSuccess } from '@/forms/SubmissionStatus';
-import { SubmitButton } from '@/forms/SubmitButton';
 import { LoginBloc } from '@/login/bloc/LoginBloc';
 import {
   LoginPasswordChanged,
   loginSubmitted,
   LoginUsernameChanged,
 } from '@/login/bloc/LoginEvent';
+import { loginTexts } from '@/login/texts';
 
 /**
  * The sign-in form. It reads the container (creating it) but watches nothing itself:
@@ -23,72 +22,31 @@ export function LoginForm() {
   return (
     <>
       <ScrollView style={styles.scroll} contentContainerStyle={{ padding: width * 0.02 }}>
-        <UsernameInput />
+        <MobileNumberField
+          bloc={bloc}
+          testID="loginForm_usernameInput_textField"
+          changed={LoginUsernameChanged}
+          autoFocus
+        />
         <View style={styles.gap} />
-        <PasswordInput />
+        <PasswordField
+          bloc={bloc}
+          testID="loginForm_passwordInput_textField"
+          changed={LoginPasswordChanged}
+        />
         <View style={styles.gap} />
-        <LoginButton />
+        <BlocSubmitButton
+          bloc={bloc}
+          submitted={loginSubmitted}
+          label={loginTexts.signIn}
+          testID="loginForm_continue_raisedButton"
+          progressTestID="loginForm_continue_progressIndicator"
+        />
       </ScrollView>
-      <FailureSnackbar bloc={bloc} message="Authentication Failure" />
+      <FailureSnackbar bloc={bloc} message={loginTexts.failure} />
     </>
   );
 }
-
-const UsernameInput = memo(function UsernameInput() {
-  const bloc = useRead(LoginBloc);
-  const error = useBlocSelector(bloc, (state) => state.username.displayError);
-  const onChangeText = useCallback(
-    (text: string) => bloc.add(new LoginUsernameChanged(text)),
-    [bloc],
-  );
-  return (
-    <FormTextField
-      label="Mobile number"
-      testID="loginForm_usernameInput_textField"
-      maxLength={10}
-      keyboardType="phone-pad"
-      autoFocus
-      errorText={error && 'invalid phone number'}
-      onChangeText={onChangeText}
-    />
-  );
-});
-
-const PasswordInput = memo(function PasswordInput() {
-  const bloc = useRead(LoginBloc);
-  const error = useBlocSelector(bloc, (state) => state.password.displayError);
-  const onChangeText = useCallback(
-    (text: string) => bloc.add(new LoginPasswordChanged(text)),
-    [bloc],
-  );
-  return (
-    <FormTextField
-      label="password"
-      testID="loginForm_passwordInput_textField"
-      maxLength={40}
-      secureTextEntry
-      errorText={error && 'invalid password'}
-      onChangeText={onChangeText}
-    />
-  );
-});
-
-const LoginButton = memo(function LoginButton() {
-  const bloc = useRead(LoginBloc);
-  const busy = useBlocSelector(bloc, (state) => isInProgressOrSuccess(state.status));
-  const enabled = useBlocSelector(bloc, (state) => state.isValid);
-  const onPress = useCallback(() => bloc.add(loginSubmitted), [bloc]);
-  return (
-    <SubmitButton
-      label="Sign in"
-      testID="loginForm_continue_raisedButton"
-      progressTestID="loginForm_continue_progressIndicator"
-      busy={busy}
-      enabled={enabled}
-      onPress={onPress}
-    />
-  );
-});
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },

@@ -2,21 +2,21 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { ProvideOwned, useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { LoginBloc } from '@/login/bloc/LoginBloc';
+import { loginTexts } from '@/login/texts';
 import type { PageRoute, RootStackParamList } from '@/navigation';
+import { colors, spacing, typeSizes } from '@/theme/theme';
+import { Page } from '@/ui/Page';
 
 import { LoginForm } from './LoginForm';
 
 const logo = require('../../../images/anim2.gif');
-
-const BRAND = '#436E6F';
-const INDIGO_ACCENT = '#536DFE';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -47,19 +47,19 @@ export function LoginPage() {
         testID="welcome_panel"
       >
         <View style={gap} testID="welcome_panelTopGap" />
-        <Text style={styles.welcomeTo}>WELCOME TO</Text>
-        <Text style={styles.brandName}>QUILLORA</Text>
-        <Text style={styles.tagline}>PAPER GENERATOR APP</Text>
+        <Text style={styles.welcomeTo}>{loginTexts.welcomeTo}</Text>
+        <Text style={styles.brandName}>{loginTexts.brandName}</Text>
+        <Text style={styles.tagline}>{loginTexts.tagline}</Text>
         <View style={gap} testID="welcome_titleGap" />
         <WelcomeButton
-          label="Coming back? Sign in."
-          color={INDIGO_ACCENT}
+          label={loginTexts.openSignIn}
+          color={colors.accent}
           onPress={() => navigation.push('SignIn')}
           testID="welcome_signInButton"
         />
         <WelcomeButton
-          label="New? Create Account."
-          color={BRAND}
+          label={loginTexts.openRegistration}
+          color={colors.brand}
           onPress={() => navigation.push('Register')}
           testID="welcome_registerButton"
         />
@@ -84,7 +84,7 @@ function WelcomeButton({
     <Button
       mode="contained"
       buttonColor={color}
-      textColor="white"
+      textColor={colors.onBrand}
       labelStyle={styles.welcomeButtonLabel}
       style={styles.welcomeButton}
       onPress={onPress}
@@ -99,15 +99,10 @@ LoginPage.route = (): PageRoute<'Welcome'> => ({ name: 'Welcome' });
 
 /** The sign-in screen, pushed over the welcome screen. */
 LoginPage.pageContent = function SignInPage() {
-  const navigation = useNavigation<Navigation>();
   return (
-    <View style={styles.signInPage} testID="signInPage">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Login to Quillora" />
-      </Appbar.Header>
+    <Page title={loginTexts.signInTitle} testID="signInPage" back>
       <LoginPage.formWithLogo />
-    </View>
+    </Page>
   );
 };
 
@@ -119,7 +114,7 @@ LoginPage.formWithLogo = function FormWithLogo() {
   const repository = useRead(AuthenticationRepository);
   const { log } = useRead(AppServices);
   return (
-    <SafeAreaView style={styles.signInBody} edges={['bottom', 'left', 'right']}>
+    <>
       <Image source={logo} style={styles.signInLogo} contentFit="contain" testID="signIn_logo" />
       <View style={styles.logoGap} />
       <View style={styles.signInForm}>
@@ -127,22 +122,20 @@ LoginPage.formWithLogo = function FormWithLogo() {
           <LoginForm />
         </ProvideOwned>
       </View>
-    </SafeAreaView>
+    </>
   );
 };
 
 const styles = StyleSheet.create({
-  welcome: { flex: 1, backgroundColor: BRAND },
+  welcome: { flex: 1, backgroundColor: colors.brand },
   welcomeLogo: { alignSelf: 'center' },
-  panel: { backgroundColor: 'white', alignItems: 'center' },
-  welcomeTo: { fontSize: 38, lineHeight: 48 },
-  brandName: { fontSize: 50, lineHeight: 62, fontWeight: '700', color: BRAND },
-  tagline: { fontSize: 30, lineHeight: 40 },
-  welcomeButton: { marginVertical: 6 },
-  welcomeButtonLabel: { fontSize: 20, lineHeight: 28, fontWeight: '700' },
-  signInPage: { flex: 1, backgroundColor: 'white' },
-  signInBody: { flex: 1 },
+  panel: { backgroundColor: colors.background, alignItems: 'center' },
+  welcomeTo: typeSizes.welcomeTo,
+  brandName: { ...typeSizes.brandName, fontWeight: '700', color: colors.brand },
+  tagline: typeSizes.tagline,
+  welcomeButton: { marginVertical: spacing.xs },
+  welcomeButtonLabel: { ...typeSizes.buttonLabel, fontWeight: '700' },
   signInLogo: { flex: 3, width: '100%' },
-  logoGap: { height: 20 },
+  logoGap: { height: spacing.logoGap },
   signInForm: { flex: 7 },
 });

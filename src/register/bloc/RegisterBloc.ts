@@ -1,8 +1,6 @@
 import type { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { Bloc, type DiagnosticLog, type Emitter } from '@/bloc/Bloc';
-import { SubmissionStatus } from '@/forms/SubmissionStatus';
 import { submitForm } from '@/forms/submitForm';
-import { allValid } from '@/forms/ValidatedInput';
 import { Password } from '@/register/models/Password';
 import { RegisterEmail } from '@/register/models/RegisterEmail';
 import { RegisterName } from '@/register/models/RegisterName';
@@ -20,6 +18,9 @@ import { RegisterState } from './RegisterState';
 
 /** All the registration form needs of the repository. */
 export type RegisterRepository = Pick<AuthenticationRepository, 'signUp'>;
+
+/** The mobile number, the password and the full name must hold text; the e-mail never counts. */
+const requiredInputs = ({ username, password, name }: RegisterState) => [password, username, name];
 
 /**
  * The registration form's state. The mobile number, the password and the full name decide
@@ -40,50 +41,20 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
   }
 
   private _onUsernameChanged(event: RegisterUsernameChanged, emit: Emitter<RegisterState>): void {
-    const username = Username.dirty(event.username);
-    const { password, name } = this.state;
-    emit(
-      this.state.copyWith({
-        status: SubmissionStatus.initial,
-        username,
-        isValid: allValid([password, username, name]),
-      }),
-    );
+    emit(this.state.withChangedInput({ username: Username.dirty(event.text) }, requiredInputs));
   }
 
   private _onPasswordChanged(event: RegisterPasswordChanged, emit: Emitter<RegisterState>): void {
-    const password = Password.dirty(event.password);
-    const { username, name } = this.state;
-    emit(
-      this.state.copyWith({
-        status: SubmissionStatus.initial,
-        password,
-        isValid: allValid([password, username, name]),
-      }),
-    );
+    emit(this.state.withChangedInput({ password: Password.dirty(event.text) }, requiredInputs));
   }
 
   private _onNameChanged(event: RegisterNameChanged, emit: Emitter<RegisterState>): void {
-    const name = RegisterName.dirty(event.name);
-    const { password, username } = this.state;
-    emit(
-      this.state.copyWith({
-        status: SubmissionStatus.initial,
-        name,
-        isValid: allValid([password, name, username]),
-      }),
-    );
+    emit(this.state.withChangedInput({ name: RegisterName.dirty(event.text) }, requiredInputs));
   }
 
+  /** The new e-mail is stored but never decides whether the form may be sent. */
   private _onEmailChanged(event: RegisterEmailChanged, emit: Emitter<RegisterState>): void {
-    const { password, name, username } = this.state;
-    emit(
-      this.state.copyWith({
-        status: SubmissionStatus.initial,
-        email: RegisterEmail.dirty(event.email),
-        isValid: allValid([password, name, username]),
-      }),
-    );
+    emit(this.state.withChangedInput({ email: RegisterEmail.dirty(event.text) }, requiredInputs));
   }
 
   private _onSubmitted(_event: RegisterSubmitted, emit: Emitter<RegisterState>): Promise<void> {

@@ -1,32 +1,23 @@
 export abstract class RegisterEvent {}
 
-/** The mobile-number field's full text after a change. */
-export class RegisterUsernameChanged extends RegisterEvent {
-  constructor(readonly username: string) {
+/** A field's full text after a change. */
+abstract class RegisterFieldChanged extends RegisterEvent {
+  constructor(readonly text: string) {
     super();
   }
 }
 
-/** The password field's full text after a change. */
-export class RegisterPasswordChanged extends RegisterEvent {
-  constructor(readonly password: string) {
-    super();
-  }
-}
+/** The mobile-number field changed. */
+export class RegisterUsernameChanged extends RegisterFieldChanged {}
 
-/** The full-name field's full text after a change. */
-export class RegisterNameChanged extends RegisterEvent {
-  constructor(readonly name: string) {
-    super();
-  }
-}
+/** The password field changed. */
+export class RegisterPasswordChanged extends RegisterFieldChanged {}
 
-/** The e-mail field's full text after a change. */
-export class RegisterEmailChanged extends RegisterEvent {
-  constructor(readonly email: string) {
-    super();
-  }
-}
+/** The full-name field changed. */
+export class RegisterNameChanged extends RegisterFieldChanged {}
+
+/** The e-mail field changed. */
+export class RegisterEmailChanged extends RegisterFieldChanged {}
 
 /** The "Create Account" button was pressed; every press sends `registerSubmitted`. */
 export class RegisterSubmitted extends RegisterEvent {}

@@ -1,10 +1,6 @@
-import { RequiredInput } from '@/forms/ValidatedInput';
+import { MobileNumberInput } from '@/forms/credentials';
 
-export enum UsernameValidationError {
-  empty = 'empty',
-}
+export { UsernameValidationError } from '@/forms/credentials';
 
 /** The mobile number of the registration form. */
-export class Username extends RequiredInput<UsernameValidationError> {
-  protected readonly emptyError = UsernameValidationError.empty;
-}
+export class Username extends MobileNumberInput {}

@@ -1,11 +1,10 @@
-import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useBlocSelector, useRead } from '@/bloc/react';
+import { useRead } from '@/bloc/react';
+import { BlocSubmitButton } from '@/forms/BlocSubmitButton';
+import { BlocTextField } from '@/forms/BlocTextField';
+import { MobileNumberField, PasswordField } from '@/forms/CredentialFields';
 import { FailureSnackbar } from '@/forms/FailureSnackbar';
-import { FormTextField } from '@/forms/FormTextField';
-import { isInProgressOrSuccess } from '@/forms/SubmissionStatus';
-import { SubmitButton } from '@/forms/SubmitButton';
 import { RegisterBloc } from '@/register/bloc/RegisterBloc';
 import {
   RegisterEmailChanged,
@@ -14,6 +13,7 @@ import {
   registerSubmitted,
   RegisterUsernameChanged,
 } from '@/register/bloc/RegisterEvent';
+import { registerTexts } from '@/register/texts';
 
 /**
  * The registration form. It reads the container (creating it) but watches nothing
@@ -22,101 +22,54 @@ import {
 export function RegisterForm() {
   const bloc = useRead(RegisterBloc);
   const { width } = useWindowDimensions();
-  const onNameChanged = useCallback(
-    (text: string) => bloc.add(new RegisterNameChanged(text)),
-    [bloc],
-  );
-  const onEmailChanged = useCallback(
-    (text: string) => bloc.add(new RegisterEmailChanged(text)),
-    [bloc],
-  );
   return (
     <>
       <ScrollView style={styles.scroll} contentContainerStyle={{ padding: width * 0.08 }}>
-        <UsernameInput />
-        <View style={styles.gap} />
-        <PasswordInput />
-        <View style={styles.gap} />
-        <FormTextField
-          label="Full Name"
-          testID="registerForm_nameInput_textField"
-          maxLength={150}
-          onChangeText={onNameChanged}
+        <MobileNumberField
+          bloc={bloc}
+          testID="registerForm_usernameInput_textField"
+          changed={RegisterUsernameChanged}
         />
         <View style={styles.gap} />
-        <FormTextField
-          label="Email Address"
+        <PasswordField
+          bloc={bloc}
+          testID={'registerForm_' + 'passwordInput_textField'}
+          changed={RegisterPasswordChanged}
+        />
+        <View style={styles.gap} />
+        <BlocTextField
+          bloc={bloc}
+          label={registerTexts.fullNameLabel}
+          testID="registerForm_nameInput_textField"
+          maxLength={150}
+          changed={RegisterNameChanged}
+        />
+        <View style={styles.gap} />
+        <BlocTextField
+          bloc={bloc}
+          label={registerTexts.emailLabel}
           testID="registerForm_emailInput_textField"
           maxLength={120}
           keyboardType="email-address"
-          onChangeText={onEmailChanged}
+          changed={RegisterEmailChanged}
         />
         <View style={styles.buttonRow}>
           <View style={styles.button}>
-            <RegisterButton />
+            <BlocSubmitButton
+              bloc={bloc}
+              submitted={registerSubmitted}
+              label={registerTexts.createAccount}
+              testID="registerForm_continue_raisedButton"
+              progressTestID="registerForm_continue_progressIndicator"
+            />
           </View>
           <View style={styles.buttonSpace} />
         </View>
       </ScrollView>
-      <FailureSnackbar bloc={bloc} message="Registration Failure" />
+      <FailureSnackbar bloc={bloc} message={registerTexts.failure} />
     </>
   );
 }
-
-const UsernameInput = memo(function UsernameInput() {
-  const bloc = useRead(RegisterBloc);
-  const error = useBlocSelector(bloc, (state) => state.username.displayError);
-  const onChangeText = useCallback(
-    (text: string) => bloc.add(new RegisterUsernameChanged(text)),
-    [bloc],
-  );
-  return (
-    <FormTextField
-      label="Mobile number"
-      testID="registerForm_usernameInput_textField"
-      maxLength={10}
-      keyboardType="phone-pad"
-      errorText={error && 'invalid phone number'}
-      onChangeText={onChangeText}
-    />
-  );
-});
-
-const PasswordInput = memo(function PasswordInput() {
-  const bloc = useRead(RegisterBloc);
-  const error = useBlocSelector(bloc, (state) => state.password.displayError);
-  const onChangeText = useCallback(
-    (text: string) => bloc.add(new RegisterPasswordChanged(text)),
-    [bloc],
-  );
-  return (
-    <FormTextField
-      label="password"
-      testID={'registerForm_' + 'passwordInput_textField'}
-      maxLength={40}
-      secureTextEntry
-      errorText={error && 'invalid password'}
-      onChangeText={onChangeText}
-    />
-  );
-});
-
-const RegisterButton = memo(function RegisterButton() {
-  const bloc = useRead(RegisterBloc);
-  const busy = useBlocSelector(bloc, (state) => isInProgressOrSuccess(state.status));
-  const enabled = useBlocSelector(bloc, (state) => state.isValid);
-  const onPress = useCallback(() => bloc.add(registerSubmitted), [bloc]);
-  return (
-    <SubmitButton
-      label="Create Account"
-      testID="registerForm_continue_raisedButton"
-      progressTestID="registerForm_continue_progressIndicator"
-      busy={busy}
-      enabled={enabled}
-      onPress={onPress}
-    />
-  );
-});
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },

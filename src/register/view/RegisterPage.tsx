@@ -1,12 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { ProvideOwned, useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { RegisterBloc } from '@/register/bloc/RegisterBloc';
+import { registerTexts } from '@/register/texts';
+import { Page } from '@/ui/Page';
 
 import { RegisterForm } from './RegisterForm';
 
@@ -15,25 +12,13 @@ import { RegisterForm } from './RegisterForm';
  * the form first reads it and closed when this screen goes, so each opening starts empty.
  */
 export function RegisterPage() {
-  const navigation = useNavigation();
   const repository = useRead(AuthenticationRepository);
   const { log } = useRead(AppServices);
   return (
-    <View style={styles.page} testID="registerPage">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Register with Quillora" />
-      </Appbar.Header>
-      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
-        <ProvideOwned type={RegisterBloc} create={() => new RegisterBloc(repository, log)}>
-          <RegisterForm />
-        </ProvideOwned>
-      </SafeAreaView>
-    </View>
+    <Page title={registerTexts.title} testID="registerPage" back>
+      <ProvideOwned type={RegisterBloc} create={() => new RegisterBloc(repository, log)}>
+        <RegisterForm />
+      </ProvideOwned>
+    </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  body: { flex: 1 },
-});

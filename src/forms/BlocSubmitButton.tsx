@@ -1,0 +1,39 @@
+import { memo, useCallback } from 'react';
+
+import type { Bloc, Equatable } from '@/bloc/Bloc';
+import { useBlocSelector } from '@/bloc/react';
+
+import { observed } from './observed';
+
+import { isInProgressOrSuccess, type SubmissionStatus } from './SubmissionStatus';
+import { SubmitButton } from './SubmitButton';
+
+interface SubmittableState<S> extends Equatable<S> {
+  readonly status: SubmissionStatus;
+  readonly isValid: boolean;
+}
+
+export interface BlocSubmitButtonProps<E extends object, S extends SubmittableState<S>> {
+  bloc: Bloc<E, S>;
+  submitted: E;
+  label: string;
+  testID: string;
+  progressTestID: string;
+}
+
+function BlocSubmitButtonOf<E extends object, S extends SubmittableState<S>>({
+  bloc,
+  submitted,
+  ...button
+}: BlocSubmitButtonProps<E, S>) {
+  const busy = useBlocSelector(observed(bloc), (state) => isInProgressOrSuccess(state.status));
+  const enabled = useBlocSelector(observed(bloc), (state) => state.isValid);
+  const onPress = useCallback(() => bloc.add(submitted), [bloc, submitted]);
+  return <SubmitButton {...button} busy={busy} enabled={enabled} onPress={onPress} />;
+}
+
+/**
+ * A form's submit button bound to its container: a spinner while the submission runs or
+ * has succeeded, enabled while the form is valid. It re-renders only when one of those changes.
+ */
+export const BlocSubmitButton = memo(BlocSubmitButtonOf) as typeof BlocSubmitButtonOf;

@@ -1,0 +1,13 @@
+/** Every text of the welcome and sign-in screens. */
+export const loginTexts = {
+  welcomeTo: 'WELCOME TO',
+  brandName: 'QUILLORA',
+  tagline: 'PAPER GENERATOR APP',
+  openSignIn: 'Coming back? Sign in.',
+  openRegistration: 'New? Create Account.',
+  logo: 'Quillora logo',
+  signInTitle: 'Login to Quillora',
+  signIn: 'Sign in',
+  signingIn: 'Signing in',
+  failure: 'Authentication Failure',
+} as const;

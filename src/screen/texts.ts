@@ -1,0 +1,11 @@
+/** Every text of the folder browser. */
+export const folderTexts = {
+  loading: 'Loading folder',
+  loadFailed: 'Could not load this folder.',
+  retry: 'Retry',
+  empty: 'This folder is empty.',
+  downloadFailed: 'Download failed.',
+  opensFolder: 'Opens the folder',
+  opensPaper: 'Downloads and opens the paper',
+  header: 'Quillora',
+} as const;

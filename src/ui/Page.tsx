@@ -1,0 +1,44 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/theme/theme';
+
+import { TitleWithLogout } from './TitleWithLogout';
+
+export interface PageProps {
+  title: string;
+  testID: string;
+  /** A pushed screen carries the back arrow; a screen alone on the stack does not. */
+  back?: boolean;
+  /** Given, the title row ends with the "Logout" control under this key. */
+  logoutTestID?: string;
+  children: ReactNode;
+}
+
+/** A screen with an app bar over a body in the theme's background, kept inside the safe area. */
+export function Page({ title, testID, back = false, logoutTestID, children }: PageProps) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page} testID={testID}>
+      <Appbar.Header>
+        {back && <Appbar.BackAction onPress={() => navigation.goBack()} />}
+        <Appbar.Content
+          title={
+            logoutTestID ? <TitleWithLogout title={title} logoutTestID={logoutTestID} /> : title
+          }
+        />
+      </Appbar.Header>
+      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+        {children}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+});

@@ -1,0 +1,5 @@
+/** Texts of the shared page chrome. */
+export const uiTexts = {
+  logout: 'Logout',
+  logoutHint: 'Signs you out and returns to the welcome screen',
+} as const;
