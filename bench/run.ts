@@ -3,7 +3,8 @@
  *
  * Builds the web app and the blank baseline app, measures each figure against its
  * baseline in this same run, prints one line per figure and writes them all to
- * bench/results.json. Figures: bundle, keystrokes, startup, download, folders.
+ * bench/results.json. Figures: bundle, keystrokes, progress, startup,
+ * download, folders.
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +15,7 @@ import { measureBundle } from './bundle';
 import { measureDownloads } from './download';
 import { measureFolders } from './folders';
 import { measureKeystrokes } from './keystrokes/measure';
+import { measureProgress } from './progress/measure';
 import { measureStartup } from './startup';
 import { launchBenchChromium } from './support/browser';
 import { buildAll, type Builds } from './support/build';
@@ -29,6 +31,7 @@ interface Context {
 const MEASURES: Record<string, (context: Context) => Promise<Figure[]> | Figure[]> = {
   bundle: ({ builds }) => measureBundle(builds),
   keystrokes: () => measureKeystrokes(),
+  progress: () => measureProgress(),
   startup: async ({ builds, browser }) => measureStartup(await browser(), builds),
   download: async ({ builds, browser }) => measureDownloads(await browser(), builds),
   folders: async ({ builds, browser }) => measureFolders(await browser(), builds),

@@ -2,7 +2,7 @@
  * Renders per keystroke on the sign-in and registration forms, the whole app mounted as
  * in the screen tests. Each field and button is wrapped in a React Profiler, and its own
  * component's renders are counted apart from the commits inside it (a text field always
- * redraws its own text). The counts go to the file named by QUILLORA_KEYSTROKE_COUNTS.
+ * redraws its own text). The counts go to the file named by QUILLORA_COUNTS.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
@@ -92,7 +92,7 @@ async function countKeystrokes(controls: string[], typing: Typing[]): Promise<Fo
 const measured: Partial<KeystrokeCounts> = {};
 
 afterAll(() => {
-  const file = process.env.QUILLORA_KEYSTROKE_COUNTS;
+  const file = process.env.QUILLORA_COUNTS;
   if (file) writeFileSync(file, JSON.stringify(measured, null, 2));
 });
 

@@ -10,7 +10,12 @@ export interface Builds {
   baseline: string;
 }
 
-function exportWeb(name: string, cwd: string, env: Record<string, string>): Promise<string> {
+export function exportWeb(
+  name: string,
+  cwd: string,
+  env: Record<string, string>,
+  extraArgs: readonly string[] = [],
+): Promise<string> {
   const outputDir = path.join(BUILD_ROOT, name);
   // Metro keeps its cache under the temporary folder: one of our own per build, so
   // --clear empties only ours and the address baked into the app is always fresh.
@@ -18,7 +23,7 @@ function exportWeb(name: string, cwd: string, env: Record<string, string>): Prom
   mkdirSync(tmp, { recursive: true });
   const child = spawn(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extraArgs],
     {
       cwd,
       env: { ...process.env, CI: '1', TMPDIR: tmp, ...env },

@@ -32,19 +32,25 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** A file of the build, or its index.html for any page address. */
-export function serveBuiltFile(root: string, urlPath: string, response: ServerResponse): void {
+/** The file of the build at a page address, or its index.html for any other address. */
+export function builtFilePath(root: string, urlPath: string): string {
   const relative = path
     .normalize(decodeURIComponent(urlPath.split('?')[0] ?? '/'))
     .replace(/^(\.\.[/\\])+/, '');
-  let file = path.join(root, relative);
+  const file = path.join(root, relative);
   if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-    file = path.join(root, 'index.html');
+    return path.join(root, 'index.html');
   }
-  response.setHeader(
-    'content-type',
-    CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-  );
+  return file;
+}
+
+export const contentType = (file: string) =>
+  CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+
+/** A file of the build, or its index.html for any page address. */
+export function serveBuiltFile(root: string, urlPath: string, response: ServerResponse): void {
+  const file = builtFilePath(root, urlPath);
+  response.setHeader('content-type', contentType(file));
   createReadStream(file).pipe(response);
 }
 

@@ -11,7 +11,6 @@ import { AuthenticationRepository } from '@/authentication_repository/Authentica
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import { ProvideOwned, ProvideValue, useBlocListener, useOwned, useRead } from '@/bloc/react';
 import { ServerBaseUrlError } from '@/config/serverBaseUrl';
-import { HomePage } from '@/home/view/HomePage';
 import { LoginPage } from '@/login/view/LoginPage';
 import { navigationRef, type PageRoute, type RootStackParamList } from '@/navigation';
 import { SplashPage } from '@/splash/SplashPage';
@@ -118,7 +117,8 @@ export function AppView() {
 
   useBlocListener(useRead(AuthenticationBloc), (state) => {
     if (state.status === AuthenticationStatus.unauthenticated) showAlone(LoginPage.route());
-    else if (state.status === AuthenticationStatus.authenticated) showAlone(HomePage.route());
+    // The home screen's module is initialised only once it is shown.
+    else if (state.status === AuthenticationStatus.authenticated) showAlone({ name: 'Home' });
   });
 
   const onReady = useCallback(() => {
@@ -133,8 +133,8 @@ export function AppView() {
         initialRouteName={SplashPage.route().name}
         screenOptions={{ headerShown: false }}
       >
-        {screens.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component} />
+        {screens.map(({ name, getComponent }) => (
+          <Stack.Screen key={name} name={name} getComponent={getComponent} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

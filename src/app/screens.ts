@@ -1,18 +1,31 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the screens past the welcome
+   screen are required where the navigator first shows them, so that their modules are
+   not initialised while the app starts. */
 import type { ComponentType } from 'react';
 
-import { HomePage } from '@/home/view/HomePage';
 import { LoginPage } from '@/login/view/LoginPage';
 import type { RouteName } from '@/navigation';
-import { RegisterPage } from '@/register/view/RegisterPage';
-import { ListFolders } from '@/screen/ListFolders';
 import { SplashPage } from '@/splash/SplashPage';
 
-/** Every screen the navigator can show, by route name. */
-export const screens: { name: RouteName; component: ComponentType }[] = [
-  { name: 'Splash', component: SplashPage },
-  { name: 'Welcome', component: LoginPage },
-  { name: 'SignIn', component: LoginPage.pageContent },
-  { name: 'Register', component: RegisterPage },
-  { name: 'Home', component: HomePage },
-  { name: 'Folder', component: ListFolders },
+/** Every screen the navigator can show, by route name, each made when first shown. */
+export const screens: { name: RouteName; getComponent: () => ComponentType }[] = [
+  { name: 'Splash', getComponent: () => SplashPage },
+  { name: 'Welcome', getComponent: () => LoginPage },
+  { name: 'SignIn', getComponent: () => LoginPage.pageContent },
+  {
+    name: 'Register',
+    getComponent: () =>
+      (require('@/register/view/RegisterPage') as typeof import('@/register/view/RegisterPage'))
+        .RegisterPage,
+  },
+  {
+    name: 'Home',
+    getComponent: () =>
+      (require('@/home/view/HomePage') as typeof import('@/home/view/HomePage')).HomePage,
+  },
+  {
+    name: 'Folder',
+    getComponent: () =>
+      (require('@/screen/ListFolders') as typeof import('@/screen/ListFolders')).ListFolders,
+  },
 ];

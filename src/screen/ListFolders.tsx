@@ -124,9 +124,6 @@ function TileArea({
   onTilePress: (index: number) => void;
 }) {
   const busy = useNotifierValue(state.busyTiles, () => state.busyTiles.items.length > 0);
-  const percent = useNotifierValue(state.downloadProgress, () =>
-    state.downloadProgress.percent(state.busyTiles.items),
-  );
   return (
     <View style={styles.tileArea}>
       {/* Covered tiles are out of reach for touch and for screen readers alike. */}
@@ -137,9 +134,17 @@ function TileArea({
       >
         <TileGrid entries={state.folderList} onTilePress={onTilePress} />
       </View>
-      {busy && <BusyLayer percent={percent} />}
+      {busy && <DownloadBusyLayer state={state} />}
     </View>
   );
+}
+
+/** The busy layer with its own subscription to the progress, so a tick renders it alone. */
+function DownloadBusyLayer({ state }: { state: FoldersState }) {
+  const percent = useNotifierValue(state.downloadProgress, () =>
+    state.downloadProgress.percent(state.busyTiles.items),
+  );
+  return <BusyLayer percent={percent} />;
 }
 
 const styles = StyleSheet.create({

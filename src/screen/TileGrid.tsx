@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { qlFolders } from '@/dataclass/qlFolders';
@@ -15,9 +15,10 @@ export function tilesPerRow(width: number): number {
 
 /**
  * The tiles in centred rows that wrap to the measured width. A folder may hold
- * thousands of entries, so the rows are a virtualised, scrolling list.
+ * thousands of entries, so the rows are a virtualised, scrolling list. Memoised: the
+ * busy layer coming and going over the grid leaves it as it is.
  */
-export function TileGrid({
+export const TileGrid = memo(function TileGrid({
   entries,
   onTilePress,
 }: {
@@ -56,7 +57,7 @@ export function TileGrid({
       )}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { PageRoute } from '@/navigation';
 import { colors } from '@/theme/theme';
+
+import { SplashSpinner } from './SplashSpinner';
 
 /** Shown until the first authentication state arrives. */
 export function SplashPage() {
   return (
     <View style={styles.page} testID="splashPage">
-      <ActivityIndicator />
+      <SplashSpinner />
     </View>
   );
 }

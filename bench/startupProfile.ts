@@ -1,0 +1,115 @@
+/**
+ * npx tsx bench/startupProfile.ts [--phone] [--baseline] [--reuse-builds]
+ *
+ * Where a cold start of the app (or with --baseline, of the blank app) spends its
+ * time: exports it with source maps, records a CPU profile of one load (navigation
+ * start until "Coming back? Sign in." shows) into bench/.build/startup.cpuprofile,
+ * which Chromium's DevTools open, and prints the page's milestones and the self time
+ * by package or app module.
+ */
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { SourceMapConsumer } from 'source-map-js';
+
+import { launchBenchChromium, newPhoneContext, watchedFromStart } from './support/browser';
+import { exportWeb } from './support/build';
+import { BENCH_ROOT, BUILD_ROOT, CONTENT_ORIGIN, PORTS, REPOSITORY_ROOT } from './support/paths';
+import { applyProfile, LOOPBACK, PHONE } from './support/profiles';
+import { serveBuild } from './support/staticServer';
+
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** A source file named as a person would look for it: its package, or its path in the app. */
+function owner(source: string): string {
+  const packaged = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (packaged) return packaged[1]!;
+  const own = /(?:^|\/)((?:src|images)\/.*|index\.ts)$/.exec(source);
+  return own ? own[1]! : source;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const profile = args.includes('--phone') ? PHONE : LOOPBACK;
+  const baseline = args.includes('--baseline');
+  const build = baseline ? 'baseline-maps' : 'app-maps';
+  const root = path.join(BUILD_ROOT, build);
+  if (!(args.includes('--reuse-builds') && existsSync(root))) {
+    await exportWeb(
+      build,
+      baseline ? path.join(BENCH_ROOT, 'baseline') : REPOSITORY_ROOT,
+      baseline ? {} : { EXPO_PUBLIC_SERVER_BASE_URL: CONTENT_ORIGIN },
+      ['--source-maps'],
+    );
+  }
+  const shownTestId = baseline ? 'baselineText' : 'welcome_signInButton';
+  const scripts = path.join(root, '_expo', 'static', 'js', 'web');
+  const maps = new Map(
+    readdirSync(scripts)
+      .filter((name) => name.endsWith('.js.map'))
+      .map((name) => [
+        name.replace(/\.map$/, ''),
+        new SourceMapConsumer(JSON.parse(readFileSync(path.join(scripts, name), 'utf8'))),
+      ]),
+  );
+  const server = await serveBuild(root, PORTS.startupApp);
+  const browser = await launchBenchChromium();
+  try {
+    const context = await newPhoneContext(browser, { watchFromStart: shownTestId });
+    const page = await context.newPage();
+    await applyProfile(page, profile, { coldCache: true });
+    const session = await context.newCDPSession(page);
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 100 });
+    await session.send('Profiler.start');
+    const shown = watchedFromStart(page);
+    await page.goto(server.origin, { waitUntil: 'commit' });
+    const shownAt = await shown;
+    const { profile: cpu } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
+    writeFileSync(path.join(BUILD_ROOT, 'startup.cpuprofile'), JSON.stringify(cpu));
+    const milestones = await page.evaluate(() => ({
+      resources: performance.getEntriesByType('resource').map((entry) => {
+        const { name, startTime, responseEnd } = entry as PerformanceResourceTiming;
+        return `${name.split('/').pop()}: ${startTime.toFixed(0)}–${responseEnd.toFixed(0)} ms`;
+      }),
+      paints: performance
+        .getEntriesByType('paint')
+        .map((entry) => `${entry.name}: ${entry.startTime.toFixed(0)} ms`),
+    }));
+    console.log(`${build}, ${profile.name} profile: the text showed at ${shownAt.toFixed(0)} ms`);
+    console.log([...milestones.resources, ...milestones.paints].join('\n'));
+
+    const byId = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
+    const self = new Map<string, number>();
+    cpu.samples.forEach((sample, index) => {
+      const frame = byId.get(sample)!;
+      const map = maps.get(frame.url.split('/').pop() ?? '');
+      const source = map
+        ? (map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber })
+            .source ?? '(bundle)')
+        : frame.url || `(${frame.functionName || 'program'})`;
+      const name = map ? owner(source) : source;
+      self.set(name, (self.get(name) ?? 0) + (cpu.timeDeltas[index] ?? 0) / 1000);
+    });
+    const total = [...self.values()].reduce((sum, ms) => sum + ms, 0);
+    console.log(`Self time by package or app module (${total.toFixed(0)} ms sampled):`);
+    for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+      console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,6 @@
+import { ActivityIndicator } from 'react-native-paper';
+
+/** The splash screen's spinner. */
+export function SplashSpinner() {
+  return <ActivityIndicator />;
+}
