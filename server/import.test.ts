@@ -7,20 +7,17 @@ import { promisify } from 'node:util';
 
 import { openStore } from './db';
 import { importTree } from './import';
+import type { FolderEntryRecord } from '../src/protocol/wire';
 import {
   DEMO,
-  FOLDERS,
+  listFolder,
   downloadPath,
   startTestServer,
   temporaryDir,
   type TestServer,
 } from './testing';
 
-interface Entry {
-  id: string;
-  name: string;
-  isFolder: string;
-}
+type Entry = FolderEntryRecord;
 
 /** A file that starts like a PDF, with random bytes so each one differs. */
 function fakePdf(file: string): Buffer {
@@ -80,14 +77,7 @@ describe('importing a folder tree', () => {
     fs.rmSync(tree.root, { recursive: true, force: true });
   });
 
-  async function list(folder: string): Promise<Entry[]> {
-    const reply = await server.post(FOLDERS, [
-      ['id', userId],
-      ['mac', ''],
-      ['folder', folder],
-    ]);
-    return (JSON.parse(reply.text) as { folders: Entry[] }).folders;
-  }
+  const list = (folder: string) => listFolder(server, userId, folder);
 
   const shape = (entries: Entry[]) => entries.map((e) => [e.name, e.isFolder]);
 

@@ -15,18 +15,12 @@ import {
 import { seedIfEmpty } from './seed';
 import {
   DEMO,
-  FOLDERS,
+  listFolder,
   downloadPath,
   startTestServer,
   temporaryDir,
   type TestServer,
 } from './testing';
-
-interface Entry {
-  id: string;
-  name: string;
-  isFolder: string;
-}
 
 let server: TestServer;
 let userId: string;
@@ -36,14 +30,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function list(folder: string): Promise<Entry[]> {
-  const reply = await server.post(FOLDERS, [
-    ['id', userId],
-    ['mac', ''],
-    ['folder', folder],
-  ]);
-  return (JSON.parse(reply.text) as { folders: Entry[] }).folders;
-}
+const list = (folder: string) => listFolder(server, userId, folder);
 
 const named = async (folder: string, name: string) =>
   (await list(folder)).find((entry) => entry.name === name);
