@@ -24,7 +24,7 @@ export function isMobileNumber(normalised: string): boolean {
 }
 
 /** Why a name or e-mail text cannot be kept, or undefined when it can. */
-export function refusalOfText(label: 'name' | 'e-mail address', text: string, max: number) {
+export function refusalOfText(label: string, text: string, max: number): string | undefined {
   if (text.length > max) return `Keep the ${label} to ${max} characters or fewer.`;
   if (HIDDEN_CONTROLS.test(text)) {
     return `The ${label} may not contain control characters or text-direction marks.`;

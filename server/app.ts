@@ -47,6 +47,8 @@ export interface ServerOptions {
    * connection may sit idle, in milliseconds. Default 30 s.
    */
   timeoutMs?: number;
+  /** Milliseconds clock for the sign-in limits; tests pass their own. */
+  now?: () => number;
   /** PEM certificate and key: the server then speaks HTTPS. */
   https?: { cert: string | Buffer; key: string | Buffer };
   /** Called with one line per finished request, e.g. "POST /api/sign_in.php 200 41ms". */
@@ -271,6 +273,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       // One handler, so sign-in and sign-up count against the same limit.
       perAddress: perMinute > 0 ? routes.rateLimit() : undefined,
       perNumber: { failures: 10, windowMs: 15 * 60_000, ...options.signInLimits },
+      now: options.now,
     });
     libraryRoutes(routes, { store, dataDir, originOf });
     if (webRoot) {

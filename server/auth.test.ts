@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from './passwords';
 import {
   DEMO,
   SIGN_IN,
@@ -32,6 +33,41 @@ let nextMobile = 7000000000;
 const freshMobile = () => String(nextMobile++);
 
 describe('sign in', () => {
+  it('makes a hash of the older, cheaper kind again at the next successful sign-in', async () => {
+    const mobile = freshMobile();
+    const created = server.store.createUser({
+      mobile,
+      name: 'Old Hash',
+      shortName: 'Old',
+      email: '',
+      passwordHash: await hashPassword('old secret', { N: 16384, r: 8, p: 1 }),
+    });
+    const id = Number((created as { id: string }).id);
+    const hashOf = () => server.store.findUserByMobile(mobile)!.passwordHash;
+
+    const wrong = await server.post(SIGN_IN, [
+      ['username', mobile],
+      ['password', 'nope'],
+      ['mac', ''],
+    ]);
+    expect(wrong.text).toBe('Invalid mobile number or password.');
+    expect(hashOf().startsWith('scrypt$16384$')).toBe(true);
+
+    const right = await server.post(SIGN_IN, [
+      ['username', mobile],
+      ['password', 'old secret'],
+      ['mac', ''],
+    ]);
+    expect(recordAfter('success', right.text).id).toBe(String(id));
+    expect(hashOf().startsWith('scrypt$131072$8$1$')).toBe(true);
+    const again = await server.post(SIGN_IN, [
+      ['username', mobile],
+      ['password', 'old secret'],
+      ['mac', ''],
+    ]);
+    expect(again.text.startsWith('success')).toBe(true);
+  });
+
   const good: Fields = [
     ['username', DEMO.mobile],
     ['password', DEMO.password],

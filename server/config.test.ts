@@ -10,6 +10,8 @@ describe('readSettings', () => {
     expect(readSettings({}, CWD)).toEqual({
       dbPath: path.join(CWD, '.data/quillora.sqlite'),
       dataDir: path.join(CWD, '.data'),
+      webDir: path.join(CWD, '.data/web'),
+      demoLibrary: true,
       host: '127.0.0.1',
       port: 8787,
       tlsCertPath: undefined,
@@ -26,6 +28,8 @@ describe('readSettings', () => {
       {
         QUILLORA_DB: 'db/main.sqlite',
         QUILLORA_DATA_DIR: '/var/lib/quillora',
+        QUILLORA_WEB_DIR: '/srv/web',
+        QUILLORA_DEMO_LIBRARY: 'off',
         QUILLORA_HOST: '0.0.0.0',
         QUILLORA_PORT: '9000',
         QUILLORA_TLS_CERT: 'tls/cert.pem',
@@ -38,8 +42,10 @@ describe('readSettings', () => {
       CWD,
     );
     expect(settings).toEqual({
-      dbPath: path.join(CWD, 'db/main.sqlite'),
+      dbPath: '/var/lib/quillora/db/main.sqlite',
       dataDir: '/var/lib/quillora',
+      webDir: '/srv/web',
+      demoLibrary: false,
       host: '0.0.0.0',
       port: 9000,
       tlsCertPath: path.join(CWD, 'tls/cert.pem'),
@@ -48,6 +54,13 @@ describe('readSettings', () => {
       demoPassword: ' spaced secret ',
       rateLimitPerMinute: 0,
       publicBaseUrl: 'https://papers.example.com',
+    });
+  });
+
+  it('keeps the database and the web build under the data folder unless told otherwise', () => {
+    expect(readSettings({ QUILLORA_DATA_DIR: '/var/lib/q' }, CWD)).toMatchObject({
+      dbPath: '/var/lib/q/quillora.sqlite',
+      webDir: '/var/lib/q/web',
     });
   });
 
@@ -69,6 +82,7 @@ describe('readSettings', () => {
     [{ QUILLORA_PUBLIC_URL: 'ftp://papers.example.com' }, 'QUILLORA_PUBLIC_URL'],
     [{ QUILLORA_PUBLIC_URL: 'https://papers.example.com/?a=1' }, 'QUILLORA_PUBLIC_URL'],
     [{ QUILLORA_PUBLIC_URL: 'not a url' }, 'QUILLORA_PUBLIC_URL'],
+    [{ QUILLORA_DEMO_LIBRARY: 'maybe' }, 'QUILLORA_DEMO_LIBRARY'],
   ])('refuses %j, naming %s', (env, variable) => {
     expect(() => readSettings(env, CWD)).toThrow(SettingsError);
     expect(() => readSettings(env, CWD)).toThrow(variable);

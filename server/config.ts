@@ -9,8 +9,12 @@ import path from 'node:path';
 export interface Settings {
   /** SQLite database file; created (with its folder) on first start. */
   dbPath: string;
-  /** Folder that holds the papers' PDF files. */
+  /** Folder that holds everything the server writes: papers, database, the demo's web build. */
   dataDir: string;
+  /** A built web app to serve at "/" (the demo's build, unless set). */
+  webDir: string;
+  /** Whether the demo library is added to an empty library. */
+  demoLibrary: boolean;
   host: string;
   /** 0 picks a free port. */
   port: number;
@@ -48,6 +52,14 @@ function wholeNumber(env: Environment, name: string, fallback: number, max: numb
   return Number(raw);
 }
 
+function onOff(env: Environment, name: string, fallback: boolean): boolean {
+  const raw = optionalText(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'on', 'yes', 'true'].includes(raw)) return true;
+  if (['0', 'off', 'no', 'false'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be on or off.`);
+}
+
 function isOrigin(text: string): boolean {
   try {
     const url = new URL(text);
@@ -83,9 +95,12 @@ export function readSettings(env: Environment = process.env, cwd = process.cwd()
       `QUILLORA_PUBLIC_URL must be an http:// or https:// address with no query, not "${publicBaseUrl}".`,
     );
   }
+  const dataDir = path.resolve(cwd, text(env, 'QUILLORA_DATA_DIR', '.data/'));
   return {
-    dbPath: path.resolve(cwd, text(env, 'QUILLORA_DB', '.data/quillora.sqlite')),
-    dataDir: path.resolve(cwd, text(env, 'QUILLORA_DATA_DIR', '.data/')),
+    dbPath: path.resolve(dataDir, text(env, 'QUILLORA_DB', 'quillora.sqlite')),
+    dataDir,
+    webDir: path.resolve(dataDir, text(env, 'QUILLORA_WEB_DIR', 'web')),
+    demoLibrary: onOff(env, 'QUILLORA_DEMO_LIBRARY', true),
     host: text(env, 'QUILLORA_HOST', '127.0.0.1'),
     port: wholeNumber(env, 'QUILLORA_PORT', 8787, 65535),
     tlsCertPath: tlsCertPath && path.resolve(cwd, tlsCertPath),

@@ -1,20 +1,20 @@
 /**
- * The one-command demo: builds the web app pointed at this machine's content server,
- * then serves both from one origin.
+ * The one-command demo: checks that its port is free, builds the web app pointed at this
+ * machine's content server into the data folder, then serves both from one origin.
  *
- *   npm run demo
+ *   npm run demo [-- --no-demo]
+ *
+ * With --no-demo (or QUILLORA_DEMO_LIBRARY=off) the demo library is not added.
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { readSettings } from './config';
-import { startServer } from './main';
+import { readSettings, type Settings } from './config';
+import { checkPortFree, startServer } from './main';
 
 const repositoryRoot = path.join(__dirname, '..');
-const webRoot = path.join(repositoryRoot, '.data', 'web');
 
-function demoOrigin(): string {
-  const settings = readSettings();
+function demoOrigin(settings: Settings): string {
   if (settings.port === 0) throw new Error('The demo needs a fixed QUILLORA_PORT.');
   if (settings.publicBaseUrl) return settings.publicBaseUrl;
   const secure = settings.tlsCertPath !== undefined && settings.tlsKeyPath !== undefined;
@@ -24,14 +24,26 @@ function demoOrigin(): string {
 }
 
 async function main(): Promise<void> {
-  const origin = demoOrigin();
-  console.log(`Building the web app for ${origin} …`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'], {
-    cwd: repositoryRoot,
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE_URL: origin },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const settings = readSettings();
+  const origin = demoOrigin(settings);
+  // A busy port is found now, not after the build.
+  await checkPortFree(settings.host, settings.port);
+  console.log(`Building the web app for ${origin} into ${settings.webDir} …`);
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', settings.webDir, '--clear'],
+    {
+      cwd: repositoryRoot,
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE_URL: origin },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const noDemo = process.argv.includes('--no-demo');
+  const server = await startServer({
+    webRoot: settings.webDir,
+    publicBaseUrl: origin,
+    ...(noDemo ? { demoLibrary: false } : {}),
   });
-  const server = await startServer({ webRoot });
   console.log(`\nOpen ${server.url}/ in a browser (a phone-sized window suits it best).`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

@@ -5,6 +5,7 @@
  * refused with a 4xx.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 
 import { HttpError } from './httpError';
 
@@ -12,7 +13,7 @@ export const FORM_LIMITS = {
   fields: 10,
   fieldSize: 4 * 1024,
   fieldNameSize: 100,
-  /** The whole request body, checked against Content-Length before anything is read. */
+  /** The whole request body: checked against Content-Length first, and counted as it arrives. */
   bodySize: 64 * 1024,
 } as const;
 
@@ -28,12 +29,36 @@ export function acceptUrlEncodedForms(app: FastifyInstance): void {
 }
 
 function add(fields: Map<string, string>, name: string, value: string): void {
-  if (fields.has(name)) throw new HttpError(400, `The field "${name}" was sent more than once.`);
+  if (fields.has(name)) throw new HttpError(400, 'A form field was sent more than once.');
   if (fields.size >= FORM_LIMITS.fields) throw new HttpError(413, 'The form has too many fields.');
   if (name.length > FORM_LIMITS.fieldNameSize || value.length > FORM_LIMITS.fieldSize) {
-    throw new HttpError(413, `The field "${name.slice(0, 40)}" is too long.`);
+    throw new HttpError(413, 'A form field is too long.');
   }
   fields.set(name, value);
+}
+
+/**
+ * Counts a body's bytes as they arrive, whatever its Content-Length said (a chunked body
+ * says nothing), and rejects with 413 once there are more than the limit. The returned
+ * `stop` ends the watch.
+ */
+function watchBodySize(raw: IncomingMessage): { overLimit: Promise<never>; stop: () => void } {
+  let received = 0;
+  let reject!: (error: Error) => void;
+  const overLimit = new Promise<never>((_resolve, fail) => (reject = fail));
+  overLimit.catch(() => {});
+  const onData = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > FORM_LIMITS.bodySize) {
+      raw.off('data', onData);
+      // Stop reading; the reply then closes the connection (see app.ts).
+      raw.unpipe();
+      raw.pause();
+      reject(new HttpError(413, 'The request body is too large.'));
+    }
+  };
+  raw.on('data', onData);
+  return { overLimit, stop: () => raw.off('data', onData) };
 }
 
 export async function readForm(request: FastifyRequest): Promise<FormFields> {
@@ -46,17 +71,27 @@ export async function readForm(request: FastifyRequest): Promise<FormFields> {
     // A request with no body at all is an empty form; the route then names what is missing.
     return fields;
   }
+  const parts = request.parts();
+  // The first step pipes the body into the parser; counting starts right after it, so
+  // both see every byte.
+  const first = parts.next();
+  const watch = watchBodySize(request.raw);
   try {
-    for await (const part of request.parts()) {
+    for (
+      let step = await Promise.race([first, watch.overLimit]);
+      !step.done;
+      step = await Promise.race([parts.next(), watch.overLimit])
+    ) {
+      const part = step.value;
       if (part.type === 'file') {
         part.file.resume();
         throw new HttpError(413, 'File uploads are not accepted here.');
       }
       if (part.fieldnameTruncated || part.valueTruncated) {
-        throw new HttpError(413, `The field "${part.fieldname.slice(0, 40)}" is too long.`);
+        throw new HttpError(413, 'A form field is too long.');
       }
       if (typeof part.value !== 'string') {
-        throw new HttpError(400, `The field "${part.fieldname}" must be plain text.`);
+        throw new HttpError(400, 'Form fields must be plain text.');
       }
       add(fields, part.fieldname, part.value);
     }
@@ -64,7 +99,9 @@ export async function readForm(request: FastifyRequest): Promise<FormFields> {
     // The parser's own complaints about a malformed body carry no status: they are the
     // client's fault all the same.
     if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
-    throw new HttpError(400, `The form could not be read: ${(error as Error).message}`);
+    throw new HttpError(400, 'The form could not be read.');
+  } finally {
+    watch.stop();
   }
   return fields;
 }

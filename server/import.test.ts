@@ -7,20 +7,17 @@ import { promisify } from 'node:util';
 
 import { openStore } from './db';
 import { importTree } from './import';
+import type { FolderEntryRecord } from '../src/protocol/wire';
 import {
   DEMO,
-  FOLDERS,
+  listFolder,
   downloadPath,
   startTestServer,
   temporaryDir,
   type TestServer,
 } from './testing';
 
-interface Entry {
-  id: string;
-  name: string;
-  isFolder: string;
-}
+type Entry = FolderEntryRecord;
 
 /** A file that starts like a PDF, with random bytes so each one differs. */
 function fakePdf(file: string): Buffer {
@@ -80,14 +77,7 @@ describe('importing a folder tree', () => {
     fs.rmSync(tree.root, { recursive: true, force: true });
   });
 
-  async function list(folder: string): Promise<Entry[]> {
-    const reply = await server.post(FOLDERS, [
-      ['id', userId],
-      ['mac', ''],
-      ['folder', folder],
-    ]);
-    return (JSON.parse(reply.text) as { folders: Entry[] }).folders;
-  }
+  const list = (folder: string) => listFolder(server, userId, folder);
 
   const shape = (entries: Entry[]) => entries.map((e) => [e.name, e.isFolder]);
 
@@ -99,6 +89,7 @@ describe('importing a folder tree', () => {
     expect(summary).toEqual({
       folders: 3,
       papers: 3,
+      replaced: [],
       skipped: [path.join('Physics', '2022', 'fake.pdf: not a PDF file')],
     });
 
@@ -166,6 +157,37 @@ describe('importing a folder tree', () => {
       ['Unit 1', 'false'],
       ['Unit 2', 'false'],
     ]);
+  });
+
+  it('replaces a paper whose file changed, says so, and deletes the copy it replaced', async () => {
+    await importTree(server.store, { sourceDir: tree.root, dataDir: server.dataDir });
+    const sample = (await list('0')).find((e) => e.name === 'Sample')!;
+    const oldCopy = path.resolve(server.dataDir, server.store.findPaper(Number(sample.id))!.file);
+    const corrected = fakePdf(path.join(tree.root, 'Sample.pdf'));
+
+    const again = await importTree(server.store, { sourceDir: tree.root, dataDir: server.dataDir });
+    expect(again.replaced).toEqual(['Sample.pdf']);
+    expect(again.papers).toBe(0);
+    expect(again.skipped).toContain(path.join('Physics', 'Unit 1.PDF: already in the library'));
+    // The same id, so the app's lists stay valid, with the new content.
+    const after = (await list('0')).find((e) => e.name === 'Sample')!;
+    expect(after.id).toBe(sample.id);
+    const download = await fetch(server.url + downloadPath(userId, sample.id));
+    expect(Buffer.from(await download.arrayBuffer()).equals(corrected)).toBe(true);
+    expect(fs.existsSync(oldCopy)).toBe(false);
+  });
+
+  it('compares with the stored file when a paper was added without a hash', async () => {
+    const file = path.join(server.dataDir, 'papers', 'older.pdf');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.copyFileSync(path.join(tree.root, 'Sample.pdf'), file);
+    server.store.addPaper({ parentId: null, name: 'Sample', icon: 'paper', file });
+    const summary = await importTree(server.store, {
+      sourceDir: tree.root,
+      dataDir: server.dataDir,
+    });
+    expect(summary.replaced).toEqual([]);
+    expect(summary.skipped).toContain('Sample.pdf: already in the library');
   });
 
   it('does not follow symbolic links', async () => {

@@ -4,11 +4,13 @@
  *   npm run server:import -- <folder> [--link]
  *
  * Each sub-folder becomes a library folder and each *.pdf file a paper named after the
- * file. Folders that already exist (same name, same place) are reused and papers
- * already there are left alone, so running it again only adds what is new. Files are
- * copied under the data folder, or with --link used where they are.
+ * file. Folders that already exist (same name, same place) are reused; a paper already
+ * there is left alone when its file is the same, and takes the new file when its content
+ * changed (compared by SHA-256). So running it again adds what is new and replaces what
+ * was corrected. Files are copied under the data folder, or with --link used where they
+ * are.
  */
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -25,8 +27,23 @@ export interface ImportOptions {
 export interface ImportSummary {
   folders: number;
   papers: number;
+  /** Papers that took a new file because theirs changed, by the file's path in the source. */
+  replaced: string[];
   /** One line per file left out, with the reason. */
   skipped: string[];
+}
+
+/** The hex SHA-256 of a file's content, read as a stream. */
+export async function sha256Of(file: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of fs.createReadStream(file)) hash.update(chunk as Buffer);
+  return hash.digest('hex');
+}
+
+/** Whether a paper's stored file is one the server made (and so may delete). */
+export function isOwnCopy(dataDir: string, file: string): boolean {
+  const resolved = path.resolve(dataDir, file);
+  return resolved.startsWith(path.resolve(dataDir) + path.sep);
 }
 
 const PDF_MAGIC = Buffer.from('%PDF-');
@@ -52,7 +69,19 @@ export async function importTree(store: Store, options: ImportOptions): Promise<
   }
   const dataDir = path.resolve(options.dataDir);
   const copiesDir = path.join(dataDir, 'papers', 'imported');
-  const summary: ImportSummary = { folders: 0, papers: 0, skipped: [] };
+  const summary: ImportSummary = { folders: 0, papers: 0, replaced: [], skipped: [] };
+
+  /** The file to store for `source`: a copy under the data folder, or itself with --link. */
+  const keep = async (source: string): Promise<string> => {
+    if (options.link) return source;
+    fs.mkdirSync(copiesDir, { recursive: true });
+    const copy = path.join(copiesDir, `${randomUUID()}.pdf`);
+    await fs.promises.copyFile(source, copy);
+    return path.relative(dataDir, copy);
+  };
+
+  const storedHash = async (paper: { file: string; sha256: string | null }) =>
+    paper.sha256 ?? (await sha256Of(path.resolve(dataDir, paper.file)).catch(() => null));
 
   const walk = async (dir: string, parentId: number | null): Promise<void> => {
     const entries = (await fs.promises.readdir(dir, { withFileTypes: true })).sort(byName);
@@ -72,19 +101,23 @@ export async function importTree(store: Store, options: ImportOptions): Promise<
         await walk(full, folder?.id ?? null);
       } else if (entry.isFile() && /\.pdf$/i.test(entry.name)) {
         const name = entry.name.slice(0, -'.pdf'.length);
-        if (store.findChild(parentId, 'paper', name)) {
-          summary.skipped.push(`${shown}: already in the library`);
-        } else if (!(await looksLikePdf(full))) {
+        const existing = store.findChild(parentId, 'paper', name);
+        const paper = existing && store.findPaper(existing.id);
+        if (!(await looksLikePdf(full))) {
           summary.skipped.push(`${shown}: not a PDF file`);
-        } else {
-          let file = full;
-          if (!options.link) {
-            fs.mkdirSync(copiesDir, { recursive: true });
-            const copy = path.join(copiesDir, `${randomUUID()}.pdf`);
-            await fs.promises.copyFile(full, copy);
-            file = path.relative(dataDir, copy);
+          continue;
+        }
+        const sha256 = await sha256Of(full);
+        if (paper && (await storedHash(paper)) === sha256) {
+          summary.skipped.push(`${shown}: already in the library`);
+        } else if (paper) {
+          store.setPaperFile(paper.id, await keep(full), sha256);
+          if (isOwnCopy(dataDir, paper.file)) {
+            await fs.promises.rm(path.resolve(dataDir, paper.file), { force: true });
           }
-          store.addPaper({ parentId, name, icon: 'paper', file });
+          summary.replaced.push(shown);
+        } else {
+          store.addPaper({ parentId, name, icon: 'paper', file: await keep(full), sha256 });
           summary.papers += 1;
         }
       }
@@ -115,6 +148,7 @@ export async function runImport(argv: readonly string[]): Promise<number> {
     console.log(
       `Imported ${summary.papers} paper(s) and ${summary.folders} new folder(s) into ${settings.dbPath}`,
     );
+    for (const line of summary.replaced) console.log(`  replaced ${line}: its file changed`);
     for (const line of summary.skipped) console.log(`  skipped ${line}`);
     return 0;
   } catch (error) {

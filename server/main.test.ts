@@ -13,6 +13,7 @@ function settingsIn(dir: string) {
   return {
     dbPath: path.join(dir, 'db', 'quillora.sqlite'),
     dataDir: path.join(dir, 'data'),
+    webDir: path.join(dir, 'data', 'web'),
     host: '127.0.0.1',
     port: 0,
     quiet: true,
@@ -95,11 +96,37 @@ describe('startServer', () => {
     try {
       const other = temporaryDir();
       await expect(startServer({ ...settingsIn(other), port })).rejects.toThrow(
-        /EADDRINUSE|in use/,
+        `Port ${port} on 127.0.0.1 is in use. Set QUILLORA_PORT to pick another`,
       );
       fs.rmSync(other, { recursive: true, force: true });
     } finally {
       await first.close();
+    }
+  });
+
+  it('serves the web app built into its web folder, and only a plain reply without one', async () => {
+    const bare = await startServer(settingsIn(dir));
+    const plain = await (await fetch(`${bare.url}/`)).text();
+    await bare.close();
+    expect(plain).not.toContain('<title>');
+
+    fs.mkdirSync(path.join(dir, 'data', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'data', 'web', 'index.html'), '<title>Quillora</title>');
+    const server = await startServer(settingsIn(dir));
+    try {
+      expect(await (await fetch(`${server.url}/folders/3`)).text()).toBe('<title>Quillora</title>');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('leaves the demo library out when told to', async () => {
+    const server = await startServer({ ...settingsIn(dir), demoLibrary: false });
+    try {
+      expect(server.store.itemCount()).toBe(0);
+      expect(server.store.findUserByMobile(DEMO.demoMobile)).toBeDefined();
+    } finally {
+      await server.close();
     }
   });
 

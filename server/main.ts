@@ -2,13 +2,16 @@
  * Starts the development content server: opens the database, fills it on first start,
  * listens, and prints where it is and how to sign in.
  *
- *   npm run server
+ *   npm run server [-- --no-demo]
  *
- * Other scripts (the demo, end-to-end tests) call `startServer` in-process instead.
+ * It serves the web app too when one has been built (by `npm run demo`, or into
+ * QUILLORA_WEB_DIR). Other scripts (the demo, end-to-end tests) call `startServer` in-process instead.
  */
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { buildServer } from './app';
 import { readSettings, type Settings } from './config';
@@ -17,7 +20,7 @@ import { verifyPassword } from './passwords';
 import { seedIfEmpty } from './seed';
 
 export interface StartOptions extends Partial<Settings> {
-  /** A built web app (e.g. dist/) to serve at "/". */
+  /** A built web app (e.g. dist/) to serve at "/"; default the settings' web folder when it holds one. */
   webRoot?: string;
   /** Print nothing: no banner, no request lines. */
   quiet?: boolean;
@@ -43,12 +46,33 @@ function urlOf(address: AddressInfo, secure: boolean): string {
   return `${secure ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
+/** The message for a port another program holds, naming the setting that picks another. */
+export function portTakenMessage(host: string, port: number): string {
+  return `Port ${port} on ${host} is in use. Set QUILLORA_PORT to pick another, e.g. QUILLORA_PORT=${port + 1}.`;
+}
+
+/** Resolves when `port` can be listened on, and rejects with `portTakenMessage` when not. */
+export function checkPortFree(host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new Error(portTakenMessage(host, port)) : error),
+    );
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
+function hasWebApp(folder: string): boolean {
+  return fs.existsSync(path.join(folder, 'index.html'));
+}
+
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { webRoot, quiet = false, logRequests = false, env, ...overrides } = options;
+  const { quiet = false, logRequests = false, env, ...overrides } = options;
   const defined = Object.fromEntries(
     Object.entries(overrides).filter(([, value]) => value !== undefined),
   ) as Partial<Settings>;
   const settings: Settings = { ...readSettings(env), ...defined };
+  const webRoot = options.webRoot ?? (hasWebApp(settings.webDir) ? settings.webDir : undefined);
   const print = quiet ? () => {} : (line: string) => console.log(line);
 
   const store = openStore(settings.dbPath);
@@ -73,7 +97,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       logRequest: logRequests && !quiet ? print : undefined,
       logError: (error) => console.error(error),
     });
-    await app.listen({ host: settings.host, port: settings.port });
+    await app.listen({ host: settings.host, port: settings.port }).catch((error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      throw new Error(portTakenMessage(settings.host, settings.port));
+    });
     const url = urlOf(app.server.address() as AddressInfo, secure);
 
     print(`Quillora content server listening on ${url}`);
@@ -108,7 +135,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 }
 
 if (require.main === module) {
-  startServer({ logRequests: true }).then(
+  const noDemo = process.argv.includes('--no-demo');
+  startServer({ logRequests: true, ...(noDemo ? { demoLibrary: false } : {}) }).then(
     (server) => {
       const stop = () => {
         server.close().then(

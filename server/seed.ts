@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Store } from './db';
 import type { IconName } from './icons';
+import { demoLibraryRemoved } from './library';
 import { hashPassword } from './passwords';
 import { writePaperPdf, type PaperContent } from './pdf';
 import { BIOLOGY, CHEMISTRY, MATHEMATICS, PHYSICS, type SubjectBank } from './questionBank';
@@ -133,6 +134,8 @@ export interface SeedOptions {
   dataDir: string;
   demoMobile: string;
   demoPassword: string;
+  /** Whether to add the demo library to an empty library; default yes. */
+  demoLibrary?: boolean;
 }
 
 export interface SeedResult {
@@ -165,7 +168,13 @@ async function seedLibrary(store: Store, dataDir: string): Promise<void> {
     papers: readonly PaperPlan[],
   ) => {
     folders.forEach((folder, position) => {
-      const id = store.addFolder({ parentId, name: folder.name, icon: folder.icon, position });
+      const id = store.addFolder({
+        parentId,
+        name: folder.name,
+        icon: folder.icon,
+        position,
+        demo: true,
+      });
       add(id, folder.folders ?? [], folder.papers ?? []);
     });
     papers.forEach((plan, position) => {
@@ -174,6 +183,7 @@ async function seedLibrary(store: Store, dataDir: string): Promise<void> {
         name: plan.name,
         icon: 'paper',
         position,
+        demo: true,
         file: planFiles.get(plan)!,
       });
     });
@@ -181,7 +191,10 @@ async function seedLibrary(store: Store, dataDir: string): Promise<void> {
   store.transaction(() => add(null, LIBRARY.folders, LIBRARY.papers));
 }
 
-/** Adds the demo account when there are no users, and the library when it is empty. */
+/**
+ * Adds the demo account when there are no users, and the demo library when the library
+ * is empty, unless it is left out or was removed once.
+ */
 export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<SeedResult> {
   const result: SeedResult = { demoAccount: false, library: false };
   if (store.userCount() === 0) {
@@ -194,7 +207,8 @@ export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<S
     });
     result.demoAccount = created !== 'taken';
   }
-  if (store.itemCount() === 0) {
+  const wanted = options.demoLibrary !== false && !demoLibraryRemoved(store);
+  if (wanted && store.itemCount() === 0) {
     await seedLibrary(store, options.dataDir);
     result.library = true;
   }

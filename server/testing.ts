@@ -8,7 +8,14 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ENDPOINTS, downloadPath as wireDownloadPath } from '../src/protocol/wire';
+import {
+  ENDPOINTS,
+  FOLDERS_FIELDS,
+  downloadPath as wireDownloadPath,
+  formFields,
+  type FolderEntryRecord,
+  type FolderListing,
+} from '../src/protocol/wire';
 import { buildServer, type ServerOptions } from './app';
 import { openStore, type Store } from './db';
 import { seedIfEmpty } from './seed';
@@ -84,6 +91,19 @@ export const FOLDERS = ENDPOINTS.folders;
 /** The address the app downloads paper `paperId` for user `userId` from. */
 export function downloadPath(userId: string, paperId: string): string {
   return wireDownloadPath({ mac: '', id: userId, file: paperId });
+}
+
+/** The entries of `folder` ("0" for the top) as user `userId` is shown them. */
+export async function listFolder(
+  server: TestServer,
+  userId: string,
+  folder: string,
+): Promise<FolderEntryRecord[]> {
+  const reply = await server.post(
+    FOLDERS,
+    formFields(FOLDERS_FIELDS, { id: userId, mac: '', folder }),
+  );
+  return (JSON.parse(reply.text) as FolderListing).folders;
 }
 
 /** The record after a reply's prefix ("success" or "otp"), parsed. */

@@ -1,0 +1,561 @@
+// Hostile clients against the real server on 127.0.0.1: reads that HEAD must not make,
+// bodies past the limit, paths that hide their prefix, input that must not come back,
+// guessing, links out of the web root, missing headers and clients that dawdle.
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { ENDPOINTS } from '../src/protocol/wire';
+import {
+  DEMO,
+  FOLDERS,
+  SIGN_IN,
+  SIGN_UP,
+  downloadPath,
+  startTestServer,
+  temporaryDir,
+  type TestServer,
+} from './testing';
+
+/** Bytes this process has read through read(2) and its kin so far (Linux). */
+function bytesReadSoFar(): number {
+  const io = fs.readFileSync('/proc/self/io', 'utf8');
+  return Number(/^rchar: (\d+)$/m.exec(io)?.[1]);
+}
+
+interface RawExchange {
+  /** Everything the server sent back, as text. */
+  reply: string;
+  /** Bytes the client got to send before the server closed the connection. */
+  sent: number;
+}
+
+// Bodies go out in 64 KB pieces a moment apart, so that a server which hangs up is
+// seen to do so long before 10 MB have gone.
+
+/**
+ * Opens a plain TCP connection, hands `feed` a writer, and resolves once the server
+ * closes the connection. `feed` should stop when its `open()` turns false.
+ */
+function exchange(
+  port: number,
+  feed: (write: (data: string | Buffer) => Promise<void>, open: () => boolean) => Promise<void>,
+): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const received: Buffer[] = [];
+    let sent = 0;
+    let closed = false;
+    socket.on('data', (chunk) => received.push(chunk));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      closed = true;
+      resolve({ reply: Buffer.concat(received).toString('latin1'), sent });
+    });
+    const write = (data: string | Buffer) =>
+      new Promise<void>((done) => {
+        if (closed) return done();
+        sent += Buffer.byteLength(data);
+        socket.write(data, () => done());
+      });
+    socket.on('connect', () => {
+      feed(write, () => !closed).then(
+        () => socket.end(),
+        (error: unknown) => {
+          socket.destroy();
+          reject(error);
+        },
+      );
+    });
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function multipartFields(boundary: string, fields: readonly (readonly [string, string])[]): string {
+  return fields
+    .map(
+      ([name, value]) =>
+        `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    )
+    .join('');
+}
+
+const SIGN_IN_FIELDS = [
+  ['username', DEMO.mobile],
+  ['password', DEMO.password],
+  ['mac', ''],
+] as const;
+
+describe('HEAD', () => {
+  let server: TestServer;
+  let paperId: number;
+  const webRoot = temporaryDir('quillora-hostile-web-');
+  const twentyMegabytes = 20 * 1024 * 1024;
+
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>App</title>');
+    fs.writeFileSync(path.join(webRoot, 'bundle.js'), Buffer.alloc(twentyMegabytes, 0x20));
+    server = await startTestServer({ webRoot });
+    const file = path.join(server.dataDir, 'papers', 'big.pdf');
+    fs.writeFileSync(
+      file,
+      Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(twentyMegabytes)]),
+    );
+    paperId = server.store.addPaper({ parentId: null, name: 'Big', icon: 'paper', file });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const demoUser = () => server.store.findUserByMobile(DEMO.mobile)!.record.id;
+  const addresses: [string, () => string][] = [
+    ['a 20 MB paper', () => downloadPath(demoUser(), String(paperId))],
+    ['a 20 MB file of the web app', () => '/bundle.js'],
+  ];
+
+  it.each(addresses)('of %s answers its length and reads under 64 KB', async (_label, address) => {
+    const before = bytesReadSoFar();
+    const response = await fetch(server.url + address(), { method: 'HEAD' });
+    const read = bytesReadSoFar() - before;
+    expect(response.status).toBe(200);
+    expect(Number(response.headers.get('content-length'))).toBeGreaterThanOrEqual(twentyMegabytes);
+    expect(read).toBeLessThan(64 * 1024);
+  });
+
+  it.each(addresses)(
+    'differs from GET of %s, which does read the file',
+    async (_label, address) => {
+      const before = bytesReadSoFar();
+      const response = await fetch(server.url + address());
+      const body = await response.arrayBuffer();
+      expect(body.byteLength).toBeGreaterThanOrEqual(twentyMegabytes);
+      expect(bytesReadSoFar() - before).toBeGreaterThanOrEqual(twentyMegabytes);
+    },
+  );
+});
+
+describe('bodies over the limit', () => {
+  let server: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    server = await startTestServer();
+    port = Number(new URL(server.url).port);
+  });
+  afterAll(() => server.close());
+
+  const tenMegabytes = 10 * 1024 * 1024;
+  const junk = Buffer.alloc(64 * 1024, 'x');
+  const boundary = 'hostileB0undary';
+
+  /** A sign-in sent chunked: `head`, then junk until 10 MB or the server hangs up. */
+  async function chunkedSignIn(contentType: string, head: string, tail: string) {
+    return exchange(port, async (write, open) => {
+      await write(
+        `POST ${SIGN_IN} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\n` +
+          'Transfer-Encoding: chunked\r\n\r\n',
+      );
+      const chunk = (data: string | Buffer) =>
+        write(
+          Buffer.concat([
+            Buffer.from(`${Buffer.byteLength(data).toString(16)}\r\n`),
+            Buffer.from(data),
+            Buffer.from('\r\n'),
+          ]),
+        );
+      // A chunk of no bytes would end the body.
+      if (head !== '') await chunk(head);
+      for (let sent = 0; sent < tenMegabytes && open(); sent += junk.length) {
+        await chunk(junk);
+        await pause(2);
+      }
+      if (open()) await chunk(tail);
+      if (open()) await write('0\r\n\r\n');
+      // Wait for the reply and the close.
+      for (let i = 0; i < 200 && open(); i++) await pause(25);
+    });
+  }
+
+  const multipart = `multipart/form-data; boundary=${boundary}`;
+  const fields = multipartFields(boundary, SIGN_IN_FIELDS);
+  it.each([
+    ['junk after the last part', multipart, `${fields}--${boundary}--\r\n`, ''],
+    [
+      'junk inside a field',
+      multipart,
+      `${fields}--${boundary}\r\ncontent-disposition: form-data; name="note"\r\n\r\n`,
+      `\r\n--${boundary}--\r\n`,
+    ],
+    ['junk before the first part', multipart, '', `\r\n${fields}--${boundary}--\r\n`],
+    [
+      'a URL-encoded form',
+      'application/x-www-form-urlencoded',
+      `username=${DEMO.mobile}&password=${DEMO.password}&mac=&note=`,
+      '',
+    ],
+  ])(
+    'a chunked 10 MB sign-in with %s gets 413 and the connection closed',
+    async (_label, type, head, tail) => {
+      const { reply, sent } = await chunkedSignIn(type, head, tail);
+      expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+      expect(reply).not.toContain('success');
+      expect(sent).toBeLessThan(tenMegabytes);
+    },
+  );
+
+  it('a declared 10 MB body gets 413 before it is read', async () => {
+    const { reply, sent } = await exchange(port, async (write, open) => {
+      await write(
+        `POST ${SIGN_IN} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${multipart}\r\n` +
+          `Content-Length: ${tenMegabytes}\r\n\r\n${fields}`,
+      );
+      for (let sent = 0; sent < tenMegabytes && open(); sent += junk.length) {
+        await write(junk);
+        await pause(2);
+      }
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 413 /);
+    expect(sent).toBeLessThan(tenMegabytes);
+  });
+
+  it('a GET that carries a chunked body is answered and the connection closed', async () => {
+    const { reply, sent } = await exchange(port, async (write, open) => {
+      await write(`GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n`);
+      const piece = Buffer.concat([
+        Buffer.from(`${junk.length.toString(16)}\r\n`),
+        junk,
+        Buffer.from('\r\n'),
+      ]);
+      for (let sent = 0; sent < tenMegabytes && open(); sent += junk.length) {
+        await write(piece);
+        await pause(2);
+      }
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+    expect(sent).toBeLessThan(tenMegabytes);
+  });
+});
+
+describe('paths, reflected input and headers', () => {
+  let server: TestServer;
+  const webRoot = temporaryDir('quillora-hostile-web-');
+  const outside = temporaryDir('quillora-hostile-outside-');
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>App</title>');
+    fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log("app")');
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'the secret');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(webRoot, 'leak.txt'));
+    fs.symlinkSync(outside, path.join(webRoot, 'out'));
+    fs.symlinkSync(path.join(webRoot, 'app.js'), path.join(webRoot, 'alias.js'));
+    server = await startTestServer({ webRoot });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+  const demoUser = () => server.store.findUserByMobile(DEMO.mobile)!.record.id;
+
+  it.each([
+    ['GET', '/%61pi/download_file.php'],
+    ['GET', '/%61%70%69/download_file.php'],
+    ['POST', '/%61pi/folders.php'],
+    ['POST', '/api/%73ign_in.php'],
+  ])('refuses %s %s without a version, as /api/ would be', async (method, address) => {
+    const query = method === 'GET' ? `?type=gujcet&mac=&id=${demoUser()}&file=1` : '';
+    const response = await fetch(server.url + address + query, { method });
+    expect(response.status).toBe(400);
+    expect(await response.text()).toMatch(/version=3/);
+  });
+
+  it.each([
+    ['/leak.txt', 'a link to a file outside the web root'],
+    ['/out/secret.txt', 'a file under a link to a folder outside it'],
+    ['/out%2fsecret.txt', 'the same with an escaped slash'],
+  ])('refuses %s (%s)', async (address) => {
+    const reply = await server.get(address);
+    expect(reply.status).toBe(404);
+    expect(reply.text).not.toContain('the secret');
+  });
+
+  it('serves a link that stays inside the web root', async () => {
+    const reply = await server.get('/alias.js');
+    expect([reply.status, reply.text]).toEqual([200, 'console.log("app")']);
+  });
+
+  const MARK = 'zq<i>"echo';
+  const post = (address: string, init: RequestInit) =>
+    fetch(server.url + address, { method: 'POST', ...init });
+  it.each<[string, () => Promise<Response>]>([
+    ['a version value', () => fetch(`${server.url}/api/folders.php?version=${MARK}`)],
+    ['a version sent twice', () => fetch(`${server.url}${ENDPOINTS.folders}&version=${MARK}`)],
+    [
+      'a query parameter sent twice',
+      () => fetch(`${server.url}${ENDPOINTS.download}&${MARK}=1&${MARK}=2`),
+    ],
+    ['an unknown path', () => fetch(`${server.url}/${encodeURIComponent(MARK)}.js`)],
+    [
+      'an unknown endpoint',
+      () => fetch(`${server.url}/api/${encodeURIComponent(MARK)}.php?version=3`),
+    ],
+    [
+      'a content type',
+      () => post(SIGN_IN, { headers: { 'content-type': `text/${MARK}` }, body: 'x' }),
+    ],
+    [
+      'a field name sent twice',
+      () =>
+        post(SIGN_IN, {
+          body: new URLSearchParams([
+            [MARK, '1'],
+            [MARK, '2'],
+          ]),
+        }),
+    ],
+    [
+      'a field name too long',
+      () => post(SIGN_IN, { body: new URLSearchParams([[MARK.repeat(20), '1']]) }),
+    ],
+    [
+      'a field value too long',
+      () => post(SIGN_IN, { body: new URLSearchParams([['username', MARK.repeat(500)]]) }),
+    ],
+    [
+      'a mobile number',
+      () =>
+        post(SIGN_IN, {
+          body: new URLSearchParams([
+            ['username', MARK],
+            ['password', 'x'],
+            ['mac', ''],
+          ]),
+        }),
+    ],
+    [
+      'a sign-up number',
+      () =>
+        post(SIGN_UP, {
+          body: new URLSearchParams([
+            ['username', MARK],
+            ['password', 'x'],
+            ['name', 'N'],
+            ['email', ''],
+            ['mac', ''],
+          ]),
+        }),
+    ],
+    [
+      'a folder id',
+      () =>
+        post(FOLDERS, {
+          body: new URLSearchParams([
+            ['id', MARK],
+            ['mac', ''],
+            ['folder', '0'],
+          ]),
+        }),
+    ],
+    ['a paper id', () => fetch(server.url + downloadPath(demoUser(), MARK))],
+    [
+      'a broken multipart body',
+      () =>
+        post(SIGN_IN, {
+          headers: { 'content-type': 'multipart/form-data; boundary=b' },
+          body: `--b\r\n${MARK}\r\n\r\n`,
+        }),
+    ],
+    ['a range', () => fetch(`${server.url}/app.js`, { headers: { range: `bytes=${MARK}` } })],
+  ])('never repeats %s in its reply', async (_label, send) => {
+    const response = await send();
+    const text = await response.text();
+    expect(text.toLowerCase()).not.toContain('zq');
+    for (const [, value] of response.headers) expect(value.toLowerCase()).not.toContain('zq');
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    [
+      'a listing',
+      () =>
+        post(FOLDERS, {
+          body: new URLSearchParams([
+            ['id', demoUser()],
+            ['mac', ''],
+            ['folder', '0'],
+          ]),
+        }),
+    ],
+    ['a refused request', () => fetch(`${server.url}/api/folders.php`)],
+    ['an icon', () => fetch(`${server.url}/icons/paper.png`)],
+    ['the web app', () => fetch(`${server.url}/`)],
+    ['a page address', () => fetch(`${server.url}/folders/12`)],
+    ['a script', () => fetch(`${server.url}/app.js`)],
+    ['a missing file', () => fetch(`${server.url}/missing.js`)],
+    ['a paper', () => fetch(server.url + downloadPath(demoUser(), '1'), { method: 'HEAD' })],
+  ])('sends the security headers with %s', async (_label, send) => {
+    const response = await send();
+    const csp = response.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+});
+
+describe('guessing', () => {
+  let clock = Date.UTC(2026, 0, 1);
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      rateLimitPerMinute: 3,
+      signInLimits: { failures: 3, windowMs: 15 * 60_000 },
+      now: () => clock,
+    });
+  });
+  afterAll(() => server.close());
+
+  /** A sign-in from `address`, through Fastify's injection so any client address can be used. */
+  function signIn(address: string, username: string, password: string) {
+    return server.app.inject({
+      method: 'POST',
+      url: SIGN_IN,
+      remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ username, password, mac: '' }).toString(),
+    });
+  }
+
+  it('refuses a number with 429 and Retry-After after its failed sign-ins, even with the right password, from any address, until the window has passed', async () => {
+    const wrong = ['10.1.0.1', '10.1.0.2', '10.1.0.3'];
+    const forms = [
+      DEMO.mobile,
+      `+${DEMO.mobile}`,
+      `${DEMO.mobile.slice(0, 5)} ${DEMO.mobile.slice(5)}`,
+    ];
+    for (const [i, address] of wrong.entries()) {
+      const reply = await signIn(address, forms[i]!, 'wrong password');
+      expect([reply.statusCode, reply.body]).toEqual([200, 'Invalid mobile number or password.']);
+    }
+    const locked = await signIn('10.1.0.4', DEMO.mobile, DEMO.password);
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(15 * 60);
+    expect(locked.body).not.toContain(DEMO.mobile);
+
+    const other = await signIn('10.1.0.5', '7000000001', 'wrong password');
+    expect(other.statusCode).toBe(200);
+
+    clock += 15 * 60_000 + 1;
+    const later = await signIn('10.1.0.6', DEMO.mobile, DEMO.password);
+    expect(later.body.startsWith('success')).toBe(true);
+  });
+
+  it("forgets a number's failures once it signs in", async () => {
+    for (const address of ['10.2.0.1', '10.2.0.2']) await signIn(address, DEMO.mobile, 'wrong');
+    expect((await signIn('10.2.0.3', DEMO.mobile, DEMO.password)).body.startsWith('success')).toBe(
+      true,
+    );
+    for (const address of ['10.2.0.4', '10.2.0.5']) await signIn(address, DEMO.mobile, 'wrong');
+    expect((await signIn('10.2.0.6', DEMO.mobile, DEMO.password)).body.startsWith('success')).toBe(
+      true,
+    );
+  });
+
+  it('limits sign-in and sign-up together per address, and other addresses not at all', async () => {
+    const address = '10.3.0.1';
+    const attempts = [
+      () => signIn(address, '', ''),
+      () => server.app.inject({ method: 'POST', url: SIGN_UP, remoteAddress: address }),
+      () => signIn(address, '', ''),
+    ];
+    for (const attempt of attempts) expect((await attempt()).statusCode).toBe(200);
+    const over = await signIn(address, '', '');
+    expect(over.statusCode).toBe(429);
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await signIn('10.3.0.2', '', '')).statusCode).toBe(200);
+  });
+
+  it('keeps both limits through a flood of 10,001 other addresses and numbers', async () => {
+    const address = '10.4.0.1';
+    const number = '7000000042';
+    for (const from of ['10.4.1.1', '10.4.1.2', '10.4.1.3']) await signIn(from, number, 'wrong');
+    for (let i = 0; i < 3; i++) await signIn(address, '', '');
+    expect((await signIn(address, '', '')).statusCode).toBe(429);
+    expect((await signIn('10.4.1.4', number, 'x')).statusCode).toBe(429);
+
+    for (let i = 0; i < 10_001; i++) {
+      const from = `10.5.${(i >> 8) & 255}.${i & 255}`;
+      // Cheap to refuse: no password to check.
+      await signIn(from, String(8000000000 + i), '');
+      server.store.recordFailedSignIn(String(8000000000 + i), clock, clock - 15 * 60_000);
+    }
+    expect((await signIn(address, '', '')).statusCode).toBe(429);
+    expect((await signIn('10.4.1.5', number, 'x')).statusCode).toBe(429);
+  });
+});
+
+describe('clients that dawdle', () => {
+  let server: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    server = await startTestServer({ timeoutMs: 300 });
+    port = Number(new URL(server.url).port);
+  });
+  afterAll(() => server.close());
+
+  // Each trickle would take 20 s; the server must hang up long before, at its time-out.
+  const trickle = async (
+    write: (data: string) => Promise<void>,
+    open: () => boolean,
+    byte: string,
+  ) => {
+    for (let i = 0; i < 200 && open(); i++) {
+      await write(byte);
+      await pause(100);
+    }
+  };
+
+  it.each<[string, (write: (data: string) => Promise<void>, open: () => boolean) => Promise<void>]>(
+    [
+      [
+        'a connection that sends nothing',
+        async (_write, open) => {
+          for (let i = 0; i < 200 && open(); i++) await pause(100);
+        },
+      ],
+      [
+        'headers sent a byte at a time',
+        async (write, open) => {
+          await write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+          await trickle(write, open, 'a');
+        },
+      ],
+      [
+        'a body sent a byte at a time',
+        async (write, open) => {
+          await write(
+            `POST ${SIGN_IN} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n`,
+          );
+          await trickle(write, open, 'a');
+        },
+      ],
+      [
+        'a kept-alive connection left idle after its reply',
+        async (write, open) => {
+          await write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+          for (let i = 0; i < 200 && open(); i++) await pause(100);
+        },
+      ],
+    ],
+  )(
+    'closes %s at the time-out',
+    async (_label, feed) => {
+      const { sent } = await exchange(port, feed);
+      expect(sent).toBeLessThan(1200);
+    },
+    10_000,
+  );
+});
