@@ -15,6 +15,7 @@ import { HomePage } from '@/home/view/HomePage';
 import { LoginPage } from '@/login/view/LoginPage';
 import { navigationRef, type PageRoute, type RootStackParamList } from '@/navigation';
 import { SplashPage } from '@/splash/SplashPage';
+import { unreachable } from '@/types/unreachable';
 import { colors, navigationTheme, paperTheme, spacing } from '@/theme/theme';
 import { UserRepository } from '@/user_repository/UserRepository';
 
@@ -116,8 +117,16 @@ export function AppView() {
   }, []);
 
   useBlocListener(useRead(AuthenticationBloc), (state) => {
-    if (state.status === AuthenticationStatus.unauthenticated) showAlone(LoginPage.route());
-    else if (state.status === AuthenticationStatus.authenticated) showAlone(HomePage.route());
+    switch (state.status) {
+      case AuthenticationStatus.unauthenticated:
+        return showAlone(LoginPage.route());
+      case AuthenticationStatus.authenticated:
+        return showAlone(HomePage.route());
+      case AuthenticationStatus.unknown:
+        return;
+      default:
+        return unreachable(state.status);
+    }
   });
 
   const onReady = useCallback(() => {

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
@@ -9,7 +7,7 @@ import { AuthenticationRepository } from '@/authentication_repository/Authentica
 import { ProvideOwned, useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { LoginBloc } from '@/login/bloc/LoginBloc';
-import type { PageRoute, RootStackParamList } from '@/navigation';
+import { type PageRoute, useScreenNavigation } from '@/navigation';
 
 import { LoginForm } from './LoginForm';
 
@@ -18,11 +16,9 @@ const logo = require('../../../images/anim2.gif');
 const BRAND = '#436E6F';
 const INDIGO_ACCENT = '#536DFE';
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
 /** The welcome screen. Every size follows the screen height. */
 export function LoginPage() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useScreenNavigation();
   const { height } = useWindowDimensions();
   const gap = { height: height / 15 };
   return (
@@ -99,7 +95,7 @@ LoginPage.route = (): PageRoute<'Welcome'> => ({ name: 'Welcome' });
 
 /** The sign-in screen, pushed over the welcome screen. */
 LoginPage.pageContent = function SignInPage() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useScreenNavigation();
   return (
     <View style={styles.signInPage} testID="signInPage">
       <Appbar.Header>

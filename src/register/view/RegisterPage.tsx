@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { ProvideOwned, useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
+import { useScreenNavigation } from '@/navigation';
 import { RegisterBloc } from '@/register/bloc/RegisterBloc';
 
 import { RegisterForm } from './RegisterForm';
@@ -15,7 +15,7 @@ import { RegisterForm } from './RegisterForm';
  * the form first reads it and closed when this screen goes, so each opening starts empty.
  */
 export function RegisterPage() {
-  const navigation = useNavigation();
+  const navigation = useScreenNavigation<'Register'>();
   const repository = useRead(AuthenticationRepository);
   const { log } = useRead(AppServices);
   return (
