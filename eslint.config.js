@@ -1,13 +1,58 @@
-// Expo's rules plus Prettier formatting.
+// Expo's rules plus Prettier formatting, and the direction of imports inside src/.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+// The app's layers, innermost first. A folder may import its own layer's shared pieces
+// and every layer inside it, never one further out; a feature never imports another
+// feature. So every import points inward, towards the foundation.
+const layers = [
+  // Generic pieces with no knowledge of the app's features.
+  ['src/types', 'src/protocol', 'src/theme', 'src/config', 'src/bloc'],
+  // The platform seams.
+  ['src/platform'],
+  // Repositories, the authentication container and the domain types.
+  ['src/authentication_repository', 'src/user_repository', 'src/authentication', 'src/dataclass'],
+  // Shared UI and navigation types, used by several screens.
+  ['src/ui', 'src/forms', 'src/navigation.ts'],
+];
+const features = ['src/splash', 'src/login', 'src/register', 'src/home', 'src/screen'];
+const root = ['src/app', 'index.ts'];
+
+const outward = (index) => [...layers.slice(index + 1).flat(), ...features, ...root];
+const importZones = [
+  ...layers.map((layer, index) => ({ target: layer, from: outward(index) })),
+  ...features.map((feature) => ({
+    target: feature,
+    from: [...features.filter((other) => other !== feature), ...root],
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
     ignores: ['dist/**', '**/.expo/**', '.data/**', 'e2e/.build/**', 'bench/.build/**'],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    // A test may take its cases from anywhere: only the shipped code has a direction.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: importZones.map((zone) => ({
+            ...zone,
+            message: 'Imports point inward: see the layers in eslint.config.js.',
+          })),
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.tsx'],

@@ -1,5 +1,6 @@
-// Expo's defaults, with Paper's icon set loaded on the first icon drawn rather than at
-// start-up: its glyph table is large, and the welcome screen shows no icon.
+// Expo's defaults, with the transform cache keyed on the build's settings, and Paper's
+// icon set loaded on the first icon drawn rather than at start-up: its glyph table is
+// large, and the welcome screen shows no icon.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,5 +15,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The bundler inlines EXPO_PUBLIC_* values (the server address among them) into the
+// transforms it caches, and its cache key does not cover them: without this, a build
+// without --clear could carry the address of an earlier build.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
 
 module.exports = config;

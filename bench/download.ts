@@ -15,6 +15,7 @@ import {
   MEBIBYTE,
   startBenchContentServer,
 } from './support/contentServer';
+import { downloadPath } from '../src/protocol/wire';
 import { figure, type Figure, median, medianFigure } from './support/figures';
 import { HeapSampler, type HeapGrowth } from './support/heap';
 import { signIn } from './support/journey';
@@ -79,9 +80,7 @@ export async function measureDownloads(browser: Browser, builds: Builds): Promis
     // The app's median heap growth for each paper, smallest paper first.
     const heapGrowth: number[] = [];
     for (const paper of content.papers) {
-      const address =
-        `${content.server.url}/api/download_file.php?version=3&type=gujcet&mac=` +
-        `&id=${userId}&file=${paper.id}`;
+      const address = content.server.url + downloadPath({ mac: '', id: userId, file: paper.id });
       const once: Record<Way, () => Promise<number>> = {
         app: () => downloadInApp(page, paper),
         discard: () => fetchAndDiscard(page, address),

@@ -28,9 +28,10 @@ import {
   SIGN_IN,
   SIGN_UP,
 } from './support/scriptedApi';
+import type { FolderEntryRecord } from '../src/protocol/wire';
 import { fillSignIn, openWelcome, SIGN_IN_BUTTON } from './support/signIn';
 
-const paper = (id: string, name: string) => ({
+const paper = (id: string, name: string): FolderEntryRecord => ({
   id,
   parent_id: '0',
   name,

@@ -17,18 +17,12 @@ import {
   send,
   SIGN_IN,
 } from './support/scriptedApi';
+import type { FolderEntryRecord } from '../src/protocol/wire';
 import { signIn } from './support/signIn';
 
-interface Entry {
-  id: string;
-  parent_id: string;
-  name: string;
-  icon_page: string;
-  icon_list: string;
-  isFolder: 'true' | 'false';
-}
+type Entry = FolderEntryRecord;
 
-const entry = (isFolder: Entry['isFolder'], id: string, parent: string, name: string) => ({
+const entry = (isFolder: 'true' | 'false', id: string, parent: string, name: string): Entry => ({
   id,
   parent_id: parent,
   name,

@@ -1,4 +1,5 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { User } from '@/user_repository/User';
 
@@ -17,6 +18,19 @@ export type RouteName = keyof RootStackParamList;
 /** A route without parameters, as made by a screen's `route()`. */
 export interface PageRoute<Name extends RouteName = RouteName> {
   name: Name;
+}
+
+/** What the navigator hands the screen of one route: its navigation and its route. */
+export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/** The stack's navigation, for the screen of `Name` or any component inside a screen. */
+export function useScreenNavigation<Name extends RouteName = RouteName>() {
+  return useNavigation<ScreenProps<Name>['navigation']>();
+}
+
+/** The route of the screen of `Name`, with its parameters. */
+export function useScreenRoute<Name extends RouteName>() {
+  return useRoute<ScreenProps<Name>['route']>();
 }
 
 /** The navigator's global key. */

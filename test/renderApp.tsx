@@ -7,6 +7,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 
 import { MyApp } from '@/app/App';
 import { AppServices } from '@/platform/AppServices';
+import { SIGN_IN_SUCCESS, SIGN_UP_SUCCESS, type UserRecord } from '@/protocol/wire';
 import type { FormFields, ReplyPolicy, TextReply } from '@/platform/http';
 
 import { heldCalls } from './heldCalls';
@@ -17,11 +18,11 @@ export const userRecord = JSON.stringify({
   short_name: 'Asha',
   email: 'asha@example.com',
   mobile: '9876543210',
-});
+} satisfies UserRecord);
 
 export const replies = {
-  signedIn: { status: 200, reasonPhrase: 'OK', body: `success${userRecord}` },
-  signedUp: { status: 200, reasonPhrase: 'OK', body: `otp${userRecord}` },
+  signedIn: { status: 200, reasonPhrase: 'OK', body: `${SIGN_IN_SUCCESS}${userRecord}` },
+  signedUp: { status: 200, reasonPhrase: 'OK', body: `${SIGN_UP_SUCCESS}${userRecord}` },
   refused: { status: 200, reasonPhrase: 'OK', body: 'Wrong password' },
 } satisfies Record<string, TextReply>;
 

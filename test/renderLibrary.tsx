@@ -10,6 +10,13 @@ import { captureAuthenticationRepository } from './captureRepository';
 import type { DownloadProgressListener } from '@/platform/fileDownloader';
 import type { FormFields, TextReply } from '@/platform/http';
 import { HttpFailure } from '@/platform/HttpFailure';
+import {
+  ENDPOINTS,
+  type FolderEntryRecord,
+  type FolderListing,
+  SIGN_IN_SUCCESS,
+  type UserRecord,
+} from '@/protocol/wire';
 
 export const SERVER = 'https://papers.example.com';
 export const DOCUMENTS = 'file:///data/documents';
@@ -21,26 +28,25 @@ const userRecord = (shortName: string) =>
     short_name: shortName,
     email: 'asha@example.com',
     mobile: '9876543210',
-  });
+  } satisfies UserRecord);
 
-export interface ListingEntry {
-  id: string;
-  name: string;
-  isFolder?: string;
-  icon_list?: string;
-}
+export type ListingEntry = Pick<FolderEntryRecord, 'id' | 'name'> &
+  Partial<Pick<FolderEntryRecord, 'isFolder' | 'icon_list'>>;
 
 /** A 200 reply listing the entries, papers unless told otherwise. */
 export function listing(...entries: ListingEntry[]): TextReply {
-  const folders = entries.map(({ id, name, isFolder = 'false', icon_list = '' }) => ({
-    id,
-    parent_id: '0',
-    name,
-    icon_page: '',
-    icon_list,
-    isFolder,
-  }));
-  return { status: 200, reasonPhrase: 'OK', body: JSON.stringify({ folders }) };
+  const folders = entries.map(
+    ({ id, name, isFolder = 'false', icon_list = '' }): FolderEntryRecord => ({
+      id,
+      parent_id: '0',
+      name,
+      icon_page: '',
+      icon_list,
+      isFolder,
+    }),
+  );
+  const body: FolderListing = { folders };
+  return { status: 200, reasonPhrase: 'OK', body: JSON.stringify(body) };
 }
 
 export const refused = new HttpFailure('HTTP 500 Internal Server Error', 500);
@@ -74,8 +80,12 @@ export function renderLibrary({
     SERVER,
     {
       async postForm(url, fields) {
-        if (url.startsWith(`${SERVER}/api/sign_in.php`)) {
-          return { status: 200, reasonPhrase: 'OK', body: `success${userRecord(shortName)}` };
+        if (url === SERVER + ENDPOINTS.signIn) {
+          return {
+            status: 200,
+            reasonPhrase: 'OK',
+            body: `${SIGN_IN_SUCCESS}${userRecord(shortName)}`,
+          };
         }
         folderPosts.push(fields);
         const folderId = fields.find(([name]) => name === 'folder')?.[1] ?? '';

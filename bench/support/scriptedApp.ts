@@ -9,6 +9,13 @@ import type { Socket } from 'node:net';
 
 import { serveBuiltFile } from '../../e2e/support/appServer';
 import { iconPng } from '../../server/icons';
+import {
+  ENDPOINTS,
+  type FolderEntryRecord,
+  type FolderListing,
+  SIGN_IN_SUCCESS,
+  type UserRecord,
+} from '../../src/protocol/wire';
 import { CONTENT_ORIGIN, PORTS } from './paths';
 
 const USER = JSON.stringify({
@@ -17,7 +24,7 @@ const USER = JSON.stringify({
   short_name: 'Asha',
   email: 'asha@example.com',
   mobile: '9876543210',
-});
+} satisfies UserRecord);
 
 export interface ScriptedApp {
   origin: string;
@@ -28,7 +35,7 @@ export interface ScriptedApp {
 
 /** A listing of `entries` papers, each with the same icon. */
 export function paperListing(entries: number): Buffer {
-  const folders = Array.from({ length: entries }, (_, index) => ({
+  const folders = Array.from({ length: entries }, (_, index): FolderEntryRecord => ({
     id: String(100_000 + index),
     parent_id: '0',
     name: `Paper ${index + 1}`,
@@ -36,7 +43,7 @@ export function paperListing(entries: number): Buffer {
     icon_list: `${CONTENT_ORIGIN}/icons/paper.png`,
     isFolder: 'false',
   }));
-  return Buffer.from(JSON.stringify({ folders }));
+  return Buffer.from(JSON.stringify({ folders } satisfies FolderListing));
 }
 
 export async function startScriptedApp(webRoot: string): Promise<ScriptedApp> {
@@ -52,8 +59,8 @@ export async function startScriptedApp(webRoot: string): Promise<ScriptedApp> {
     // The request body is read to its end before the reply, as a real server does.
     request.resume();
     request.on('end', () => {
-      if (url.startsWith('/api/sign_in.php')) send('text/plain', `success${USER}`);
-      else if (url.startsWith('/api/folders.php')) send('application/json', listing);
+      if (url === ENDPOINTS.signIn) send('text/plain', `${SIGN_IN_SUCCESS}${USER}`);
+      else if (url === ENDPOINTS.folders) send('application/json', listing);
       else if (url.startsWith('/icons/')) send('image/png', icon);
       else if (url.startsWith('/api/')) request.socket.destroy();
       else serveBuiltFile(webRoot, url, response);

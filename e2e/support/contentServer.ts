@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/main';
+import { ENDPOINTS } from '../../src/protocol/wire';
 import { E2E_BUILD_DIR, E2E_PORT } from './config';
 
 export const DEMO_ACCOUNT = { mobile: '9876543210', password: 'demo1234' } as const;
@@ -63,7 +64,7 @@ export interface HeldDownloads {
 }
 
 const isDownload = (request: IncomingMessage) =>
-  request.url?.startsWith('/api/download_file.php') ?? false;
+  request.url?.startsWith(ENDPOINTS.download) ?? false;
 
 /**
  * Holds paper downloads until `release`, after half of the body's first piece (the whole

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { ENDPOINTS } from '../../src/protocol/wire';
 import { type ContentServer, DEMO_ACCOUNT, holdDownloads } from './contentServer';
 
 /** A phone-sized page; one device pixel per CSS pixel keeps the screenshots small. */
@@ -152,7 +153,7 @@ export async function openPaper(
   let paperId = '';
   try {
     const [request] = await Promise.all([
-      page.waitForRequest((r) => r.url().includes('/api/download_file.php')),
+      page.waitForRequest((r) => r.url().includes(ENDPOINTS.download)),
       tileNamed(screen, name).click(),
     ]);
     paperId = new URL(request.url()).searchParams.get('file') ?? '';

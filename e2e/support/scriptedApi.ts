@@ -4,16 +4,11 @@
  */
 import type { ServerResponse } from 'node:http';
 
+import { ENDPOINTS, type UserRecord } from '../../src/protocol/wire';
 import { formFields } from '../../test/multipart';
 import type { ApiHandler, ApiRequest } from './appServer';
 
-export interface UserRecord {
-  id: string;
-  name: string;
-  short_name: string;
-  email: string;
-  mobile: string;
-}
+export type { UserRecord } from '../../src/protocol/wire';
 
 export const asha: UserRecord = {
   id: '42',
@@ -23,10 +18,10 @@ export const asha: UserRecord = {
   mobile: '9876543210',
 };
 
-export const SIGN_IN = '/api/sign_in.php?version=3';
-export const SIGN_UP = '/api/sign_up.php?version=3';
-export const FOLDERS = '/api/folders.php?version=3';
-export const DOWNLOAD = '/api/download_file.php?version=3';
+export const SIGN_IN = ENDPOINTS.signIn;
+export const SIGN_UP = ENDPOINTS.signUp;
+export const FOLDERS = ENDPOINTS.folders;
+export const DOWNLOAD = ENDPOINTS.download;
 
 /** The endpoint a request went to: its path with the fixed "version=3" query. */
 export function endpointOf(request: ApiRequest): string {

@@ -14,6 +14,7 @@ import { ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { LoginPage } from '@/login/view/LoginPage';
 import { navigationRef, type PageRoute, type RootStackParamList } from '@/navigation';
 import { SplashPage } from '@/splash/SplashPage';
+import { unreachable } from '@/types/unreachable';
 import { colors, navigationTheme, paperTheme, spacing } from '@/theme/theme';
 import { UserRepository } from '@/user_repository/UserRepository';
 
@@ -116,9 +117,17 @@ export function AppView() {
   }, []);
 
   useBlocListener(useRead(AuthenticationBloc), (state) => {
-    if (state.status === AuthenticationStatus.unauthenticated) showAlone(LoginPage.route());
-    // The home screen's module is initialised only once it is shown.
-    else if (state.status === AuthenticationStatus.authenticated) showAlone({ name: 'Home' });
+    switch (state.status) {
+      case AuthenticationStatus.unauthenticated:
+        return showAlone(LoginPage.route());
+      case AuthenticationStatus.authenticated:
+        // The home screen's module is initialised only once it is shown.
+        return showAlone({ name: 'Home' });
+      case AuthenticationStatus.unknown:
+        return;
+      default:
+        return unreachable(state.status);
+    }
   });
 
   const onReady = useCallback(() => {

@@ -2,6 +2,7 @@ import { Bloc, type DiagnosticLog, type Emitter } from '@/bloc/Bloc';
 import type { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import type { StreamSubscription } from '@/bloc/SingleListenerChannel';
+import { unreachable } from '@/types/unreachable';
 import type { User } from '@/user_repository/User';
 import type { UserRepository } from '@/user_repository/UserRepository';
 
@@ -65,6 +66,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       }
       case AuthenticationStatus.unknown:
         return emit(AuthenticationState.unknown());
+      default:
+        return unreachable(status);
     }
   }
 

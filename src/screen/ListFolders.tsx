@@ -1,5 +1,3 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,7 +6,7 @@ import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 import { AppServices } from '@/platform/AppServices';
 import { useRead } from '@/bloc/react';
 import { unreachable } from '@/types/unreachable';
-import type { RootStackParamList } from '@/navigation';
+import { useScreenNavigation, useScreenRoute } from '@/navigation';
 
 import { BusyLayer } from './BusyLayer';
 import { FoldersState } from './FoldersState';
@@ -35,8 +33,8 @@ function shownFor(load: FolderLoad): Shown {
 
 /** One level of the folder tree: its entries as tiles; a paper tile fetches and opens the paper. */
 export function ListFolders() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'Folder'>>();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Folder'>>();
+  const { params } = useScreenRoute<'Folder'>();
+  const navigation = useScreenNavigation<'Folder'>();
   const services = useRead(AppServices);
   const [state] = useState(() => new FoldersState(params, services));
   const [shown, setShown] = useState<Shown>('loading');

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -7,7 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { useBlocSelector, useRead } from '@/bloc/react';
-import type { RootStackParamList } from '@/navigation';
+import { useScreenNavigation } from '@/navigation';
 import { homeTexts } from '@/home/texts';
 import { spacing } from '@/theme/theme';
 import { Page } from '@/ui/Page';
@@ -18,7 +16,7 @@ export function HomeUI() {
   // The repository is not observable: its identifier is read afresh at every render.
   // Without one from the platform, the server is sent an empty "mac".
   const mac = useRead(AuthenticationRepository).mac ?? '';
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useScreenNavigation<'Home'>();
 
   return (
     <Page title={homeTexts.greeting(user.shortName)} testID="homePage" logoutTestID="home_logout">

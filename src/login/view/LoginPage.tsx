@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -10,7 +8,7 @@ import { ProvideOwned, useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { LoginBloc } from '@/login/bloc/LoginBloc';
 import { loginTexts } from '@/login/texts';
-import type { PageRoute, RootStackParamList } from '@/navigation';
+import { type PageRoute, useScreenNavigation } from '@/navigation';
 import { colors, spacing, typeSizes } from '@/theme/theme';
 import { Page } from '@/ui/Page';
 
@@ -18,11 +16,9 @@ import { LoginForm } from './LoginForm';
 
 const logo = require('../../../images/anim2.gif');
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
 /** The welcome screen. Every size follows the screen height. */
 export function LoginPage() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useScreenNavigation();
   const { height } = useWindowDimensions();
   const gap = { height: height / 15 };
   return (
