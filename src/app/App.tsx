@@ -16,6 +16,7 @@ import { LoginPage } from '@/login/view/LoginPage';
 import { navigationRef, type PageRoute, type RootStackParamList } from '@/navigation';
 import { SplashPage } from '@/splash/SplashPage';
 import { colors, navigationTheme, paperTheme, spacing } from '@/theme/theme';
+import { iconSettings } from '@/ui/iconSettings';
 import { UserRepository } from '@/user_repository/UserRepository';
 
 import { AppServices } from '@/platform/AppServices';
@@ -38,7 +39,7 @@ export function MyApp({ services }: { services?: AppServices }) {
   const [resolved] = useState(() => services ?? loadServices());
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={iconSettings}>
         {resolved instanceof AppServices ? (
           <App services={resolved} />
         ) : (

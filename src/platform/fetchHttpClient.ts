@@ -1,6 +1,7 @@
 import type { HttpClient, TextReply } from './http';
 import { HttpFailure } from './HttpFailure';
 import { encodeMultipart } from './multipart';
+import { retryAfterSeconds } from './retryAfter';
 
 type Fetch = (
   url: string,
@@ -13,6 +14,7 @@ type Fetch = (
 ) => Promise<{
   status: number;
   statusText: string;
+  headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
@@ -35,7 +37,11 @@ export function createFetchHttpClient(fetchFn: Fetch): HttpClient {
           signal: controller.signal,
         });
         if (response.status < 200 || response.status > 299) {
-          throw new HttpFailure(`HTTP ${response.status} ${response.statusText}`, response.status);
+          throw new HttpFailure(
+            `HTTP ${response.status} ${response.statusText}`,
+            response.status,
+            retryAfterSeconds(response.headers.get('retry-after')),
+          );
         }
         const body = utf8().decode(await response.arrayBuffer());
         return { status: response.status, reasonPhrase: response.statusText, body };

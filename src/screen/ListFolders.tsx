@@ -73,11 +73,16 @@ export function ListFolders() {
           source={require('../../images/quillora_3.png')}
           style={styles.header}
           contentFit="contain"
+          alt={folderTexts.header}
         />
         <View style={styles.gap} />
         <View style={styles.results}>
           {shown === 'loading' && (
-            <ActivityIndicator style={styles.centre} testID="foldersLoading" />
+            <ActivityIndicator
+              style={styles.centre}
+              testID="foldersLoading"
+              accessibilityLabel={folderTexts.loading}
+            />
           )}
           {shown === 'failed' && (
             <View style={styles.centre}>

@@ -4,11 +4,13 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { PageRoute } from '@/navigation';
 import { colors } from '@/theme/theme';
 
+import { splashTexts } from './texts';
+
 /** Shown until the first authentication state arrives. */
 export function SplashPage() {
   return (
     <View style={styles.page} testID="splashPage">
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel={splashTexts.starting} />
     </View>
   );
 }

@@ -11,6 +11,7 @@ import type { RootStackParamList } from '@/navigation';
 import { homeTexts } from '@/home/texts';
 import { spacing } from '@/theme/theme';
 import { Page } from '@/ui/Page';
+import { TileCard } from '@/ui/TileCard';
 
 /** The greeting, the "Logout" link and the "Subscriptions" tile that opens the folder tree. */
 export function HomeUI() {
@@ -23,7 +24,9 @@ export function HomeUI() {
   return (
     <Page title={homeTexts.greeting(user.shortName)} testID="homePage" logoutTestID="home_logout">
       <View style={styles.body}>
-        <Card
+        <TileCard
+          label={homeTexts.subscriptions}
+          hint={homeTexts.subscriptionsHint}
           testID="home_subscriptions"
           onPress={() =>
             navigation.push('Folder', { title: homeTexts.subscriptions, user, mac, folderId: '0' })
@@ -34,10 +37,11 @@ export function HomeUI() {
               source={require('../../../images/subscription.png')}
               style={styles.picture}
               contentFit="contain"
+              alt=""
             />
             <Text variant="titleMedium">{homeTexts.subscriptions}</Text>
           </Card.Content>
-        </Card>
+        </TileCard>
       </View>
     </Page>
   );

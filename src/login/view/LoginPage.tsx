@@ -31,6 +31,7 @@ export function LoginPage() {
         source={logo}
         style={[styles.welcomeLogo, { height: height / 4, width: height / 4 }]}
         contentFit="contain"
+        alt={loginTexts.logo}
         testID="welcome_logo"
       />
       <View style={gap} testID="welcome_logoGap" />
@@ -113,7 +114,13 @@ LoginPage.formWithLogo = function FormWithLogo() {
   const repository = useRead(AuthenticationRepository);
   return (
     <>
-      <Image source={logo} style={styles.signInLogo} contentFit="contain" testID="signIn_logo" />
+      <Image
+        source={logo}
+        style={styles.signInLogo}
+        contentFit="contain"
+        alt={loginTexts.logo}
+        testID="signIn_logo"
+      />
       <View style={styles.logoGap} />
       <View style={styles.signInForm}>
         <ProvideOwned type={LoginBloc} create={() => new LoginBloc(repository)}>
