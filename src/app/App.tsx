@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,13 @@ import { AuthenticationSubscriptionRequested } from '@/authentication/Authentica
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
-import { ProvideOwned, ProvideValue, useBlocListener, useRead } from '@/bloc/react';
+import {
+  ProvideOwned,
+  ProvideValue,
+  useBlocListener,
+  useBlocSelector,
+  useRead,
+} from '@/bloc/react';
 import { ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { HomePage } from '@/home/view/HomePage';
 import { LoginPage } from '@/login/view/LoginPage';
@@ -19,9 +25,13 @@ import { colors, navigationTheme, paperTheme, spacing } from '@/theme/theme';
 import { iconSettings } from '@/ui/iconSettings';
 import { UserRepository } from '@/user_repository/UserRepository';
 
+import { quietAnimatedFallbackNotice } from '@/platform/animatedFallbackNotice';
 import { AppServices } from '@/platform/AppServices';
-import { screens } from './screens';
+import { linking } from './linking';
+import { belongsTo, screens } from './screens';
 import { appTexts } from './texts';
+
+quietAnimatedFallbackNotice();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -106,10 +116,28 @@ export function AppView() {
     navigationRef.reset({ index: 0, routes: [route] });
   }, []);
 
-  useBlocListener(useRead(AuthenticationBloc), (state) => {
-    if (state.status === AuthenticationStatus.unauthenticated) showAlone(LoginPage.route());
-    else if (state.status === AuthenticationStatus.authenticated) showAlone(HomePage.route());
-  });
+  const showScreenOf = useCallback(
+    (status: AuthenticationStatus) => {
+      if (status === AuthenticationStatus.unauthenticated) showAlone(LoginPage.route());
+      else if (status === AuthenticationStatus.authenticated) showAlone(HomePage.route());
+    },
+    [showAlone],
+  );
+
+  const authenticationBloc = useRead(AuthenticationBloc);
+  useBlocListener(authenticationBloc, (state) => showScreenOf(state.status));
+
+  // The browser's back and forward can bring back a stack from before a sign-in or a
+  // sign-out; it gives way at once to the screen of the status that holds now.
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const { status } = authenticationBloc.state;
+      if (state && !state.routes.every((route) => belongsTo(route.name, status))) {
+        showScreenOf(status);
+      }
+    },
+    [authenticationBloc, showScreenOf],
+  );
 
   const onReady = useCallback(() => {
     const route = pending.current;
@@ -118,10 +146,22 @@ export function AppView() {
   }, [showAlone]);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      // Every start is at the splash screen, whatever the address says.
+      initialState={{ routes: [SplashPage.route()] }}
+      documentTitle={{ formatter: () => appTexts.title }}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
       <Stack.Navigator
         initialRouteName={SplashPage.route().name}
         screenOptions={{ headerShown: false }}
+        screenLayout={({ route, children }) => (
+          <ShownWhenItBelongs name={route.name}>{children}</ShownWhenItBelongs>
+        )}
       >
         {screens.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component} />
@@ -129,6 +169,15 @@ export function AppView() {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/**
+ * A screen brought back by the browser that does not belong to the status that holds
+ * (a folder after sign-out, say) shows nothing while the stack gives way.
+ */
+function ShownWhenItBelongs({ name, children }: { name: string; children: ReactElement }) {
+  const status = useBlocSelector(useRead(AuthenticationBloc), (state) => state.status);
+  return belongsTo(name, status) ? children : null;
 }
 
 const styles = StyleSheet.create({

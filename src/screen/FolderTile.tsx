@@ -26,7 +26,7 @@ function TileIcon({ address }: { address: string }) {
       {shown !== 'failed' && (
         <Image
           source={{ uri: address }}
-          alt=""
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit="scale-down"
           onLoad={() => setShown('loaded')}

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,51 +19,57 @@ const logo = require('../../../images/anim2.gif');
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** The welcome screen. Every size follows the screen height. */
+/**
+ * The welcome screen. Every size follows the screen height; when the panel's content
+ * needs more than its share (a short or landscape screen, large text) the panel grows
+ * and the screen scrolls, so both buttons stay within reach.
+ */
 export function LoginPage() {
   const navigation = useNavigation<Navigation>();
   const { height } = useWindowDimensions();
   const gap = { height: height / 15 };
   return (
     <SafeAreaView style={styles.welcome} testID="welcomePage">
-      <View style={gap} testID="welcome_topGap" />
-      <Image
-        source={logo}
-        style={[styles.welcomeLogo, { height: height / 4, width: height / 4 }]}
-        contentFit="contain"
-        alt={loginTexts.logo}
-        testID="welcome_logo"
-      />
-      <View style={gap} testID="welcome_logoGap" />
-      <View
-        style={[
-          styles.panel,
-          {
-            height: height / 1.8,
-            borderTopLeftRadius: height / 15,
-            borderTopRightRadius: height / 15,
-          },
-        ]}
-        testID="welcome_panel"
-      >
-        <View style={gap} testID="welcome_panelTopGap" />
-        <Text style={styles.welcomeTo}>{loginTexts.welcomeTo}</Text>
-        <Text style={styles.brandName}>{loginTexts.brandName}</Text>
-        <Text style={styles.tagline}>{loginTexts.tagline}</Text>
-        <View style={gap} testID="welcome_titleGap" />
-        <WelcomeButton
-          label={loginTexts.openSignIn}
-          color={colors.accent}
-          onPress={() => navigation.push('SignIn')}
-          testID="welcome_signInButton"
+      <ScrollView contentContainerStyle={styles.welcomeContent} testID="welcome_scroll">
+        <View style={gap} testID="welcome_topGap" />
+        <Image
+          source={logo}
+          style={[styles.welcomeLogo, { height: height / 4, width: height / 4 }]}
+          contentFit="contain"
+          accessibilityLabel={loginTexts.logo}
+          testID="welcome_logo"
         />
-        <WelcomeButton
-          label={loginTexts.openRegistration}
-          color={colors.brand}
-          onPress={() => navigation.push('Register')}
-          testID="welcome_registerButton"
-        />
-      </View>
+        <View style={gap} testID="welcome_logoGap" />
+        <View
+          style={[
+            styles.panel,
+            {
+              minHeight: height / 1.8,
+              borderTopLeftRadius: height / 15,
+              borderTopRightRadius: height / 15,
+            },
+          ]}
+          testID="welcome_panel"
+        >
+          <View style={gap} testID="welcome_panelTopGap" />
+          <Text style={styles.welcomeTo}>{loginTexts.welcomeTo}</Text>
+          <Text style={styles.brandName}>{loginTexts.brandName}</Text>
+          <Text style={styles.tagline}>{loginTexts.tagline}</Text>
+          <View style={gap} testID="welcome_titleGap" />
+          <WelcomeButton
+            label={loginTexts.openSignIn}
+            color={colors.accent}
+            onPress={() => navigation.push('SignIn')}
+            testID="welcome_signInButton"
+          />
+          <WelcomeButton
+            label={loginTexts.openRegistration}
+            color={colors.brand}
+            onPress={() => navigation.push('Register')}
+            testID="welcome_registerButton"
+          />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -118,7 +124,7 @@ LoginPage.formWithLogo = function FormWithLogo() {
         source={logo}
         style={styles.signInLogo}
         contentFit="contain"
-        alt={loginTexts.logo}
+        accessibilityLabel={loginTexts.logo}
         testID="signIn_logo"
       />
       <View style={styles.logoGap} />
@@ -133,11 +139,22 @@ LoginPage.formWithLogo = function FormWithLogo() {
 
 const styles = StyleSheet.create({
   welcome: { flex: 1, backgroundColor: colors.brand },
+  welcomeContent: { flexGrow: 1 },
   welcomeLogo: { alignSelf: 'center' },
-  panel: { backgroundColor: colors.background, alignItems: 'center' },
-  welcomeTo: typeSizes.welcomeTo,
-  brandName: { ...typeSizes.brandName, fontWeight: '700', color: colors.brand },
-  tagline: typeSizes.tagline,
+  panel: {
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingBottom: spacing.lg,
+  },
+  welcomeTo: { ...typeSizes.welcomeTo, textAlign: 'center' },
+  brandName: {
+    ...typeSizes.brandName,
+    fontWeight: '700',
+    color: colors.brand,
+    textAlign: 'center',
+  },
+  tagline: { ...typeSizes.tagline, textAlign: 'center' },
   welcomeButton: { marginVertical: spacing.xs },
   welcomeButtonLabel: { ...typeSizes.buttonLabel, fontWeight: '700' },
   signInLogo: { flex: 3, width: '100%' },
