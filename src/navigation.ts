@@ -1,8 +1,6 @@
 import { createNavigationContainerRef, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { User } from '@/user_repository/User';
-
 /** Every route of the one navigation stack, with its parameters. */
 export type RootStackParamList = {
   Splash: undefined;
@@ -10,7 +8,11 @@ export type RootStackParamList = {
   SignIn: undefined;
   Register: undefined;
   Home: undefined;
-  Folder: { title: string; user: User; mac: string; folderId: string };
+  /**
+   * One level of the folder tree. The signed-in user and the device identifier are not
+   * parameters: they come from the signed-in state, so they never reach the address bar.
+   */
+  Folder: { title: string; folderId: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StrictMode, useCallback, useRef, useState } from 'react';
+import { type ReactElement, StrictMode, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,18 +9,30 @@ import { AuthenticationSubscriptionRequested } from '@/authentication/Authentica
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
-import { ProvideOwned, ProvideValue, useBlocListener, useOwned, useRead } from '@/bloc/react';
+import {
+  ProvideOwned,
+  ProvideValue,
+  useBlocListener,
+  useBlocSelector,
+  useOwned,
+  useRead,
+} from '@/bloc/react';
 import { ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { LoginPage } from '@/login/view/LoginPage';
 import { navigationRef, type PageRoute, type RootStackParamList } from '@/navigation';
 import { SplashPage } from '@/splash/SplashPage';
 import { unreachable } from '@/types/unreachable';
 import { colors, navigationTheme, paperTheme, spacing } from '@/theme/theme';
+import { iconSettings } from '@/ui/iconSettings';
 import { UserRepository } from '@/user_repository/UserRepository';
 
+import { quietAnimatedFallbackNotice } from '@/platform/animatedFallbackNotice';
 import { AppServices } from '@/platform/AppServices';
-import { screens } from './screens';
+import { linking } from './linking';
+import { belongsTo, screens } from './screens';
 import { appTexts } from './texts';
+
+quietAnimatedFallbackNotice();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,7 +53,7 @@ export function MyApp({ services }: { services?: AppServices }) {
   return (
     <StrictMode>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={iconSettings}>
           <ResolvedApp services={services} />
         </PaperProvider>
       </SafeAreaProvider>
@@ -116,19 +128,37 @@ export function AppView() {
     navigationRef.reset({ index: 0, routes: [route] });
   }, []);
 
-  useBlocListener(useRead(AuthenticationBloc), (state) => {
-    switch (state.status) {
-      case AuthenticationStatus.unauthenticated:
-        return showAlone(LoginPage.route());
-      case AuthenticationStatus.authenticated:
-        // The home screen's module is initialised only once it is shown.
-        return showAlone({ name: 'Home' });
-      case AuthenticationStatus.unknown:
-        return;
-      default:
-        return unreachable(state.status);
-    }
-  });
+  const showScreenOf = useCallback(
+    (status: AuthenticationStatus) => {
+      switch (status) {
+        case AuthenticationStatus.unauthenticated:
+          return showAlone(LoginPage.route());
+        case AuthenticationStatus.authenticated:
+          // The home screen's module is initialised only once it is shown.
+          return showAlone({ name: 'Home' });
+        case AuthenticationStatus.unknown:
+          return;
+        default:
+          return unreachable(status);
+      }
+    },
+    [showAlone],
+  );
+
+  const authenticationBloc = useRead(AuthenticationBloc);
+  useBlocListener(authenticationBloc, (state) => showScreenOf(state.status));
+
+  // The browser's back and forward can bring back a stack from before a sign-in or a
+  // sign-out; it gives way at once to the screen of the status that holds now.
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const { status } = authenticationBloc.state;
+      if (state && !state.routes.every((route) => belongsTo(route.name, status))) {
+        showScreenOf(status);
+      }
+    },
+    [authenticationBloc, showScreenOf],
+  );
 
   const onReady = useCallback(() => {
     const route = pending.current;
@@ -137,10 +167,22 @@ export function AppView() {
   }, [showAlone]);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      // Every start is at the splash screen, whatever the address says.
+      initialState={{ routes: [SplashPage.route()] }}
+      documentTitle={{ formatter: () => appTexts.title }}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
       <Stack.Navigator
         initialRouteName={SplashPage.route().name}
         screenOptions={{ headerShown: false }}
+        screenLayout={({ route, children }) => (
+          <ShownWhenItBelongs name={route.name}>{children}</ShownWhenItBelongs>
+        )}
       >
         {screens.map(({ name, getComponent }) => (
           <Stack.Screen key={name} name={name} getComponent={getComponent} />
@@ -148,6 +190,15 @@ export function AppView() {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/**
+ * A screen brought back by the browser that does not belong to the status that holds
+ * (a folder after sign-out, say) shows nothing while the stack gives way.
+ */
+function ShownWhenItBelongs({ name, children }: { name: string; children: ReactElement }) {
+  const status = useBlocSelector(useRead(AuthenticationBloc), (state) => state.status);
+  return belongsTo(name, status) ? children : null;
 }
 
 const styles = StyleSheet.create({

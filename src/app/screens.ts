@@ -3,29 +3,59 @@
    not initialised while the app starts. */
 import type { ComponentType } from 'react';
 
+import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import { LoginPage } from '@/login/view/LoginPage';
 import type { RouteName } from '@/navigation';
 import { SplashPage } from '@/splash/SplashPage';
 
-/** Every screen the navigator can show, by route name, each made when first shown. */
-export const screens: { name: RouteName; getComponent: () => ComponentType }[] = [
-  { name: 'Splash', getComponent: () => SplashPage },
-  { name: 'Welcome', getComponent: () => LoginPage },
-  { name: 'SignIn', getComponent: () => LoginPage.pageContent },
+export interface AppScreen {
+  name: RouteName;
+  /** Required where the navigator first shows it, so its module waits until then. */
+  getComponent: () => ComponentType;
+  /** The status it belongs to; the splash screen, which shows nothing, belongs to any. */
+  shownWhen: AuthenticationStatus | 'any';
+  /** Its address on the web, below the site's root. */
+  path: string;
+}
+
+const { authenticated, unauthenticated } = AuthenticationStatus;
+
+/** Every screen the navigator can show, by route name. */
+export const screens: AppScreen[] = [
+  { name: 'Splash', getComponent: () => SplashPage, shownWhen: 'any', path: 'starting' },
+  { name: 'Welcome', getComponent: () => LoginPage, shownWhen: unauthenticated, path: '' },
+  {
+    name: 'SignIn',
+    getComponent: () => LoginPage.pageContent,
+    shownWhen: unauthenticated,
+    path: 'sign-in',
+  },
   {
     name: 'Register',
     getComponent: () =>
       (require('@/register/view/RegisterPage') as typeof import('@/register/view/RegisterPage'))
         .RegisterPage,
+    shownWhen: unauthenticated,
+    path: 'register',
   },
   {
     name: 'Home',
     getComponent: () =>
       (require('@/home/view/HomePage') as typeof import('@/home/view/HomePage')).HomePage,
+    shownWhen: authenticated,
+    path: 'home',
   },
   {
     name: 'Folder',
     getComponent: () =>
       (require('@/screen/ListFolders') as typeof import('@/screen/ListFolders')).ListFolders,
+    shownWhen: authenticated,
+    path: 'folder/:folderId',
   },
 ];
+
+/** Whether a route may stand on the stack while the authentication status is `status`. */
+export function belongsTo(name: string, status: AuthenticationStatus): boolean {
+  const screen = screens.find((candidate) => candidate.name === name);
+  return screen !== undefined && (screen.shownWhen === 'any' || screen.shownWhen === status);
+}

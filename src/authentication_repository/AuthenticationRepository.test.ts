@@ -12,6 +12,7 @@ import type { ServerResponse } from 'node:http';
 
 import { AuthenticationRepository } from './AuthenticationRepository';
 import { AuthenticationStatus, describeAuthenticationStatus } from './AuthenticationStatus';
+import { TooManyAttempts } from './TooManyAttempts';
 
 const { authenticated, unauthenticated } = AuthenticationStatus;
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -90,6 +91,35 @@ describe('AuthenticationRepository.logIn', () => {
       unauthenticated,
       message === null ? authenticated : unauthenticated,
     ]);
+  });
+
+  it.each([
+    ['sign-in', (repository: AuthenticationRepository) => repository.logIn('1', 'p')],
+    ['sign-up', (repository: AuthenticationRepository) => repository.signUp('1', 'p', 'A', '')],
+  ])(
+    'a 429 %s fails with the wait Retry-After asked for, the token cleared',
+    async (_case, attempt) => {
+      server.respond((_request, response) => {
+        response.statusCode = 429;
+        response.setHeader('retry-after', '42');
+        response.end('slow down');
+      });
+      const { repository, published } = setup();
+      const failure = await attempt(repository).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(TooManyAttempts);
+      expect((failure as TooManyAttempts).retryAfterSeconds).toBe(42);
+      expect(repository.token).toBe('');
+      await settle();
+      expect(published).toEqual([unauthenticated, unauthenticated]);
+    },
+  );
+
+  it('a 429 without a usable Retry-After still says too many attempts, with no wait', async () => {
+    server.respond(reply(429, 'slow down'));
+    const { repository } = setup();
+    const failure = await repository.logIn('1', 'p').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TooManyAttempts);
+    expect((failure as TooManyAttempts).retryAfterSeconds).toBeUndefined();
   });
 
   it('fails with the connection message when no server is listening', async () => {

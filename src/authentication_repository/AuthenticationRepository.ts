@@ -1,5 +1,6 @@
 import type { DeviceIdentifierService } from '@/platform/deviceIdentifier';
 import type { FormFields, HttpClient, ReplyPolicy } from '@/platform/http';
+import { HttpFailure } from '@/platform/HttpFailure';
 import {
   ENDPOINTS,
   formFields,
@@ -10,6 +11,7 @@ import {
 } from '@/protocol/wire';
 
 import { AuthenticationStatus } from './AuthenticationStatus';
+import { TooManyAttempts } from './TooManyAttempts';
 import { SingleListenerChannel, type Stream } from '@/bloc/SingleListenerChannel';
 
 export interface AuthenticationRepositoryDependencies {
@@ -111,7 +113,7 @@ export class AuthenticationRepository {
     const identifier = await this.dependencies.deviceIdentifier.read();
     this.currentMac = identifier === null ? null : identifier.replaceAll(':', '');
 
-    let message: string;
+    let failure: Error;
     try {
       const reply = await this.dependencies.http.postForm(
         this.dependencies.serverBaseUrl + exchange.path,
@@ -126,17 +128,20 @@ export class AuthenticationRepository {
           this.statusController.add(AuthenticationStatus.authenticated);
           return;
         }
-        message = reply.body;
+        failure = new Error(reply.body);
       } else {
-        message = exchange.failurePrefix + reply.reasonPhrase;
+        failure = new Error(exchange.failurePrefix + reply.reasonPhrase);
       }
-    } catch {
-      message = `${exchange.failurePrefix}Check your internet connection.`;
+    } catch (error) {
+      failure =
+        error instanceof HttpFailure && error.status === 429
+          ? new TooManyAttempts(error.retryAfterSeconds)
+          : new Error(`${exchange.failurePrefix}Check your internet connection.`);
     }
     if (isLatest()) {
       this.currentToken = '';
       this.statusController.add(AuthenticationStatus.unauthenticated);
     }
-    throw new Error(message);
+    throw failure;
   }
 }

@@ -17,6 +17,8 @@ export interface BlocSubmitButtonProps<E extends object, S extends SubmittableSt
   bloc: Bloc<E, S>;
   submitted: E;
   label: string;
+  /** What the spinner says while it stands in place of the button. */
+  progressLabel: string;
   testID: string;
   progressTestID: string;
 }
@@ -37,3 +39,17 @@ function BlocSubmitButtonOf<E extends object, S extends SubmittableState<S>>({
  * has succeeded, enabled while the form is valid. It re-renders only when one of those changes.
  */
 export const BlocSubmitButton = memo(BlocSubmitButtonOf) as typeof BlocSubmitButtonOf;
+
+/**
+ * Return in a form's last field: it submits only what the button would take, a valid
+ * form with no submission running or accepted.
+ */
+export function useSubmitFromKeyboard<E extends object, S extends SubmittableState<S>>(
+  bloc: Bloc<E, S>,
+  submitted: E,
+): () => void {
+  return useCallback(() => {
+    const { status, isValid } = bloc.state;
+    if (isValid && !isInProgressOrSuccess(status)) bloc.add(submitted);
+  }, [bloc, submitted]);
+}

@@ -1,10 +1,18 @@
+import type { TooManyAttempts } from '@/authentication_repository/TooManyAttempts';
 import type { Equatable } from '@/bloc/Bloc';
 
 import { SubmissionStatus } from './SubmissionStatus';
 import { allValid, type ValidatedInput } from './ValidatedInput';
 
-/** What `copyWith` takes: a status always, and any of the rest. */
-export type FormChanges<Inputs> = { status: SubmissionStatus; isValid?: boolean } & Partial<Inputs>;
+/**
+ * What `copyWith` takes: a status always, and any of the rest. `tooManyAttempts` belongs
+ * to the one failure it came with: a state made without it has none.
+ */
+export type FormChanges<Inputs> = {
+  status: SubmissionStatus;
+  isValid?: boolean;
+  tooManyAttempts?: TooManyAttempts | null;
+} & Partial<Inputs>;
 
 /**
  * What the two forms' states share: a submission status, the inputs that equality
@@ -16,6 +24,8 @@ export abstract class FormState<
 > implements Equatable<S> {
   abstract readonly status: SubmissionStatus;
   abstract readonly isValid: boolean;
+  /** Set on a failure the server refused for too many attempts; no part of equality. */
+  abstract readonly tooManyAttempts: TooManyAttempts | null;
 
   /** The inputs in the order equality compares them. */
   abstract get inputs(): readonly ValidatedInput<unknown>[];

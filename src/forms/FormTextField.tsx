@@ -1,8 +1,20 @@
-import type { KeyboardTypeOptions } from 'react-native';
-import { View } from 'react-native';
+import type { Ref } from 'react';
+import {
+  type KeyboardTypeOptions,
+  // eslint-disable-next-line no-restricted-imports -- only the type of the input Paper renders
+  type TextInput as NativeTextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-export interface FormTextFieldProps {
+/** What a form holds of a field to move the focus to it. */
+export type FieldHandle = NativeTextInput;
+
+export interface FormTextFieldProps extends Pick<
+  TextInputProps,
+  'autoComplete' | 'textContentType' | 'returnKeyType' | 'onSubmitEditing' | 'submitBehavior'
+> {
   label: string;
   /** The control's fixed key; Paper hands it to the input element itself. */
   testID: string;
@@ -13,17 +25,26 @@ export interface FormTextFieldProps {
   /** Shown under the field while present. */
   errorText?: string | null;
   onChangeText(text: string): void;
+  ref?: Ref<FieldHandle>;
 }
 
 /**
  * A form field that keeps its own text: the form only hears about changes and never
- * writes text back, so typing re-renders nothing outside the input.
+ * writes text back, so typing re-renders nothing outside the input. Its label is also
+ * its accessible name, and its error text is read with it.
  */
-export function FormTextField({ errorText, ...input }: FormTextFieldProps) {
+export function FormTextField({ errorText, label, ...input }: FormTextFieldProps) {
+  const shown = errorText != null;
   return (
     <View>
-      <TextInput {...input} error={errorText != null} />
-      {errorText != null && <HelperText type="error">{errorText}</HelperText>}
+      <TextInput
+        {...input}
+        label={label}
+        accessibilityLabel={label}
+        accessibilityHint={shown ? errorText : undefined}
+        error={shown}
+      />
+      {shown && <HelperText type="error">{errorText}</HelperText>}
     </View>
   );
 }

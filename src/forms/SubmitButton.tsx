@@ -5,6 +5,7 @@ import { typeSizes } from '@/theme/theme';
 
 export interface SubmitButtonProps {
   label: string;
+  progressLabel: string;
   testID: string;
   progressTestID: string;
   /** While busy, a spinner stands in place of the button. */
@@ -15,13 +16,14 @@ export interface SubmitButtonProps {
 
 export function SubmitButton({
   label,
+  progressLabel,
   testID,
   progressTestID,
   busy,
   enabled,
   onPress,
 }: SubmitButtonProps) {
-  if (busy) return <ActivityIndicator testID={progressTestID} />;
+  if (busy) return <ActivityIndicator testID={progressTestID} accessibilityLabel={progressLabel} />;
   return (
     <Button
       mode="contained"

@@ -4,4 +4,6 @@ export const formTexts = {
   mobileNumberError: 'invalid phone number',
   passwordLabel: 'password',
   passwordError: 'invalid password',
+  tryAgainIn: (seconds: number) => `Too many attempts. Try again in ${seconds} s.`,
+  tooManyAttempts: 'Too many attempts. Try again later.',
 } as const;

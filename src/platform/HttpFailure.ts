@@ -4,6 +4,8 @@ export class HttpFailure extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** The wait the reply's Retry-After asked for, in seconds, when it gave a usable one. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpFailure';

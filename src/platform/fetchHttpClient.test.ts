@@ -11,6 +11,7 @@ interface FakeReply {
   chunks?: number[];
   contentLength?: string;
   failBody?: boolean;
+  headers?: Record<string, string>;
 }
 
 /** A fetch whose reply body is the given chunk sizes of "x", and which records what it was asked. */
@@ -21,6 +22,7 @@ function fakeFetch({
   chunks = [4],
   contentLength,
   failBody = false,
+  headers = {},
 }: FakeReply = {}) {
   const signals: AbortSignal[] = [];
   const redirects: string[] = [];
@@ -33,7 +35,9 @@ function fakeFetch({
       statusText: 'Reason',
       url,
       redirected,
-      headers: new Headers(contentLength === undefined ? {} : { 'content-length': contentLength }),
+      headers: new Headers(
+        contentLength === undefined ? headers : { ...headers, 'content-length': contentLength },
+      ),
       body: new ReadableStream<Uint8Array>({
         pull(controller) {
           if (failBody) return controller.error(new Error('connection reset'));
@@ -110,5 +114,18 @@ describe('createFetchHttpClient', () => {
     const client = fakeFetch();
     await client.client.postForm('http://x/api', [], { ...policy, redirects });
     expect(client.redirects).toEqual([mode]);
+  });
+
+  it.each([
+    ['delay seconds', { 'retry-after': '30' }, 30],
+    ['no header', {}, undefined],
+    ['an unreadable header', { 'retry-after': 'soon' }, undefined],
+  ])('carries the wait of a 429 reply with %s', async (_case, headers, seconds) => {
+    const { client } = fakeFetch({ status: 429, headers });
+    const failure = await client
+      .postForm('http://x/api', [], policy)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ status: 429, retryAfterSeconds: seconds });
   });
 });

@@ -2,6 +2,7 @@ import type { HttpClient, ReplyPolicy, TextReply } from './http';
 import { HttpFailure, ReplyTooLarge } from './HttpFailure';
 import { encodeMultipart } from './multipart';
 import { checkReplyOrigin } from './origin';
+import { retryAfterSeconds } from './retryAfter';
 
 type Fetch = (
   url: string,
@@ -68,7 +69,11 @@ export function createFetchHttpClient(fetchFn: Fetch): HttpClient {
         });
         checkReplyOrigin(url, response);
         if (response.status < 200 || response.status > 299) {
-          throw new HttpFailure(`HTTP ${response.status} ${response.statusText}`, response.status);
+          throw new HttpFailure(
+            `HTTP ${response.status} ${response.statusText}`,
+            response.status,
+            retryAfterSeconds(response.headers.get('retry-after')),
+          );
         }
         const body = utf8().decode(await readCapped(response, maxBytes));
         return { status: response.status, reasonPhrase: response.statusText, body };

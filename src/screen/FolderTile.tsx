@@ -1,9 +1,13 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Icon, Portal, Surface, Text } from 'react-native-paper';
 
 import type { qlFolders } from '@/dataclass/qlFolders';
+import { colors, spacing } from '@/theme/theme';
+import { TileCard } from '@/ui/TileCard';
+
+import { folderTexts } from './texts';
 
 export const TILE_WIDTH = 104;
 export const TILE_HEIGHT = 124;
@@ -22,6 +26,7 @@ function TileIcon({ address }: { address: string }) {
       {shown !== 'failed' && (
         <Image
           source={{ uri: address }}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit="scale-down"
           onLoad={() => setShown('loaded')}
@@ -32,6 +37,10 @@ function TileIcon({ address }: { address: string }) {
   );
 }
 
+/**
+ * One entry as a button named by its full name. The name on the card may be cut short;
+ * a long press, or the pointer resting on the tile, shows it whole.
+ */
 export const FolderTile = memo(function FolderTile({
   entry,
   index,
@@ -41,29 +50,57 @@ export const FolderTile = memo(function FolderTile({
   index: number;
   onPress: (index: number) => void;
 }) {
+  const [peeking, setPeeking] = useState(false);
   const hasIcon = entry.iconList !== '';
   return (
-    <Card style={styles.tile} onPress={() => onPress(index)} testID={`folderTile_${index}`}>
-      <View style={[styles.content, !hasIcon && styles.nameOnly]}>
-        {hasIcon && <TileIcon address={entry.iconList} />}
-        <Text variant="bodyMedium" numberOfLines={hasIcon ? 2 : 5} style={styles.name}>
-          {entry.name}
-        </Text>
-      </View>
-    </Card>
+    <>
+      <TileCard
+        label={entry.name}
+        hint={entry.opensFolder ? folderTexts.opensFolder : folderTexts.opensPaper}
+        testID={`folderTile_${index}`}
+        style={styles.tile}
+        onPress={() => onPress(index)}
+        onPeek={setPeeking}
+      >
+        <View style={[styles.content, !hasIcon && styles.nameOnly]}>
+          {hasIcon && <TileIcon address={entry.iconList} />}
+          <Text variant="bodyMedium" numberOfLines={hasIcon ? 2 : 5} style={styles.name}>
+            {entry.name}
+          </Text>
+        </View>
+      </TileCard>
+      {peeking && <FullName name={entry.name} />}
+    </>
   );
 });
 
+/** A tile's whole name, across the foot of the screen while the tile is held or hovered. */
+function FullName({ name }: { name: string }) {
+  return (
+    <Portal>
+      <View style={styles.fullNameBand} pointerEvents="none" testID="tileFullName">
+        <Surface style={styles.fullName} elevation={3}>
+          <Text variant="bodyLarge" accessibilityLiveRegion="polite">
+            {name}
+          </Text>
+        </Surface>
+      </View>
+    </Portal>
+  );
+}
+
 const styles = StyleSheet.create({
   tile: { width: TILE_WIDTH, height: TILE_HEIGHT },
-  content: { height: TILE_HEIGHT, padding: 6, gap: 4, alignItems: 'center' },
+  content: { height: TILE_HEIGHT, padding: 6, gap: spacing.xs, alignItems: 'center' },
   nameOnly: { justifyContent: 'center' },
   icon: { height: ICON_HEIGHT, alignSelf: 'stretch' },
   placeholder: {
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
-    backgroundColor: '#eef0f5',
+    backgroundColor: colors.tile,
   },
   name: { textAlign: 'center' },
+  fullNameBand: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: spacing.lg },
+  fullName: { padding: spacing.md, borderRadius: spacing.sm },
 });

@@ -1,6 +1,7 @@
 import { NotifierList } from '@/dataclass/NotifierList';
 import type { qlFolders } from '@/dataclass/qlFolders';
 import type { RootStackParamList } from '@/navigation';
+import type { User } from '@/user_repository/User';
 
 import {
   downloadAndOpenPdf,
@@ -10,7 +11,8 @@ import {
 import { DownloadProgress } from './DownloadProgress';
 import { type FolderLoad, type FolderServices, loadFolders } from './loadFolders';
 
-export type FolderParams = RootStackParamList['Folder'];
+/** A level's route parameters with the signed-in user and device identifier it asks for. */
+export type FolderParams = RootStackParamList['Folder'] & { user: User; mac: string };
 
 export type LibraryServices = FolderServices & PaperServices;
 

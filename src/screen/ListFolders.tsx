@@ -3,6 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 
+import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
+import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { AppServices } from '@/platform/AppServices';
 import { useRead } from '@/bloc/react';
 import { unreachable } from '@/types/unreachable';
@@ -36,7 +38,10 @@ export function ListFolders() {
   const { params } = useScreenRoute<'Folder'>();
   const navigation = useScreenNavigation<'Folder'>();
   const services = useRead(AppServices);
-  const [state] = useState(() => new FoldersState(params, services));
+  const user = useRead(AuthenticationBloc).state.user;
+  // Without an identifier from the platform, the server is sent an empty "mac".
+  const mac = useRead(AuthenticationRepository).mac ?? '';
+  const [state] = useState(() => new FoldersState({ ...params, user, mac }, services));
   const [shown, setShown] = useState<Shown>('loading');
   const [attempt, setAttempt] = useState(0);
   const [downloadFailed, setDownloadFailed] = useState(false);
@@ -62,12 +67,7 @@ export function ListFolders() {
       const entry = state.folderList[index];
       if (!entry) return;
       if (entry.opensFolder) {
-        navigation.push('Folder', {
-          title: entry.name,
-          user: state.params.user,
-          mac: state.params.mac,
-          folderId: entry.id,
-        });
+        navigation.push('Folder', { title: entry.name, folderId: entry.id });
       } else if (!state.busyTiles.items.includes(index)) {
         void state.downloadAndOpenPdf(entry.id, index).then((outcome) => {
           if (outcome === 'failed') setDownloadFailed(true);
@@ -84,11 +84,16 @@ export function ListFolders() {
           source={require('../../images/quillora_3.png')}
           style={styles.header}
           contentFit="contain"
+          accessibilityLabel={folderTexts.header}
         />
         <View style={styles.gap} />
         <View style={styles.results}>
           {shown === 'loading' && (
-            <ActivityIndicator style={styles.centre} testID="foldersLoading" />
+            <ActivityIndicator
+              style={styles.centre}
+              testID="foldersLoading"
+              accessibilityLabel={folderTexts.loading}
+            />
           )}
           {shown === 'failed' && (
             <View style={styles.centre}>

@@ -4,12 +4,13 @@ import type { PageRoute } from '@/navigation';
 import { colors } from '@/theme/theme';
 
 import { SplashSpinner } from './SplashSpinner';
+import { splashTexts } from './texts';
 
 /** Shown until the first authentication state arrives. */
 export function SplashPage() {
   return (
     <View style={styles.page} testID="splashPage">
-      <SplashSpinner />
+      <SplashSpinner label={splashTexts.starting} />
     </View>
   );
 }

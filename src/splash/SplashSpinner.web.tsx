@@ -4,6 +4,6 @@
  * before the script arrived and this one are the same, and it costs the start no
  * animation frames of script.
  */
-export function SplashSpinner() {
-  return <div className="splash-spinner" role="progressbar" aria-label="Loading" />;
+export function SplashSpinner({ label }: { label: string }) {
+  return <div className="splash-spinner" role="progressbar" aria-label={label} />;
 }

@@ -24,6 +24,9 @@ export const spacing = {
   logoGap: 20,
 } as const;
 
+/** The smallest touch target a control may have, in dp. */
+export const minTouchTarget = 48;
+
 /** Type sizes in sp, each with the line height it is set in. */
 export const typeSizes = {
   welcomeTo: { fontSize: 38, lineHeight: 48 },

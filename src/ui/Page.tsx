@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/theme';
 
+import { uiTexts } from './texts';
 import { TitleWithLogout } from './TitleWithLogout';
 
 export interface PageProps {
@@ -18,13 +19,22 @@ export interface PageProps {
   children: ReactNode;
 }
 
-/** A screen with an app bar over a body in the theme's background, kept inside the safe area. */
+/**
+ * A screen with an app bar over a body in the theme's background, kept inside the safe area.
+ * The back arrow is drawn through the app's icon settings, so screen readers hear only its name.
+ */
 export function Page({ title, testID, back = false, logoutTestID, children }: PageProps) {
   const navigation = useNavigation();
   return (
     <View style={styles.page} testID={testID}>
       <Appbar.Header>
-        {back && <Appbar.BackAction onPress={() => navigation.goBack()} />}
+        {back && (
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel={uiTexts.back}
+            onPress={() => navigation.goBack()}
+          />
+        )}
         <Appbar.Content
           title={
             logoutTestID ? <TitleWithLogout title={title} logoutTestID={logoutTestID} /> : title

@@ -1,32 +1,39 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AuthenticationLogoutPressed } from '@/authentication/AuthenticationEvent';
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { useRead } from '@/bloc/react';
+import { minTouchTarget } from '@/theme/theme';
+
+import { uiTexts } from './texts';
 
 /**
  * An app bar title: the text on three quarters of the row and, on the last quarter,
- * the "Logout" link. Signing out needs no navigation here: the root replaces the stack.
+ * "Logout": underlined text that is a button with a full-size touch target however far
+ * the text shrinks. Signing out needs no navigation here: the root replaces the stack.
  */
 export function TitleWithLogout({ title, logoutTestID }: { title: string; logoutTestID: string }) {
   const authenticationBloc = useRead(AuthenticationBloc);
   return (
     <View style={styles.row}>
-      <Text variant="titleLarge" numberOfLines={1} style={styles.title}>
+      <Text variant="titleLarge" numberOfLines={1} style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.logoutCell}>
-        <Text
+        <TouchableRipple
           testID={logoutTestID}
-          accessibilityRole="link"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={styles.logout}
+          accessibilityRole="button"
+          accessibilityLabel={uiTexts.logout}
+          accessibilityHint={uiTexts.logoutHint}
+          borderless
+          style={styles.logoutTarget}
           onPress={() => authenticationBloc.add(new AuthenticationLogoutPressed())}
         >
-          Logout
-        </Text>
+          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.logout}>
+            {uiTexts.logout}
+          </Text>
+        </TouchableRipple>
       </View>
     </View>
   );
@@ -36,5 +43,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 3 },
   logoutCell: { flex: 1, alignItems: 'flex-end' },
+  logoutTarget: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    maxWidth: '100%',
+    justifyContent: 'center',
+  },
   logout: { textDecorationLine: 'underline', textAlign: 'right' },
 });

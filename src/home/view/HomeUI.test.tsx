@@ -32,9 +32,8 @@ describe('HomeUI', () => {
 
       expect(await screen.findByText('Paper 1')).toBeOnTheScreen();
       expect(screen.getByText('Subscriptions')).toBeOnTheScreen();
-      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({
         title: 'Subscriptions',
-        mac,
         folderId: '0',
       });
       expect(library.folderPosts).toEqual([

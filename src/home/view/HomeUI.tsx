@@ -3,28 +3,30 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
-import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { useBlocSelector, useRead } from '@/bloc/react';
 import { useScreenNavigation } from '@/navigation';
 import { homeTexts } from '@/home/texts';
 import { spacing } from '@/theme/theme';
 import { Page } from '@/ui/Page';
+import { TileCard } from '@/ui/TileCard';
 
-/** The greeting, the "Logout" link and the "Subscriptions" tile that opens the folder tree. */
+/**
+ * The greeting, the "Logout" link and the "Subscriptions" tile that opens the folder tree.
+ * The folder screen takes the signed-in user and device identifier from the signed-in state.
+ */
 export function HomeUI() {
   const user = useBlocSelector(useRead(AuthenticationBloc), (state) => state.user);
-  // The repository is not observable: its identifier is read afresh at every render.
-  // Without one from the platform, the server is sent an empty "mac".
-  const mac = useRead(AuthenticationRepository).mac ?? '';
   const navigation = useScreenNavigation<'Home'>();
 
   return (
     <Page title={homeTexts.greeting(user.shortName)} testID="homePage" logoutTestID="home_logout">
       <View style={styles.body}>
-        <Card
+        <TileCard
+          label={homeTexts.subscriptions}
+          hint={homeTexts.subscriptionsHint}
           testID="home_subscriptions"
           onPress={() =>
-            navigation.push('Folder', { title: homeTexts.subscriptions, user, mac, folderId: '0' })
+            navigation.push('Folder', { title: homeTexts.subscriptions, folderId: '0' })
           }
         >
           <Card.Content style={styles.tile}>
@@ -32,10 +34,11 @@ export function HomeUI() {
               source={require('../../../images/subscription.png')}
               style={styles.picture}
               contentFit="contain"
+              accessibilityLabel=""
             />
             <Text variant="titleMedium">{homeTexts.subscriptions}</Text>
           </Card.Content>
-        </Card>
+        </TileCard>
       </View>
     </Page>
   );

@@ -1,3 +1,4 @@
+import type { TooManyAttempts } from '@/authentication_repository/TooManyAttempts';
 import { type FormChanges, FormState } from '@/forms/FormState';
 import { SubmissionStatus } from '@/forms/SubmissionStatus';
 import { Password } from '@/login/models/Password';
@@ -14,6 +15,7 @@ export class LoginState extends FormState<LoginState, LoginInputs> {
     readonly username = Username.pure(),
     readonly password = Password.pure(),
     readonly isValid = false,
+    readonly tooManyAttempts: TooManyAttempts | null = null,
   ) {
     super();
   }
@@ -28,6 +30,7 @@ export class LoginState extends FormState<LoginState, LoginInputs> {
       changes.username ?? this.username,
       changes.password ?? this.password,
       changes.isValid ?? this.isValid,
+      changes.tooManyAttempts ?? null,
     );
   }
 }

@@ -1,9 +1,11 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRead } from '@/bloc/react';
-import { BlocSubmitButton } from '@/forms/BlocSubmitButton';
+import { BlocSubmitButton, useSubmitFromKeyboard } from '@/forms/BlocSubmitButton';
 import { MobileNumberField, PasswordField } from '@/forms/CredentialFields';
 import { FailureSnackbar } from '@/forms/FailureSnackbar';
+import { FormScroll } from '@/forms/FormScroll';
+import { useNextField } from '@/forms/useNextField';
 import { LoginBloc } from '@/login/bloc/LoginBloc';
 import {
   LoginPasswordChanged,
@@ -14,41 +16,54 @@ import { loginTexts } from '@/login/texts';
 
 /**
  * The sign-in form. It reads the container (creating it) but watches nothing itself:
- * each control below watches only the value it shows.
+ * each control below watches only the value it shows. Return moves from the mobile
+ * number to the password, and from the password submits.
  */
 export function LoginForm() {
   const bloc = useRead(LoginBloc);
   const { width } = useWindowDimensions();
+  const [password, focusPassword] = useNextField();
+  const submit = useSubmitFromKeyboard(bloc, loginSubmitted);
   return (
     <>
-      <ScrollView style={styles.scroll} contentContainerStyle={{ padding: width * 0.02 }}>
+      <FormScroll padding={width * 0.02}>
         <MobileNumberField
           bloc={bloc}
           testID="loginForm_usernameInput_textField"
           changed={LoginUsernameChanged}
           autoFocus
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={focusPassword}
         />
         <View style={styles.gap} />
         <PasswordField
+          ref={password}
           bloc={bloc}
           testID="loginForm_passwordInput_textField"
           changed={LoginPasswordChanged}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={submit}
         />
         <View style={styles.gap} />
         <BlocSubmitButton
           bloc={bloc}
           submitted={loginSubmitted}
           label={loginTexts.signIn}
+          progressLabel={loginTexts.signingIn}
           testID="loginForm_continue_raisedButton"
           progressTestID="loginForm_continue_progressIndicator"
         />
-      </ScrollView>
+      </FormScroll>
       <FailureSnackbar bloc={bloc} message={loginTexts.failure} />
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 0 },
   gap: { height: 12 },
 });

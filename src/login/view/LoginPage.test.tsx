@@ -49,7 +49,7 @@ describe('welcome screen', () => {
       expect(screen.getByTestId(`welcome_${gap}`)).toHaveStyle({ height: height / 15 });
     }
     expect(screen.getByTestId('welcome_panel')).toHaveStyle({
-      height: height / 1.8,
+      minHeight: height / 1.8,
       borderTopLeftRadius: height / 15,
       borderTopRightRadius: height / 15,
     });

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,50 +16,57 @@ import { LoginForm } from './LoginForm';
 
 const logo = require('../../../images/anim2.gif');
 
-/** The welcome screen. Every size follows the screen height. */
+/**
+ * The welcome screen. Every size follows the screen height; when the panel's content
+ * needs more than its share (a short or landscape screen, large text) the panel grows
+ * and the screen scrolls, so both buttons stay within reach.
+ */
 export function LoginPage() {
   const navigation = useScreenNavigation();
   const { height } = useWindowDimensions();
   const gap = { height: height / 15 };
   return (
     <SafeAreaView style={styles.welcome} testID="welcomePage">
-      <View style={gap} testID="welcome_topGap" />
-      <Image
-        source={logo}
-        style={[styles.welcomeLogo, { height: height / 4, width: height / 4 }]}
-        contentFit="contain"
-        testID="welcome_logo"
-      />
-      <View style={gap} testID="welcome_logoGap" />
-      <View
-        style={[
-          styles.panel,
-          {
-            height: height / 1.8,
-            borderTopLeftRadius: height / 15,
-            borderTopRightRadius: height / 15,
-          },
-        ]}
-        testID="welcome_panel"
-      >
-        <View style={gap} testID="welcome_panelTopGap" />
-        <Text style={styles.welcomeTo}>{loginTexts.welcomeTo}</Text>
-        <Text style={styles.brandName}>{loginTexts.brandName}</Text>
-        <Text style={styles.tagline}>{loginTexts.tagline}</Text>
-        <View style={gap} testID="welcome_titleGap" />
-        <WelcomeButton
-          label={loginTexts.openSignIn}
-          color={colors.accent}
-          onPress={() => navigation.push('SignIn')}
-          testID="welcome_signInButton"
+      <ScrollView contentContainerStyle={styles.welcomeContent} testID="welcome_scroll">
+        <View style={gap} testID="welcome_topGap" />
+        <Image
+          source={logo}
+          style={[styles.welcomeLogo, { height: height / 4, width: height / 4 }]}
+          contentFit="contain"
+          accessibilityLabel={loginTexts.logo}
+          testID="welcome_logo"
         />
-        <WelcomeButton
-          label={loginTexts.openRegistration}
-          color={colors.brand}
-          onPress={() => navigation.push('Register')}
-          testID="welcome_registerButton"
-        />
-      </View>
+        <View style={gap} testID="welcome_logoGap" />
+        <View
+          style={[
+            styles.panel,
+            {
+              minHeight: height / 1.8,
+              borderTopLeftRadius: height / 15,
+              borderTopRightRadius: height / 15,
+            },
+          ]}
+          testID="welcome_panel"
+        >
+          <View style={gap} testID="welcome_panelTopGap" />
+          <Text style={styles.welcomeTo}>{loginTexts.welcomeTo}</Text>
+          <Text style={styles.brandName}>{loginTexts.brandName}</Text>
+          <Text style={styles.tagline}>{loginTexts.tagline}</Text>
+          <View style={gap} testID="welcome_titleGap" />
+          <WelcomeButton
+            label={loginTexts.openSignIn}
+            color={colors.accent}
+            onPress={() => navigation.push('SignIn')}
+            testID="welcome_signInButton"
+          />
+          <WelcomeButton
+            label={loginTexts.openRegistration}
+            color={colors.brand}
+            onPress={() => navigation.push('Register')}
+            testID="welcome_registerButton"
+          />
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -111,7 +118,13 @@ LoginPage.formWithLogo = function FormWithLogo() {
   const { log } = useRead(AppServices);
   return (
     <>
-      <Image source={logo} style={styles.signInLogo} contentFit="contain" testID="signIn_logo" />
+      <Image
+        source={logo}
+        style={styles.signInLogo}
+        contentFit="contain"
+        accessibilityLabel={loginTexts.logo}
+        testID="signIn_logo"
+      />
       <View style={styles.logoGap} />
       <View style={styles.signInForm}>
         <ProvideOwned type={LoginBloc} create={() => new LoginBloc(repository, log)}>
@@ -124,11 +137,22 @@ LoginPage.formWithLogo = function FormWithLogo() {
 
 const styles = StyleSheet.create({
   welcome: { flex: 1, backgroundColor: colors.brand },
+  welcomeContent: { flexGrow: 1 },
   welcomeLogo: { alignSelf: 'center' },
-  panel: { backgroundColor: colors.background, alignItems: 'center' },
-  welcomeTo: typeSizes.welcomeTo,
-  brandName: { ...typeSizes.brandName, fontWeight: '700', color: colors.brand },
-  tagline: typeSizes.tagline,
+  panel: {
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingBottom: spacing.lg,
+  },
+  welcomeTo: { ...typeSizes.welcomeTo, textAlign: 'center' },
+  brandName: {
+    ...typeSizes.brandName,
+    fontWeight: '700',
+    color: colors.brand,
+    textAlign: 'center',
+  },
+  tagline: { ...typeSizes.tagline, textAlign: 'center' },
   welcomeButton: { marginVertical: spacing.xs },
   welcomeButtonLabel: { ...typeSizes.buttonLabel, fontWeight: '700' },
   signInLogo: { flex: 3, width: '100%' },

@@ -1,3 +1,4 @@
+import type { TooManyAttempts } from '@/authentication_repository/TooManyAttempts';
 import { type FormChanges, FormState } from '@/forms/FormState';
 import { SubmissionStatus } from '@/forms/SubmissionStatus';
 import { Password } from '@/register/models/Password';
@@ -20,6 +21,7 @@ export class RegisterState extends FormState<RegisterState, RegisterInputs> {
     readonly name = RegisterName.pure(),
     readonly email = RegisterEmail.pure(),
     readonly isValid = false,
+    readonly tooManyAttempts: TooManyAttempts | null = null,
   ) {
     super();
   }
@@ -36,6 +38,7 @@ export class RegisterState extends FormState<RegisterState, RegisterInputs> {
       changes.name ?? this.name,
       changes.email ?? this.email,
       changes.isValid ?? this.isValid,
+      changes.tooManyAttempts ?? null,
     );
   }
 }

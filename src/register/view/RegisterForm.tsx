@@ -1,10 +1,12 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useRead } from '@/bloc/react';
-import { BlocSubmitButton } from '@/forms/BlocSubmitButton';
+import { BlocSubmitButton, useSubmitFromKeyboard } from '@/forms/BlocSubmitButton';
 import { BlocTextField } from '@/forms/BlocTextField';
 import { MobileNumberField, PasswordField } from '@/forms/CredentialFields';
 import { FailureSnackbar } from '@/forms/FailureSnackbar';
+import { FormScroll } from '@/forms/FormScroll';
+import { useNextField } from '@/forms/useNextField';
 import { RegisterBloc } from '@/register/bloc/RegisterBloc';
 import {
   RegisterEmailChanged,
@@ -18,40 +20,67 @@ import { registerTexts } from '@/register/texts';
 /**
  * The registration form. It reads the container (creating it) but watches nothing
  * itself; the name and e-mail fields never show an error, so they never re-render.
+ * Return moves down the fields, and from the e-mail address submits.
  */
 export function RegisterForm() {
   const bloc = useRead(RegisterBloc);
   const { width } = useWindowDimensions();
+  const [password, focusPassword] = useNextField();
+  const [name, focusName] = useNextField();
+  const [email, focusEmail] = useNextField();
+  const submit = useSubmitFromKeyboard(bloc, registerSubmitted);
   return (
     <>
-      <ScrollView style={styles.scroll} contentContainerStyle={{ padding: width * 0.08 }}>
+      <FormScroll padding={width * 0.08}>
         <MobileNumberField
           bloc={bloc}
           testID="registerForm_usernameInput_textField"
           changed={RegisterUsernameChanged}
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={focusPassword}
         />
         <View style={styles.gap} />
         <PasswordField
+          ref={password}
           bloc={bloc}
           testID={'registerForm_' + 'passwordInput_textField'}
           changed={RegisterPasswordChanged}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={focusName}
         />
         <View style={styles.gap} />
         <BlocTextField
+          ref={name}
           bloc={bloc}
           label={registerTexts.fullNameLabel}
           testID="registerForm_nameInput_textField"
           maxLength={150}
           changed={RegisterNameChanged}
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={focusEmail}
         />
         <View style={styles.gap} />
         <BlocTextField
+          ref={email}
           bloc={bloc}
           label={registerTexts.emailLabel}
           testID="registerForm_emailInput_textField"
           maxLength={120}
           keyboardType="email-address"
           changed={RegisterEmailChanged}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="go"
+          onSubmitEditing={submit}
         />
         <View style={styles.buttonRow}>
           <View style={styles.button}>
@@ -59,20 +88,20 @@ export function RegisterForm() {
               bloc={bloc}
               submitted={registerSubmitted}
               label={registerTexts.createAccount}
+              progressLabel={registerTexts.creatingAccount}
               testID="registerForm_continue_raisedButton"
               progressTestID="registerForm_continue_progressIndicator"
             />
           </View>
           <View style={styles.buttonSpace} />
         </View>
-      </ScrollView>
+      </FormScroll>
       <FailureSnackbar bloc={bloc} message={registerTexts.failure} />
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 0 },
   gap: { height: 4 },
   buttonRow: { flexDirection: 'row' },
   button: { flex: 6 },

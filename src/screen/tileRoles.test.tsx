@@ -1,0 +1,73 @@
+/** What a screen reader hears of the library's controls, and how a long tile name is read. */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { listing, renderLibrary } from '../../test/renderLibrary';
+
+afterEach(() => jest.restoreAllMocks());
+
+const longName = 'Mock Test - Physics and Chemistry, Full Syllabus, Second Attempt 2024';
+
+async function openRoot() {
+  const library = renderLibrary();
+  library.folders.set(
+    '0',
+    listing(
+      { id: '11', name: 'Chemistry', isFolder: 'true' },
+      { id: '17', name: longName },
+      { id: '18', name: 'Paper 18', isFolder: 'True' },
+    ),
+  );
+  await library.openSubscriptions();
+  return library;
+}
+
+describe('library controls', () => {
+  it.each([
+    ['a folder', 'folderTile_0', 'Chemistry', 'Opens the folder'],
+    [
+      'a paper with a long name, by its whole name',
+      'folderTile_1',
+      longName,
+      'Downloads and opens the paper',
+    ],
+    [
+      'a paper whose isFolder is not exactly "true"',
+      'folderTile_2',
+      'Paper 18',
+      'Downloads and opens the paper',
+    ],
+  ])('a tile for %s is a button named by the entry', async (_case, testID, name, hint) => {
+    await openRoot();
+    const tile = screen.getByRole('button', { name });
+    expect(tile).toBe(screen.getByTestId(testID));
+    expect(tile.props.accessibilityHint).toBe(hint);
+  });
+
+  it('"Subscriptions" and "Logout" are buttons; "Logout" has a full-size touch target', async () => {
+    const library = renderLibrary();
+    await library.signIn();
+    expect(screen.getByRole('button', { name: 'Subscriptions' })).toBe(
+      screen.getByTestId('home_subscriptions'),
+    );
+    const logout = screen.getByRole('button', { name: 'Logout' });
+    expect(logout).toBe(screen.getByTestId('home_logout'));
+    expect(logout).toHaveStyle({ minWidth: 48, minHeight: 48 });
+  });
+
+  it('the folder screen has a "Logout" button of its own', async () => {
+    await openRoot();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBe(
+      screen.getByTestId('folders_logout'),
+    );
+  });
+
+  it("a long press shows a tile's whole name until the press ends", async () => {
+    await openRoot();
+    const tile = screen.getByTestId('folderTile_1');
+    expect(screen.queryByTestId('tileFullName')).toBeNull();
+    await act(async () => fireEvent(tile, 'longPress'));
+    expect(screen.getByTestId('tileFullName')).toHaveTextContent(longName);
+    await act(async () => fireEvent(tile, 'pressOut'));
+    expect(screen.queryByTestId('tileFullName')).toBeNull();
+  });
+});
