@@ -10,6 +10,8 @@ export type RootStackParamList = {
   Register: undefined;
   Home: undefined;
   Folder: { title: string; user: User; mac: string; folderId: string };
+  /** A stored paper shown in the app: its file and the name of its tile. */
+  Paper: { path: string; title: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,10 +1,12 @@
 /**
- * The download's file operations on node:fs, standing in for expo-file-system so the
+ * The download's file operations and the documents directory on node:fs, standing in for expo-file-system so the
  * shared download logic runs against a real directory in tests.
  */
 import { mkdir, open, rename, rm } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
+import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
+import { NotAnEntryName } from '@/platform/NotAnEntryName';
 import type { WritableFiles } from '@/platform/streamingDownload';
 
 export const nodeWritableFiles: WritableFiles = {
@@ -22,3 +24,14 @@ export const nodeWritableFiles: WritableFiles = {
   replace: (from, to) => rename(from, to),
   remove: (path) => rm(path, { force: true }),
 };
+
+/** A documents directory on node:fs at `directory`, joining names as the devices do. */
+export function nodeDocumentsDirectory(directory: string): DocumentsDirectoryService {
+  return {
+    async file(name) {
+      const path = join(directory, name);
+      if (basename(path) !== name || dirname(path) !== directory) throw new NotAnEntryName(name);
+      return path;
+    },
+  };
+}

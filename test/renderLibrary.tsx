@@ -86,18 +86,20 @@ export function renderLibrary({
     },
     { read: async () => deviceIdentifier },
     () => undefined,
-    { path: async () => DOCUMENTS },
+    { file: async (name) => `${DOCUMENTS}/${name}` },
     {
-      download: (url, path, onProgress) =>
-        new Promise((resolve, reject) =>
+      // Like the real download, a cancel ends it at once.
+      download: (url, path, onProgress, cancel) =>
+        new Promise((resolve, reject) => {
+          cancel?.addEventListener('abort', () => reject(new Error('cancelled')));
           downloads.push({
             url,
             path,
             onProgress,
             finish: (status) => resolve(status),
             fail: () => reject(new Error('connection reset')),
-          }),
-        ),
+          });
+        }),
     },
     { open: async (path) => void opened.push(path) },
   );

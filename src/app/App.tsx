@@ -14,6 +14,7 @@ import { ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { HomePage } from '@/home/view/HomePage';
 import { LoginPage } from '@/login/view/LoginPage';
 import { navigationRef, type PageRoute, type RootStackParamList } from '@/navigation';
+import { RunningDownloads } from '@/papers/RunningDownloads';
 import { SplashPage } from '@/splash/SplashPage';
 import { colors, navigationTheme, paperTheme, spacing } from '@/theme/theme';
 import { UserRepository } from '@/user_repository/UserRepository';
@@ -70,9 +71,9 @@ export function App({ services }: { services: AppServices }) {
       log: services.log,
       delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
     });
-    return { authenticationRepository, userRepository };
+    return { authenticationRepository, userRepository, downloads: new RunningDownloads() };
   });
-  const { authenticationRepository, userRepository } = repositories;
+  const { authenticationRepository, userRepository, downloads } = repositories;
 
   useEffect(() => () => void authenticationRepository.dispose(), [authenticationRepository]);
 
@@ -85,7 +86,9 @@ export function App({ services }: { services: AppServices }) {
           create={() => new AuthenticationBloc(authenticationRepository, userRepository)}
           start={(bloc) => bloc.add(new AuthenticationSubscriptionRequested())}
         >
-          <AppView />
+          <ProvideValue type={RunningDownloads} value={downloads}>
+            <AppView />
+          </ProvideValue>
         </ProvideOwned>
       </ProvideValue>
     </ProvideValue>
@@ -104,9 +107,13 @@ export function AppView() {
     navigationRef.reset({ index: 0, routes: [route] });
   }, []);
 
+  const downloads = useRead(RunningDownloads);
   useBlocListener(useRead(AuthenticationBloc), (state) => {
-    if (state.status === AuthenticationStatus.unauthenticated) showAlone(LoginPage.route());
-    else if (state.status === AuthenticationStatus.authenticated) showAlone(HomePage.route());
+    if (state.status === AuthenticationStatus.unauthenticated) {
+      // Nothing fetched for the user who has gone may open afterwards.
+      downloads.cancelAll();
+      showAlone(LoginPage.route());
+    } else if (state.status === AuthenticationStatus.authenticated) showAlone(HomePage.route());
   });
 
   const onReady = useCallback(() => {

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { HomePage } from '@/home/view/HomePage';
 import { LoginPage } from '@/login/view/LoginPage';
+import { PaperViewer } from '@/papers/PaperViewer';
 import type { RouteName } from '@/navigation';
 import { RegisterPage } from '@/register/view/RegisterPage';
 import { ListFolders } from '@/screen/ListFolders';
@@ -15,4 +16,5 @@ export const screens: { name: RouteName; component: ComponentType }[] = [
   { name: 'Register', component: RegisterPage },
   { name: 'Home', component: HomePage },
   { name: 'Folder', component: ListFolders },
+  { name: 'Paper', component: PaperViewer },
 ];

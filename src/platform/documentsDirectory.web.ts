@@ -1,10 +1,13 @@
 import type { DocumentsDirectoryService } from './documentsDirectory';
-import { OPFS_ROOT } from './opfs';
+import { NotAnEntryName } from './NotAnEntryName';
+import { opfsPathOf } from './opfs';
 
 export const documentsDirectoryService: DocumentsDirectoryService = {
-  async path() {
+  async file(name) {
     // Asked for its root so that a browser without the file system fails here.
     await navigator.storage.getDirectory();
-    return OPFS_ROOT;
+    const path = opfsPathOf(name);
+    if (path === null) throw new NotAnEntryName(name);
+    return path;
   },
 };

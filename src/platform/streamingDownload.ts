@@ -52,16 +52,37 @@ export class DownloadStalled extends Error {
   }
 }
 
+/** The download was cancelled through its signal. */
+export class DownloadCancelled extends Error {
+  constructor() {
+    super('The download was cancelled');
+    this.name = 'DownloadCancelled';
+  }
+}
+
 const ignore = () => {};
 
-// Races one wait for the network against the idle time-out. A rejection of the losing
-// wait (the connection is aborted afterwards) is still handled by the race.
-function withinIdleTimeout<T>(waiting: Promise<T>, idleTimeoutMs: number): Promise<T> {
+// Races one wait for the network against the idle time-out and the cancel signal, so a
+// cancel takes effect at once even where the platform's fetch is slow to notice an
+// abort. A rejection of the losing wait (the connection is aborted afterwards) is still
+// handled by the race.
+function withinIdleTimeout<T>(
+  waiting: Promise<T>,
+  idleTimeoutMs: number,
+  cancel: AbortSignal,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_resolve, reject) => {
+  let onCancel = ignore;
+  const stopped = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new DownloadStalled(idleTimeoutMs)), idleTimeoutMs);
+    onCancel = () => reject(new DownloadCancelled());
+    if (cancel.aborted) onCancel();
+    else cancel.addEventListener('abort', onCancel);
   });
-  return Promise.race([waiting, stalled]).finally(() => clearTimeout(timer));
+  return Promise.race([waiting, stopped]).finally(() => {
+    clearTimeout(timer);
+    cancel.removeEventListener('abort', onCancel);
+  });
 }
 
 function announcedLength(response: StreamingResponse): number | null {
@@ -80,6 +101,7 @@ async function storeBody(
   files: WritableFiles,
   onProgress: DownloadProgressListener | undefined,
   idleTimeoutMs: number,
+  cancel: AbortSignal,
 ): Promise<void> {
   const total = announcedLength(response);
   const temporary = temporaryPathBeside(path);
@@ -93,7 +115,7 @@ async function storeBody(
     report();
     const reader = response.body?.getReader();
     for (;;) {
-      const chunk = reader && (await withinIdleTimeout(reader.read(), idleTimeoutMs));
+      const chunk = reader && (await withinIdleTimeout(reader.read(), idleTimeoutMs, cancel));
       if (!chunk || chunk.done) break;
       await writer.write(chunk.value);
       received += chunk.value.byteLength;
@@ -102,6 +124,8 @@ async function storeBody(
     const finished = writer;
     writer = null;
     await finished.close();
+    // A cancel that came during the last write must not replace the earlier copy.
+    if (cancel.aborted) throw new DownloadCancelled();
     await files.replace(temporary, path);
   } catch (error) {
     await writer?.close().catch(ignore);
@@ -116,12 +140,15 @@ export function createStreamingDownloader(
   { idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS }: StreamingDownloadOptions = {},
 ): FileDownloader {
   return {
-    async download(url, path, onProgress) {
+    async download(url, path, onProgress, cancel) {
       const controller = new AbortController();
+      const abort = () => controller.abort();
+      cancel?.addEventListener('abort', abort);
       try {
         const response = await withinIdleTimeout(
           fetchFn(url, { signal: controller.signal }),
           idleTimeoutMs,
+          controller.signal,
         );
         if (response.status < 200 || response.status > 299) {
           throw new HttpFailure(
@@ -129,12 +156,14 @@ export function createStreamingDownloader(
             response.status,
           );
         }
-        await storeBody(response, path, files, onProgress, idleTimeoutMs);
+        await storeBody(response, path, files, onProgress, idleTimeoutMs, controller.signal);
         return response.status;
       } catch (error) {
-        // Drops the connection of a refused, stalled or unread reply.
+        // Drops the connection of a refused, stalled, cancelled or unread reply.
         controller.abort();
         throw error;
+      } finally {
+        cancel?.removeEventListener('abort', abort);
       }
     },
   };

@@ -1,6 +1,7 @@
 import { NotifierList } from '@/dataclass/NotifierList';
 import type { qlFolders } from '@/dataclass/qlFolders';
 import type { RootStackParamList } from '@/navigation';
+import type { RunningDownloads } from '@/papers/RunningDownloads';
 
 import {
   downloadAndOpenPdf,
@@ -23,10 +24,13 @@ export class FoldersState {
   folderList: readonly qlFolders[] = [];
   readonly busyTiles = new NotifierList<number>();
   readonly downloadProgress = new DownloadProgress();
+  /** How to stop each download that this screen started and that is still running. */
+  private readonly stops = new Set<() => void>();
 
   constructor(
     readonly params: FolderParams,
     private readonly services: LibraryServices,
+    private readonly downloads: RunningDownloads,
   ) {}
 
   /**
@@ -43,16 +47,27 @@ export class FoldersState {
 
   async downloadAndOpenPdf(paperId: string, tileIndex: number): Promise<PaperDownloadOutcome> {
     const { user, mac } = this.params;
+    const running = this.downloads.start();
+    this.stops.add(running.stop);
     try {
       return await downloadAndOpenPdf(this.services, this.busyTiles, {
         mac,
         userId: user.id,
         paperId,
+        paperName: this.folderList[tileIndex]?.name ?? paperId,
         tileIndex,
         onProgress: (received, total) => this.downloadProgress.report(tileIndex, received, total),
+        cancel: running.cancel,
       });
     } finally {
+      running.finish();
+      this.stops.delete(running.stop);
       this.downloadProgress.finish(tileIndex);
     }
+  }
+
+  /** Stops every download of this screen: the busy layer's "Cancel". */
+  cancelDownloads(): void {
+    for (const stop of this.stops) stop();
   }
 }

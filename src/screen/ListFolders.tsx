@@ -1,17 +1,20 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
 
 import { AppServices } from '@/platform/AppServices';
 import { useRead } from '@/bloc/react';
 import type { RootStackParamList } from '@/navigation';
+import { RunningDownloads } from '@/papers/RunningDownloads';
+import { paperTexts } from '@/papers/texts';
 
 import { BusyLayer } from './BusyLayer';
 import { FoldersState } from './FoldersState';
 import { TileGrid } from './TileGrid';
+import { useInert } from './useInert';
 import { TitleWithLogout } from '@/ui/TitleWithLogout';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
 
@@ -22,7 +25,8 @@ export function ListFolders() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Folder'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Folder'>>();
   const services = useRead(AppServices);
-  const [state] = useState(() => new FoldersState(params, services));
+  const downloads = useRead(RunningDownloads);
+  const [state] = useState(() => new FoldersState(params, services, downloads));
   const [shown, setShown] = useState<Shown>('loading');
   const [attempt, setAttempt] = useState(0);
   const [downloadFailed, setDownloadFailed] = useState(false);
@@ -99,7 +103,7 @@ export function ListFolders() {
         </View>
       </View>
       <Snackbar visible={downloadFailed} onDismiss={() => setDownloadFailed(false)}>
-        Download failed.
+        {paperTexts.downloadFailed}
       </Snackbar>
     </View>
   );
@@ -117,17 +121,21 @@ function TileArea({
   const percent = useNotifierValue(state.downloadProgress, () =>
     state.downloadProgress.percent(state.busyTiles.items),
   );
+  const tiles = useRef<View>(null);
+  useInert(tiles, busy);
   return (
     <View style={styles.tileArea}>
-      {/* Covered tiles are out of reach for touch and for screen readers alike. */}
+      {/* Covered tiles are out of reach for touch, keyboard and screen readers alike. */}
       <View
+        ref={tiles}
         style={[styles.tileArea, busy && styles.unreachable]}
         importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={busy}
+        aria-hidden={busy}
       >
         <TileGrid entries={state.folderList} onTilePress={onTilePress} />
       </View>
-      {busy && <BusyLayer percent={percent} />}
+      {busy && <BusyLayer percent={percent} onCancel={() => state.cancelDownloads()} />}
     </View>
   );
 }

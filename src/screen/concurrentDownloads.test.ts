@@ -6,12 +6,13 @@ import { join } from 'node:path';
 
 import * as fc from 'fast-check';
 
+import { RunningDownloads } from '@/papers/RunningDownloads';
 import { createFetchHttpClient } from '@/platform/fetchHttpClient';
 import { createStreamingDownloader } from '@/platform/streamingDownload';
 import { User } from '@/user_repository/User';
 
 import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
-import { nodeWritableFiles } from '../../test/nodeWritableFiles';
+import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
 
 import { FoldersState } from './FoldersState';
 
@@ -50,12 +51,17 @@ function levels(directory: string, opened: string[]) {
   const services = {
     serverBaseUrl: server.url,
     http: createFetchHttpClient((url, init) => fetch(url, init)),
-    documentsDirectory: { path: async () => directory },
+    documentsDirectory: nodeDocumentsDirectory(directory),
     downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
     documentOpener: { open: async (path: string) => void opened.push(path) },
   };
   return ['0', '11', '31'].map(
-    (folderId) => new FoldersState({ title: folderId, user, mac: 'AABB', folderId }, services),
+    (folderId) =>
+      new FoldersState(
+        { title: folderId, user, mac: 'AABB', folderId },
+        services,
+        new RunningDownloads(),
+      ),
   );
 }
 

@@ -13,7 +13,9 @@ import {
   startScriptedServer,
   unusedAddress,
 } from '../../test/httpServer';
-import { nodeWritableFiles } from '../../test/nodeWritableFiles';
+import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
+
+import { PAPER_FILE_NAMES } from '../../test/paperFileNames';
 
 import { downloadAndOpenPdf, type PaperServices } from './downloadAndOpenPdf';
 
@@ -35,7 +37,7 @@ function setup(overrides: Partial<PaperServices> = {}) {
   const opened: { path: string; busyWhenOpened: number[] }[] = [];
   const services: PaperServices = {
     serverBaseUrl: server.url,
-    documentsDirectory: { path: async () => directory },
+    documentsDirectory: nodeDocumentsDirectory(directory),
     downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
     documentOpener: {
       open: async (path) => {
@@ -45,7 +47,13 @@ function setup(overrides: Partial<PaperServices> = {}) {
     ...overrides,
   };
   const download = (paperId: string, tileIndex = 0) =>
-    downloadAndOpenPdf(services, busyTiles, { mac: 'AABBCC', userId: '42', paperId, tileIndex });
+    downloadAndOpenPdf(services, busyTiles, {
+      mac: 'AABBCC',
+      userId: '42',
+      paperId,
+      paperName: `Paper ${paperId}`,
+      tileIndex,
+    });
   return { busyTiles, opened, download };
 }
 
@@ -94,9 +102,9 @@ describe('downloadAndOpenPdf', () => {
     const busyAtLookup: number[][] = [];
     const { busyTiles, download } = setup({
       documentsDirectory: {
-        path: async () => {
+        file: async (name) => {
           busyAtLookup.push([...busyTiles.items]);
-          return directory;
+          return join(directory, name);
         },
       },
     });
@@ -149,8 +157,22 @@ describe('downloadAndOpenPdf', () => {
     },
   );
 
-  it.each(['a/b', '../17', 'a\\b', '..\\17'])(
-    'fetches and writes nothing for the id %j',
+  it.each(PAPER_FILE_NAMES)(
+    'stores the id %j, fetched as it is, as %j directly in the documents directory',
+    async (paperId, fileName) => {
+      server.respond(reply(200, `pdf of ${paperId}`));
+      const { opened, download } = setup();
+      await expect(download(paperId)).resolves.toBe('opened');
+      const query = new URL(server.requests[0]?.url ?? '', server.url).searchParams;
+      expect(query.get('file')).toBe(paperId);
+      expect(await filesInDirectory()).toEqual([fileName]);
+      expect(await readFile(join(directory, fileName), 'utf8')).toBe(`pdf of ${paperId}`);
+      expect(opened.map(({ path }) => path)).toEqual([join(directory, fileName)]);
+    },
+  );
+
+  it.each(['x'.repeat(260), '/'.repeat(130)])(
+    'fetches and writes nothing for an id whose file name would be too long (%#)',
     async (paperId) => {
       const { busyTiles, opened, download } = setup();
       await expect(download(paperId)).resolves.toBe('failed');
@@ -163,7 +185,7 @@ describe('downloadAndOpenPdf', () => {
 
   it('ends as a failure, fetching nothing, when there is no documents directory', async () => {
     const { busyTiles, download } = setup({
-      documentsDirectory: { path: () => Promise.reject(new Error('no storage')) },
+      documentsDirectory: { file: () => Promise.reject(new Error('no storage')) },
     });
     await expect(download('17')).resolves.toBe('failed');
     expect(server.requests).toEqual([]);

@@ -2,6 +2,7 @@ import type { NotifierList } from '@/dataclass/NotifierList';
 import type { DocumentOpener } from '@/platform/documentOpener';
 import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
 import type { DownloadProgressListener, FileDownloader } from '@/platform/fileDownloader';
+import { paperFileName } from '@/papers/paperFileName';
 import { downloadPath } from '@/protocol/wire';
 
 export interface PaperServices {
@@ -15,12 +16,19 @@ export interface PaperDownload {
   mac: string;
   userId: string;
   paperId: string;
+  /** The paper's name, as its tile shows it. */
+  paperName: string;
   tileIndex: number;
   onProgress?: DownloadProgressListener;
+  /** Aborts the download: nothing is stored or opened, an earlier copy stays. */
+  cancel?: AbortSignal;
 }
 
-/** 'opened': status 200, the viewer was asked; 'stored': another 2xx, nothing opened. */
-export type PaperDownloadOutcome = 'opened' | 'stored' | 'failed';
+/**
+ * 'opened': status 200, the viewer was asked; 'stored': another 2xx, nothing opened;
+ * 'cancelled': stopped through its signal, nothing opened.
+ */
+export type PaperDownloadOutcome = 'opened' | 'stored' | 'failed' | 'cancelled';
 
 export function paperDownloadAddress(
   serverBaseUrl: string,
@@ -31,29 +39,28 @@ export function paperDownloadAddress(
   return serverBaseUrl + downloadPath({ mac, id: userId, file: paperId });
 }
 
-/** One file per paper id, shared by every tile of that paper. */
-export function paperFilePath(documentsDirectory: string, paperId: string): string {
-  return `${documentsDirectory}/paper${paperId}.pdf`;
-}
-
-// A separator in the id would name a file outside the documents directory.
-const PATH_SEPARATOR = /[/\\]/;
-
 async function fetchPaper(
   services: PaperServices,
   paper: PaperDownload,
 ): Promise<{ path: string; status: number } | null> {
   try {
-    const directory = await services.documentsDirectory.path();
-    if (PATH_SEPARATOR.test(paper.paperId)) return null;
-    const path = paperFilePath(directory, paper.paperId);
+    // One file per paper id, shared by every tile of that paper.
+    const name = paperFileName(paper.paperId);
+    if (name === null) return null;
+    const path = await services.documentsDirectory.file(name);
     const address = paperDownloadAddress(
       services.serverBaseUrl,
       paper.mac,
       paper.userId,
       paper.paperId,
     );
-    return { path, status: await services.downloader.download(address, path, paper.onProgress) };
+    const status = await services.downloader.download(
+      address,
+      path,
+      paper.onProgress,
+      paper.cancel,
+    );
+    return { path, status };
   } catch {
     return null;
   }
@@ -77,9 +84,11 @@ export async function downloadAndOpenPdf(
   } finally {
     busyTiles.update(false, paper.tileIndex);
   }
+  // Cancelled, by the user or by signing out, even if the last bytes came meanwhile.
+  if (paper.cancel?.aborted) return 'cancelled';
   if (!stored) return 'failed';
   if (stored.status !== 200) return 'stored';
   // Asked, not awaited: whatever the viewer answers changes nothing here.
-  services.documentOpener.open(stored.path).catch(() => {});
+  services.documentOpener.open(stored.path, paper.paperName).catch(() => {});
   return 'opened';
 }
