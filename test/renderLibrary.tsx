@@ -10,9 +10,10 @@ import { captureAuthenticationRepository } from './captureRepository';
 import type { DownloadProgressListener } from '@/platform/fileDownloader';
 import type { FormFields, TextReply } from '@/platform/http';
 import { HttpFailure } from '@/platform/HttpFailure';
+import { DOCUMENTS, memoryDocuments } from './memoryDocuments';
 
 export const SERVER = 'https://papers.example.com';
-export const DOCUMENTS = 'file:///data/documents';
+export { DOCUMENTS };
 
 const userRecord = (shortName: string) =>
   JSON.stringify({
@@ -69,6 +70,7 @@ export function renderLibrary({
   const folderPosts: FormFields[] = [];
   const downloads: PendingDownload[] = [];
   const opened: string[] = [];
+  const documents = memoryDocuments();
 
   const services = new AppServices(
     SERVER,
@@ -86,7 +88,7 @@ export function renderLibrary({
     },
     { read: async () => deviceIdentifier },
     () => undefined,
-    { file: async (name) => `${DOCUMENTS}/${name}` },
+    documents,
     {
       // Like the real download, a cancel ends it at once.
       download: (url, path, onProgress, cancel) =>
@@ -96,7 +98,10 @@ export function renderLibrary({
             url,
             path,
             onProgress,
-            finish: (status) => resolve(status),
+            finish: (status) => {
+              if (!cancel?.aborted) documents.store(path, `pdf at ${url}`);
+              resolve(status);
+            },
             fail: () => reject(new Error('connection reset')),
           });
         }),
@@ -121,5 +126,5 @@ export function renderLibrary({
     await act(async () => {});
   }
 
-  return { folders, folderPosts, downloads, opened, signIn, openSubscriptions };
+  return { folders, folderPosts, downloads, opened, documents, signIn, openSubscriptions };
 }

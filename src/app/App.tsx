@@ -14,7 +14,7 @@ import { ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { HomePage } from '@/home/view/HomePage';
 import { LoginPage } from '@/login/view/LoginPage';
 import { navigationRef, type PageRoute, type RootStackParamList } from '@/navigation';
-import { RunningDownloads } from '@/papers/RunningDownloads';
+import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { SplashPage } from '@/splash/SplashPage';
 import { colors, navigationTheme, paperTheme, spacing } from '@/theme/theme';
 import { UserRepository } from '@/user_repository/UserRepository';
@@ -71,9 +71,12 @@ export function App({ services }: { services: AppServices }) {
       log: services.log,
       delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
     });
-    return { authenticationRepository, userRepository, downloads: new RunningDownloads() };
+    const papers = new PapersOnDevice(services.documentsDirectory);
+    return { authenticationRepository, userRepository, papers };
   });
-  const { authenticationRepository, userRepository, downloads } = repositories;
+  const { authenticationRepository, userRepository, papers } = repositories;
+
+  useEffect(() => void papers.cleanUp(), [papers]);
 
   useEffect(() => () => void authenticationRepository.dispose(), [authenticationRepository]);
 
@@ -86,7 +89,7 @@ export function App({ services }: { services: AppServices }) {
           create={() => new AuthenticationBloc(authenticationRepository, userRepository)}
           start={(bloc) => bloc.add(new AuthenticationSubscriptionRequested())}
         >
-          <ProvideValue type={RunningDownloads} value={downloads}>
+          <ProvideValue type={PapersOnDevice} value={papers}>
             <AppView />
           </ProvideValue>
         </ProvideOwned>
@@ -107,11 +110,11 @@ export function AppView() {
     navigationRef.reset({ index: 0, routes: [route] });
   }, []);
 
-  const downloads = useRead(RunningDownloads);
+  const papers = useRead(PapersOnDevice);
   useBlocListener(useRead(AuthenticationBloc), (state) => {
     if (state.status === AuthenticationStatus.unauthenticated) {
       // Nothing fetched for the user who has gone may open afterwards.
-      downloads.cancelAll();
+      papers.downloads.cancelAll();
       showAlone(LoginPage.route());
     } else if (state.status === AuthenticationStatus.authenticated) showAlone(HomePage.route());
   });

@@ -31,3 +31,21 @@ export function paperFileName(paperId: string): string | null {
   const name = isPlainPaperId(paperId) ? `paper${paperId}.pdf` : escapedName(paperId);
   return utf8(name).length <= MAX_NAME_BYTES ? name : null;
 }
+
+/** The paper id a stored file belongs to, or null for a file that is no paper's. */
+export function paperIdOfFileName(fileName: string): string | null {
+  const escaped = /^paper\.\.((?:[0-9a-f]{2})+)\.pdf$/.exec(fileName);
+  if (escaped) {
+    const bytes = Uint8Array.from(escaped[1]!.match(/../g)!, (pair) => parseInt(pair, 16));
+    try {
+      const id = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      return paperFileName(id) === fileName ? id : null;
+    } catch {
+      return null;
+    }
+  }
+  const plain = /^paper(.*)\.pdf$/s.exec(fileName);
+  if (!plain) return null;
+  const id = plain[1]!;
+  return paperFileName(id) === fileName ? id : null;
+}

@@ -90,9 +90,21 @@ function announcedLength(response: StreamingResponse): number | null {
   return /^\d+$/.test(header) ? Number(header) : null;
 }
 
+/** How the name of every temporary download file ends. */
+export const TEMPORARY_SUFFIX = '.part';
+
+// The temporary files of the downloads running in this process: start-up clean-up
+// leaves them alone.
+const temporaryFilesInUse = new Set<string>();
+
+export function isTemporaryFileInUse(path: string): boolean {
+  return temporaryFilesInUse.has(path);
+}
+
 // Distinct per download, so two downloads of one paper never share a temporary file.
 function temporaryPathBeside(path: string): string {
-  return `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  return `${path}.${unique}${TEMPORARY_SUFFIX}`;
 }
 
 async function storeBody(
@@ -105,6 +117,7 @@ async function storeBody(
 ): Promise<void> {
   const total = announcedLength(response);
   const temporary = temporaryPathBeside(path);
+  temporaryFilesInUse.add(temporary);
   let received = 0;
   const report = () => {
     if (total !== null) onProgress?.(received, total);
@@ -131,6 +144,8 @@ async function storeBody(
     await writer?.close().catch(ignore);
     await files.remove(temporary).catch(ignore);
     throw error;
+  } finally {
+    temporaryFilesInUse.delete(temporary);
   }
 }
 

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { RunningDownloads } from '@/papers/RunningDownloads';
+import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { createFetchHttpClient } from '@/platform/fetchHttpClient';
 import { createStreamingDownloader } from '@/platform/streamingDownload';
 import { User } from '@/user_repository/User';
@@ -27,7 +27,7 @@ afterEach(async () => {
   await rm(directory, { recursive: true, force: true });
 });
 
-function setup(downloads = new RunningDownloads()) {
+function setup(papers = new PapersOnDevice(nodeDocumentsDirectory(directory))) {
   const user = new User();
   user.id = '42';
   const opened: string[] = [];
@@ -40,9 +40,9 @@ function setup(downloads = new RunningDownloads()) {
       downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
       documentOpener: { open: async (path) => void opened.push(path) },
     },
-    downloads,
+    papers,
   );
-  return { state, opened, downloads };
+  return { state, opened, downloads: papers.downloads, papers };
 }
 
 const listing = (...ids: string[]) =>
@@ -123,7 +123,7 @@ describe('FoldersState.downloadAndOpenPdf', () => {
 });
 
 describe('cancelling a download', () => {
-  type Stop = (state: FoldersState, downloads: RunningDownloads) => void;
+  type Stop = (state: FoldersState, downloads: PapersOnDevice['downloads']) => void;
   const stops: [string, Stop][] = [
     ["the busy layer's Cancel", (state) => state.cancelDownloads()],
     ['signing out', (_state, downloads) => downloads.cancelAll()],
@@ -171,7 +171,7 @@ describe('cancelling a download', () => {
     server.respond((_request, response) => void held.push(response));
     const first = setup();
     const { downloads } = first;
-    const second = setup(downloads);
+    const second = setup(first.papers);
     const ofFirst = first.state.downloadAndOpenPdf('17', 0);
     const ofSecond = second.state.downloadAndOpenPdf('18', 0);
     while (held.length < 2) await new Promise((tick) => setTimeout(tick, 5));

@@ -1,7 +1,7 @@
 import { NotifierList } from '@/dataclass/NotifierList';
 import type { qlFolders } from '@/dataclass/qlFolders';
 import type { RootStackParamList } from '@/navigation';
-import type { RunningDownloads } from '@/papers/RunningDownloads';
+import type { PapersOnDevice } from '@/papers/PapersOnDevice';
 
 import {
   downloadAndOpenPdf,
@@ -30,7 +30,7 @@ export class FoldersState {
   constructor(
     readonly params: FolderParams,
     private readonly services: LibraryServices,
-    private readonly downloads: RunningDownloads,
+    private readonly papers: PapersOnDevice,
   ) {}
 
   /**
@@ -47,14 +47,16 @@ export class FoldersState {
 
   async downloadAndOpenPdf(paperId: string, tileIndex: number): Promise<PaperDownloadOutcome> {
     const { user, mac } = this.params;
-    const running = this.downloads.start();
+    const running = this.papers.downloads.start();
     this.stops.add(running.stop);
     try {
-      return await downloadAndOpenPdf(this.services, this.busyTiles, {
+      const services = { ...this.services, index: this.papers.index };
+      return await downloadAndOpenPdf(services, this.busyTiles, {
         mac,
         userId: user.id,
         paperId,
         paperName: this.folderList[tileIndex]?.name ?? paperId,
+        folderName: this.params.title,
         tileIndex,
         onProgress: (received, total) => this.downloadProgress.report(tileIndex, received, total),
         cancel: running.cancel,

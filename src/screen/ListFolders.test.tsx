@@ -107,6 +107,29 @@ describe('ListFolders', () => {
     expect(screen.getByLabelText('Downloading, 42 percent')).toBeOnTheScreen();
   });
 
+  it('opens the copy on the device when a download fails, and says when it was saved', async () => {
+    const library = await setupRoot();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+    await act(async () => library.downloads[0]?.finish(200));
+    await waitFor(() => expect(library.documents.files.has('papers.json')).toBe(true));
+
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+    await act(async () => library.downloads[1]?.fail());
+
+    const today = new Date().toLocaleDateString('en-GB', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    });
+    expect(
+      await screen.findByText(`Offline: showing the copy saved on ${today}.`),
+    ).toBeOnTheScreen();
+    expect(library.opened).toEqual([`${DOCUMENTS}/paper17.pdf`, `${DOCUMENTS}/paper17.pdf`]);
+    expect(screen.queryByText('Download failed.')).toBeNull();
+  });
+
   it('"Cancel" ends the busy layer at once, opens and says nothing, and the tiles take taps again', async () => {
     const library = await setupRoot();
     fireEvent.press(screen.getByTestId('folderTile_1'));

@@ -8,7 +8,7 @@ import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-
 import { AppServices } from '@/platform/AppServices';
 import { useRead } from '@/bloc/react';
 import type { RootStackParamList } from '@/navigation';
-import { RunningDownloads } from '@/papers/RunningDownloads';
+import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { paperTexts } from '@/papers/texts';
 
 import { BusyLayer } from './BusyLayer';
@@ -25,11 +25,11 @@ export function ListFolders() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Folder'>>();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Folder'>>();
   const services = useRead(AppServices);
-  const downloads = useRead(RunningDownloads);
-  const [state] = useState(() => new FoldersState(params, services, downloads));
+  const papers = useRead(PapersOnDevice);
+  const [state] = useState(() => new FoldersState(params, services, papers));
   const [shown, setShown] = useState<Shown>('loading');
   const [attempt, setAttempt] = useState(0);
-  const [downloadFailed, setDownloadFailed] = useState(false);
+  const [snack, setSnack] = useState<string | null>(null);
 
   // One load when the screen is first shown and one per "Retry"; only the latest counts.
   useEffect(() => {
@@ -60,7 +60,10 @@ export function ListFolders() {
         });
       } else if (!state.busyTiles.items.includes(index)) {
         void state.downloadAndOpenPdf(entry.id, index).then((outcome) => {
-          if (outcome === 'failed') setDownloadFailed(true);
+          if (outcome === 'failed') setSnack(paperTexts.downloadFailed);
+          else if (typeof outcome === 'object') {
+            setSnack(paperTexts.offlineCopy(outcome.offlineCopySavedAt));
+          }
         });
       }
     },
@@ -102,8 +105,8 @@ export function ListFolders() {
           {shown === 'tiles' && <TileArea state={state} onTilePress={onTilePress} />}
         </View>
       </View>
-      <Snackbar visible={downloadFailed} onDismiss={() => setDownloadFailed(false)}>
-        {paperTexts.downloadFailed}
+      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
+        {snack ?? ''}
       </Snackbar>
     </View>
   );

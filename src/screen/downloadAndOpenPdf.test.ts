@@ -15,6 +15,8 @@ import {
 } from '../../test/httpServer';
 import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
 
+import { PaperIndex } from '@/papers/PaperIndex';
+
 import { PAPER_FILE_NAMES } from '../../test/paperFileNames';
 
 import { downloadAndOpenPdf, type PaperServices } from './downloadAndOpenPdf';
@@ -34,14 +36,14 @@ afterEach(async () => {
 
 function setup(overrides: Partial<PaperServices> = {}) {
   const busyTiles = new NotifierList<number>();
-  const opened: { path: string; busyWhenOpened: number[] }[] = [];
+  const opened: { path: string; name: string; busyWhenOpened: number[] }[] = [];
   const services: PaperServices = {
     serverBaseUrl: server.url,
     documentsDirectory: nodeDocumentsDirectory(directory),
     downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
     documentOpener: {
-      open: async (path) => {
-        opened.push({ path, busyWhenOpened: [...busyTiles.items] });
+      open: async (path, name) => {
+        opened.push({ path, name, busyWhenOpened: [...busyTiles.items] });
       },
     },
     ...overrides,
@@ -54,7 +56,7 @@ function setup(overrides: Partial<PaperServices> = {}) {
       paperName: `Paper ${paperId}`,
       tileIndex,
     });
-  return { busyTiles, opened, download };
+  return { busyTiles, opened, download, services };
 }
 
 const paperFile = (id: string) => join(directory, `paper${id}.pdf`);
@@ -92,7 +94,7 @@ describe('downloadAndOpenPdf', () => {
     );
     // Buffer.equals: a deep equality of 300 kB byte by byte is needlessly slow.
     expect((await readFile(paperFile('17'))).equals(body)).toBe(true);
-    expect(opened).toEqual([{ path: paperFile('17'), busyWhenOpened: [] }]);
+    expect(opened).toEqual([{ path: paperFile('17'), name: 'Paper 17', busyWhenOpened: [] }]);
     expect(busyTiles.items).toEqual([]);
     expect(await filesInDirectory()).toEqual(['paper17.pdf']);
   });
@@ -102,6 +104,7 @@ describe('downloadAndOpenPdf', () => {
     const busyAtLookup: number[][] = [];
     const { busyTiles, download } = setup({
       documentsDirectory: {
+        ...nodeDocumentsDirectory(directory),
         file: async (name) => {
           busyAtLookup.push([...busyTiles.items]);
           return join(directory, name);
@@ -185,7 +188,10 @@ describe('downloadAndOpenPdf', () => {
 
   it('ends as a failure, fetching nothing, when there is no documents directory', async () => {
     const { busyTiles, download } = setup({
-      documentsDirectory: { file: () => Promise.reject(new Error('no storage')) },
+      documentsDirectory: {
+        ...nodeDocumentsDirectory(directory),
+        file: () => Promise.reject(new Error('no storage')),
+      },
     });
     await expect(download('17')).resolves.toBe('failed');
     expect(server.requests).toEqual([]);
@@ -258,6 +264,40 @@ describe('downloadAndOpenPdf', () => {
     server.respond(reply(200, 'pdf'));
     const { download } = setup({ documentOpener: { open } });
     await expect(download('17')).resolves.toBe('opened');
+  });
+});
+
+describe('with a copy on the device', () => {
+  const breakOff = (_request: unknown, response: ServerResponse) => {
+    response.writeHead(200, { 'content-length': '1000' });
+    response.write('half', () => response.socket?.destroy());
+  };
+
+  it.each<[string, (services: PaperServices) => Promise<Partial<PaperServices>>]>([
+    ['a refused reply', async () => (server.respond(reply(500, 'no')), {})],
+    ['a reply that breaks off', async () => (server.respond(breakOff), {})],
+    ['no server at all', async () => ({ serverBaseUrl: await unusedAddress() })],
+  ])('opens the saved copy after %s, and says when it was saved', async (_how, fail) => {
+    const index = new PaperIndex(nodeDocumentsDirectory(directory));
+    server.respond(reply(200, 'the saved copy'));
+    const first = setup({ index, now: () => 1_700_000_000_000 });
+    await expect(first.download('17')).resolves.toBe('opened');
+
+    const { opened, download } = setup({ index, ...(await fail(first.services)) });
+    await expect(download('17')).resolves.toEqual({ offlineCopySavedAt: 1_700_000_000_000 });
+
+    expect(opened).toEqual([{ path: paperFile('17'), name: 'Paper 17', busyWhenOpened: [] }]);
+    expect(await readFile(paperFile('17'), 'utf8')).toBe('the saved copy');
+  });
+
+  it('still fails with no copy of that paper', async () => {
+    const index = new PaperIndex(nodeDocumentsDirectory(directory));
+    server.respond(reply(200, 'another paper'));
+    await setup({ index }).download('18');
+    server.respond(reply(500, 'no'));
+    const { opened, download } = setup({ index });
+    await expect(download('17')).resolves.toBe('failed');
+    expect(opened).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { NotifierList } from '@/dataclass/NotifierList';
 import type { DocumentOpener } from '@/platform/documentOpener';
 import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
 import type { DownloadProgressListener, FileDownloader } from '@/platform/fileDownloader';
+import type { PaperIndex } from '@/papers/PaperIndex';
 import { paperFileName } from '@/papers/paperFileName';
 import { downloadPath } from '@/protocol/wire';
 
@@ -10,6 +11,9 @@ export interface PaperServices {
   documentsDirectory: DocumentsDirectoryService;
   downloader: FileDownloader;
   documentOpener: DocumentOpener;
+  /** The papers on this device: told of every paper stored, asked for a copy when offline. */
+  index?: PaperIndex;
+  now?: () => number;
 }
 
 export interface PaperDownload {
@@ -18,17 +22,25 @@ export interface PaperDownload {
   paperId: string;
   /** The paper's name, as its tile shows it. */
   paperName: string;
+  /** The name of the folder whose tile it is. */
+  folderName?: string;
   tileIndex: number;
   onProgress?: DownloadProgressListener;
   /** Aborts the download: nothing is stored or opened, an earlier copy stays. */
   cancel?: AbortSignal;
 }
 
+/** The download failed, and the copy saved at `savedAt` was opened instead. */
+export interface OpenedOfflineCopy {
+  offlineCopySavedAt: number;
+}
+
 /**
  * 'opened': status 200, the viewer was asked; 'stored': another 2xx, nothing opened;
- * 'cancelled': stopped through its signal, nothing opened.
+ * 'cancelled': stopped through its signal, nothing opened; 'failed': nothing stored and
+ * no earlier copy to open.
  */
-export type PaperDownloadOutcome = 'opened' | 'stored' | 'failed' | 'cancelled';
+export type PaperDownloadOutcome = 'opened' | 'stored' | 'failed' | 'cancelled' | OpenedOfflineCopy;
 
 export function paperDownloadAddress(
   serverBaseUrl: string,
@@ -86,9 +98,24 @@ export async function downloadAndOpenPdf(
   }
   // Cancelled, by the user or by signing out, even if the last bytes came meanwhile.
   if (paper.cancel?.aborted) return 'cancelled';
-  if (!stored) return 'failed';
+  if (!stored) return openEarlierCopy(services, paper);
   if (stored.status !== 200) return 'stored';
   // Asked, not awaited: whatever the viewer answers changes nothing here.
   services.documentOpener.open(stored.path, paper.paperName).catch(() => {});
+  const savedAt = (services.now ?? Date.now)();
+  await services.index
+    ?.record(paper.paperId, paper.paperName, paper.folderName ?? '', savedAt)
+    .catch(() => {});
   return 'opened';
+}
+
+// With no network, a refused or a broken reply, a copy on the device is better than none.
+async function openEarlierCopy(
+  services: PaperServices,
+  paper: PaperDownload,
+): Promise<PaperDownloadOutcome> {
+  const copy = await services.index?.find(paper.paperId).catch(() => null);
+  if (!copy) return 'failed';
+  services.documentOpener.open(copy.path, copy.name).catch(() => {});
+  return { offlineCopySavedAt: copy.savedAt };
 }
