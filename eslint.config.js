@@ -9,12 +9,12 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const layers = [
   // Generic pieces with no knowledge of the app's features.
   ['src/types', 'src/protocol', 'src/theme', 'src/config', 'src/bloc'],
-  // The platform seams.
-  ['src/platform'],
+  // The platform seams, and the navigator's global key and route types.
+  ['src/platform', 'src/navigation.ts'],
   // Repositories, the authentication container and the domain types.
   ['src/authentication_repository', 'src/user_repository', 'src/authentication', 'src/dataclass'],
-  // Shared UI and navigation types, used by several screens.
-  ['src/ui', 'src/forms', 'src/navigation.ts'],
+  // Shared UI, and the papers kept on the device, used by several screens.
+  ['src/ui', 'src/forms', 'src/papers'],
 ];
 const features = ['src/splash', 'src/login', 'src/register', 'src/home', 'src/screen'];
 const root = ['src/app', 'index.ts'];

@@ -8,13 +8,15 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      // Device seams run where expo's modules are transformed: in the screens project.
+      testPathIgnorePatterns: ['\\.native\\.test\\.ts$'],
       moduleNameMapper: { ...alias, '^expo/virtual/env$': '<rootDir>/test/expoVirtualEnv.js' },
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'screens',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/test/setupScreens.ts'],
     },

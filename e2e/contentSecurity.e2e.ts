@@ -8,6 +8,7 @@ import { launchChromium } from './support/browser';
 import { E2E_ORIGIN } from './support/config';
 import { type ContentServer, startContentServer } from './support/contentServer';
 import { PHONE, tourDemoLibrary } from './support/demoTour';
+import { closeViewer } from './support/paperViewer';
 
 let browser: Browser;
 let content: ContentServer;
@@ -45,9 +46,8 @@ it('runs the demo road with no Content Security Policy violation', async () => {
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
 
   const { opened } = await tourDemoLibrary(page, content);
-  expect(opened.viewer.url()).toMatch(/^blob:/);
-  await opened.viewer.waitForLoadState('load');
-  await opened.viewer.close();
+  expect(opened.viewer.url).toMatch(/^blob:/);
+  await closeViewer(opened.viewer);
 
   expect(violations).toEqual([]);
   await context.close();

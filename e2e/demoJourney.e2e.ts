@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './support/browser';
 import { E2E_ORIGIN } from './support/config';
 import { type ContentServer, startContentServer } from './support/contentServer';
+import { closeViewer } from './support/paperViewer';
 import {
   DEMO_PAPER,
   PHONE,
@@ -94,12 +95,12 @@ it('signs up, signs out, walks the demo library, opens a paper and signs out', a
   // The demo account down to a year folder, and one of its papers.
   const { yearFolder, opened } = await tourDemoLibrary(page, content, capture);
   expect(content.server.store.findPaper(Number(opened.paperId))?.name).toBe(DEMO_PAPER);
-  expect(opened.viewer.url()).toMatch(/^blob:/);
+  expect(opened.viewer.url).toMatch(/^blob:/);
   const stored = await readStoredPaper(page, `paper${opened.paperId}.pdf`);
   // Only the finished file is left: its temporary copy has gone.
   expect(stored.names).toEqual([`paper${opened.paperId}.pdf`]);
   expect(Buffer.from(stored.bytes).equals(content.paperBytes(opened.paperId))).toBe(true);
-  await opened.viewer.close();
+  await closeViewer(opened.viewer);
 
   // Sign-out from a folder screen clears the whole stack.
   await yearFolder.getByTestId('folders_logout').click();

@@ -30,6 +30,7 @@ import {
 } from './support/scriptedApi';
 import type { FolderEntryRecord } from '../src/protocol/wire';
 import { fillSignIn, openWelcome, SIGN_IN_BUTTON } from './support/signIn';
+import { closeViewer, paperShown } from './support/paperViewer';
 
 const paper = (id: string, name: string): FolderEntryRecord => ({
   id,
@@ -131,11 +132,11 @@ async function openSubscriptions(page: Page): Promise<Locator> {
   return screen;
 }
 
-/** Taps a paper that the server serves whole and closes the viewer tab it opens. */
+/** Taps a paper that the server serves whole and closes the viewer it opens. */
 async function downloadWhole(page: Page, screen: Locator, tile: number): Promise<void> {
-  const viewer = page.context().waitForEvent('page');
+  const shown = paperShown(page);
   await screen.getByTestId(`folderTile_${tile}`).click();
-  await (await viewer).close();
+  await closeViewer(await shown);
   await screen.getByTestId('busyLayer').waitFor({ state: 'detached' });
 }
 
@@ -330,13 +331,30 @@ describe('fifty rapid taps across the tiles during a download', () => {
     response.write(bytes.subarray(0, 100_000));
     await screen.getByTestId('busyLayer').waitFor();
 
+    // Every tile but one under the layer's "Cancel", which is the one control it offers.
+    const cancel = await screen.getByTestId('busyLayer_cancel').boundingBox();
+    const tiles: number[] = [];
+    for (let tile = 0; tile < ROOT.length; tile++) {
+      const box = await screen.getByTestId(`folderTile_${tile}`).boundingBox();
+      const underCancel =
+        box &&
+        cancel &&
+        box.x < cancel.x + cancel.width &&
+        cancel.x < box.x + box.width &&
+        box.y < cancel.y + cancel.height &&
+        cancel.y < box.y + box.height;
+      if (box && !underCancel) tiles.push(tile);
+    }
+    expect(tiles.length).toBeGreaterThan(1);
     for (let tap = 0; tap < 50; tap++) {
-      await screen.getByTestId(`folderTile_${(tap * 7) % ROOT.length}`).click({ force: true });
+      await screen
+        .getByTestId(`folderTile_${tiles[(tap * 7) % tiles.length]}`)
+        .click({ force: true });
     }
 
-    const viewer = page.context().waitForEvent('page');
+    const shown = paperShown(page);
     response.end(bytes.subarray(100_000));
-    await (await viewer).close();
+    await closeViewer(await shown);
     await screen.getByTestId('busyLayer').waitFor({ state: 'detached' });
     expect((await readOpfsFile(page, 'paper17.pdf'))?.equals(bytes)).toBe(true);
     expect(await listOpfs(page)).toEqual(['paper17.pdf']);

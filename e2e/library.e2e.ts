@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { type ApiHandler, type AppServer, startAppServer } from './support/appServer';
 import { launchChromium } from './support/browser';
 import { E2E_ORIGIN } from './support/config';
-import { fingerprint, listOpfs, readBlobUrl, readOpfsFile } from './support/opfs';
+import { fingerprint, listOpfs, readBlobUrl, readOpfsFile, untilOpfsHolds } from './support/opfs';
 import { openPhone } from './support/phone';
 import {
   type Answer,
@@ -18,6 +18,7 @@ import {
   SIGN_IN,
 } from './support/scriptedApi';
 import type { FolderEntryRecord } from '../src/protocol/wire';
+import { blobUrlAlive, closeViewer, paperShown, type ShownPaper } from './support/paperViewer';
 import { signIn } from './support/signIn';
 
 type Entry = FolderEntryRecord;
@@ -123,15 +124,19 @@ async function openPhysics(page: Page): Promise<Locator> {
 const PAPER_FILE = 'paper1001.pdf';
 const PAPER_ADDRESS = `${DOWNLOAD}&type=gujcet&mac=&id=${asha.id}&file=1001`;
 
-/** Taps the first paper, serves it `bytes`, and returns the viewer tab that opens. */
-async function downloadFirstPaper(page: Page, screen: Locator, held: HeldReplies, bytes: Buffer) {
+/** Taps the first paper, serves it `bytes`, and resolves once the app's viewer shows it. */
+async function downloadFirstPaper(
+  page: Page,
+  screen: Locator,
+  held: HeldReplies,
+  bytes: Buffer,
+): Promise<ShownPaper> {
   held.hold();
-  const viewer = page.context().waitForEvent('page');
+  const shown = paperShown(page);
   await screen.getByText('Physics 2019', { exact: true }).click();
   await held.arrived();
   held.release((response) => send(response, 200, bytes));
-  await screen.getByTestId('busyLayer').waitFor({ state: 'detached' });
-  return viewer;
+  return shown;
 }
 
 describe('the folder tree', () => {
@@ -189,14 +194,14 @@ describe('the folder tree', () => {
 });
 
 describe('a paper', () => {
-  it('is fetched with its query, stored byte for byte and opened in a viewer tab', async () => {
+  it('is fetched with its query, stored byte for byte and shown in the app', async () => {
     const held = new HeldReplies();
     server.respond(library(held.handler));
     const page = await signedInPage();
     const physics = await openPhysics(page);
     const paper = paperBytes(1);
 
-    const viewer = await downloadFirstPaper(page, physics, held, paper);
+    const shownPaper = await downloadFirstPaper(page, physics, held, paper);
 
     expect(
       requestsTo(server.requests, DOWNLOAD).map((request) => [request.method, request.url]),
@@ -205,14 +210,19 @@ describe('a paper', () => {
     // No temporary file of the download is left beside the paper.
     expect(await listOpfs(page)).toEqual([PAPER_FILE]);
 
-    expect(viewer.url()).toMatch(new RegExp(`^blob:${E2E_ORIGIN}/`));
-    const shown = await readBlobUrl(page, viewer.url());
+    expect(shownPaper.url).toMatch(new RegExp(`^blob:${E2E_ORIGIN}/`));
+    const shown = await readBlobUrl(page, shownPaper.url);
     expect(shown.type).toBe('application/pdf');
     expect(fingerprint(shown.bytes)).toEqual(fingerprint(paper));
-    await viewer.close();
+    await shownPaper.viewer.getByText('Physics 2019', { exact: true }).waitFor();
+    expect(page.context().pages()).toHaveLength(1);
 
-    // Back to the root: its tiles as before, and no new listing was asked for.
+    // Back from the viewer: the folder as it was, unasked, and the blob URL let go.
     const foldersAsked = requestsTo(server.requests, FOLDERS).length;
+    await closeViewer(shownPaper);
+    expect(await tileNames(physics)).toEqual(PHYSICS_NAMES);
+    expect(await blobUrlAlive(page, shownPaper.url)).toBe(false);
+    // Back to the root: its tiles as before, and no new listing was asked for.
     await physics.getByRole('button', { name: 'Back' }).click();
     expect(await tileNames(await folderScreen(page, 'Subscriptions'))).toEqual(ROOT_NAMES);
     expect(requestsTo(server.requests, FOLDERS)).toHaveLength(foldersAsked);
@@ -237,8 +247,7 @@ describe('a paper', () => {
       const page = await signedInPage();
       const physics = await openPhysics(page);
       const earlier = paperBytes(1);
-      await (await downloadFirstPaper(page, physics, held, earlier)).close();
-      const tabs = page.context().pages().length;
+      await closeViewer(await downloadFirstPaper(page, physics, held, earlier));
 
       held.hold();
       await physics.getByText('Physics 2019', { exact: true }).click();
@@ -253,11 +262,116 @@ describe('a paper', () => {
       await physics.getByTestId('busyLayer').waitFor({ state: 'detached' });
       expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(earlier));
       expect(await listOpfs(page)).toEqual([PAPER_FILE]);
-      expect(page.context().pages()).toHaveLength(tabs);
+      expect(page.context().pages()).toHaveLength(1);
+      expect(await page.getByTestId('paperViewer').count()).toBe(0);
       const downloads = requestsTo(server.requests, DOWNLOAD);
       expect(new Set(downloads.map((request) => request.url))).toEqual(new Set([PAPER_ADDRESS]));
       expect(requestsTo(server.requests, FOLDERS)).toHaveLength(2);
       expect(await physics.isVisible()).toBe(true);
+    },
+  );
+});
+
+describe('a running download', () => {
+  /** Taps the first paper and resolves once half of its body has arrived. */
+  async function halfDownloaded(page: Page, screen: Locator, held: HeldReplies, bytes: Buffer) {
+    held.hold();
+    await screen.getByText('Physics 2019', { exact: true }).click();
+    await held.arrived();
+    held.release((response) => {
+      response.writeHead(200, { 'content-length': String(bytes.length) });
+      response.write(bytes.subarray(0, bytes.length / 2));
+    });
+    await screen.getByTestId('busyLayer').getByText('50%', { exact: true }).waitFor();
+  }
+
+  it('"Cancel" leaves no file, keeps the earlier copy, opens nothing, and the tiles take taps again', async () => {
+    const held = new HeldReplies();
+    server.respond(library(held.handler));
+    const page = await signedInPage();
+    const physics = await openPhysics(page);
+    const earlier = paperBytes(1);
+    await closeViewer(await downloadFirstPaper(page, physics, held, earlier));
+
+    await halfDownloaded(page, physics, held, paperBytes(4));
+    await physics.getByRole('button', { name: 'Cancel' }).click();
+    await physics.getByTestId('busyLayer').waitFor({ state: 'detached' });
+
+    expect(await listOpfs(page)).toEqual([PAPER_FILE]);
+    expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(earlier));
+    expect(await page.getByText('Download failed.', { exact: true }).count()).toBe(0);
+    expect(await page.getByTestId('paperViewer').count()).toBe(0);
+
+    // The tiles take taps again: the folder tile opens its folder.
+    await physics.getByText('Practice tests', { exact: true }).click();
+    await folderScreen(page, 'Practice tests');
+  });
+
+  it('is cancelled by signing out: nothing opens over the welcome screen', async () => {
+    const held = new HeldReplies();
+    server.respond(library(held.handler));
+    const page = await signedInPage();
+    const physics = await openPhysics(page);
+    const paper = paperBytes(5);
+    await halfDownloaded(page, physics, held, paper);
+
+    await physics.getByTestId('folders_logout').click();
+    await page.getByTestId('welcomePage').waitFor();
+    // The temporary file goes once the cancelled download has wound down.
+    await untilOpfsHolds(page, []);
+
+    expect(await page.getByTestId('paperViewer').count()).toBe(0);
+    expect(await page.getByTestId('welcomePage').isVisible()).toBe(true);
+  });
+});
+
+describe("under the browser's default popup rules", () => {
+  let strictBrowser: Browser;
+
+  beforeAll(async () => {
+    // As a user's browser: a tab opened long after the tap would be blocked.
+    strictBrowser = await launchChromium({ ignoreDefaultArgs: ['--disable-popup-blocking'] });
+  });
+
+  afterAll(async () => {
+    await strictBrowser?.close();
+  });
+
+  /** A 200 reply that sends its first half at once and the rest after `delayMs`. */
+  const slowBody =
+    (bytes: Buffer, delayMs: number): ApiHandler =>
+    (_request, response) => {
+      response.writeHead(200, { 'content-length': String(bytes.length) });
+      response.write(bytes.subarray(0, bytes.length / 2));
+      setTimeout(() => response.end(bytes.subarray(bytes.length / 2)), delayMs);
+    };
+
+  it.each([
+    ['at once', 0],
+    ['after 8 s', 8_000],
+  ])(
+    'a paper whose body ends %s is shown in the app, and no popup is tried',
+    async (_when, delayMs) => {
+      const paper = paperBytes(3);
+      server.respond(library(slowBody(paper, delayMs)));
+      const opened = await openPhone(strictBrowser);
+      context = opened.context;
+      const { page } = opened;
+      await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
+      const physics = await openPhysics(page);
+      const popups: string[] = [];
+      page.on('popup', (popup) => popups.push(popup.url()));
+
+      // Nothing touches the page between the tap and the viewer's arrival.
+      const shown = paperShown(page);
+      await physics.getByText('Physics 2019', { exact: true }).click();
+      const shownPaper = await shown;
+
+      const blob = await readBlobUrl(page, shownPaper.url);
+      expect(blob.type).toBe('application/pdf');
+      expect(fingerprint(blob.bytes)).toEqual(fingerprint(paper));
+      expect(popups).toEqual([]);
+      expect(page.context().pages()).toHaveLength(1);
     },
   );
 });

@@ -13,6 +13,8 @@ export type RootStackParamList = {
    * parameters: they come from the signed-in state, so they never reach the address bar.
    */
   Folder: { title: string; folderId: string };
+  /** A stored paper shown in the app: its file and the name of its tile. */
+  Paper: { path: string; title: string };
 };
 
 export type RouteName = keyof RootStackParamList;

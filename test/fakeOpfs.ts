@@ -67,6 +67,13 @@ class FakeFile {
   }
 }
 
+/** As browsers do: a name is one entry, never a path or "." or "..". */
+function checkName(name: string): void {
+  if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
+    throw new TypeError(`Name is not allowed: ${name}`);
+  }
+}
+
 class FakeDirectory {
   readonly kind = 'directory';
   readonly entries = new Map<string, FakeFile | FakeDirectory>();
@@ -74,6 +81,7 @@ class FakeDirectory {
   constructor(private readonly system: FakeOpfs) {}
 
   async getDirectoryHandle(name: string, { create = false } = {}): Promise<FakeDirectory> {
+    checkName(name);
     const found = this.entries.get(name);
     if (found instanceof FakeDirectory) return found;
     if (found || !create)
@@ -84,6 +92,7 @@ class FakeDirectory {
   }
 
   async getFileHandle(name: string, { create = false } = {}): Promise<FakeFile> {
+    checkName(name);
     const found = this.entries.get(name);
     if (found instanceof FakeFile) return found;
     if (found || !create)

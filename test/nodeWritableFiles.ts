@@ -1,10 +1,12 @@
 /**
- * The download's file operations on node:fs, standing in for expo-file-system so the
+ * The download's file operations and the documents directory on node:fs, standing in for expo-file-system so the
  * shared download logic runs against a real directory in tests.
  */
-import { mkdir, open, rename, rm } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 
+import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
+import { NotAnEntryName } from '@/platform/NotAnEntryName';
 import type { WritableFiles } from '@/platform/streamingDownload';
 
 export const nodeWritableFiles: WritableFiles = {
@@ -22,3 +24,40 @@ export const nodeWritableFiles: WritableFiles = {
   replace: (from, to) => rename(from, to),
   remove: (path) => rm(path, { force: true }),
 };
+
+/** A documents directory on node:fs at `directory`, joining names as the devices do. */
+export function nodeDocumentsDirectory(directory: string): DocumentsDirectoryService {
+  const pathOf = (name: string) => {
+    const path = join(directory, name);
+    if (basename(path) !== name || dirname(path) !== directory) throw new NotAnEntryName(name);
+    return path;
+  };
+  return {
+    file: async (name) => pathOf(name),
+    async list() {
+      const entries = await readdir(directory, { withFileTypes: true });
+      return Promise.all(
+        entries
+          .filter((entry) => entry.isFile())
+          .map(async ({ name }) => {
+            const { size, mtimeMs } = await stat(pathOf(name));
+            return { name, size, modifiedAt: mtimeMs };
+          }),
+      );
+    },
+    async readText(name) {
+      try {
+        return await readFile(pathOf(name), 'utf8');
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw error;
+      }
+    },
+    async writeTextAtomically(name, text) {
+      const written = pathOf(`${name}.tmp`);
+      await writeFile(written, text);
+      await rename(written, pathOf(name));
+    },
+    remove: (name) => rm(pathOf(name), { force: true }),
+  };
+}

@@ -17,9 +17,10 @@ import {
   SIGN_IN_SUCCESS,
   type UserRecord,
 } from '@/protocol/wire';
+import { DOCUMENTS, memoryDocuments } from './memoryDocuments';
 
 export const SERVER = 'https://papers.example.com';
-export const DOCUMENTS = 'file:///data/documents';
+export { DOCUMENTS };
 
 const userRecord = (shortName: string) =>
   JSON.stringify({
@@ -75,6 +76,7 @@ export function renderLibrary({
   const folderPosts: FormFields[] = [];
   const downloads: PendingDownload[] = [];
   const opened: string[] = [];
+  const documents = memoryDocuments();
 
   const services = new AppServices(
     SERVER,
@@ -96,18 +98,23 @@ export function renderLibrary({
     },
     { read: async () => deviceIdentifier },
     () => undefined,
-    { path: async () => DOCUMENTS },
+    documents,
     {
-      download: (url, path, onProgress) =>
-        new Promise((resolve, reject) =>
+      // Like the real download, a cancel ends it at once.
+      download: (url, path, onProgress, cancel) =>
+        new Promise((resolve, reject) => {
+          cancel?.addEventListener('abort', () => reject(new Error('cancelled')));
           downloads.push({
             url,
             path,
             onProgress,
-            finish: (status) => resolve(status),
+            finish: (status) => {
+              if (!cancel?.aborted) documents.store(path, `pdf at ${url}`);
+              resolve(status);
+            },
             fail: () => reject(new Error('connection reset')),
-          }),
-        ),
+          });
+        }),
     },
     { open: async (path) => void opened.push(path) },
   );
@@ -129,5 +136,5 @@ export function renderLibrary({
     await act(async () => {});
   }
 
-  return { folders, folderPosts, downloads, opened, signIn, openSubscriptions };
+  return { folders, folderPosts, downloads, opened, documents, signIn, openSubscriptions };
 }

@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { ENDPOINTS } from '../../src/protocol/wire';
 import { type ContentServer, DEMO_ACCOUNT, holdDownloads } from './contentServer';
+import { paperShown, type ShownPaper } from './paperViewer';
 
 /** A phone-sized page; one device pixel per CSS pixel keeps the screenshots small. */
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 } as const;
@@ -133,14 +134,13 @@ export async function openFolder(screen: Locator, name: string): Promise<Locator
 
 export interface OpenedPaper {
   paperId: string;
-  /** The tab the viewer opened. */
-  viewer: Page;
+  /** The app's viewer showing the paper. */
+  viewer: ShownPaper;
 }
 
 /**
  * Taps a paper tile with its download held part-way, waits for the busy layer to show
- * that progress, then lets the download finish and waits for the viewer's tab and for
- * the busy layer to go.
+ * that progress, then lets the download finish and waits for the app's viewer to show it.
  */
 export async function openPaper(
   content: ContentServer,
@@ -167,10 +167,9 @@ export async function openPaper(
     held.release();
     throw error;
   }
-  const viewerOpened = page.context().waitForEvent('page');
+  const viewerOpened = paperShown(page);
   held.release();
   const viewer = await viewerOpened;
-  await screen.getByTestId('busyLayer').waitFor({ state: 'detached' });
   return { paperId, viewer };
 }
 

@@ -31,6 +31,15 @@ export async function readOpfsFile(page: Page, name: string): Promise<Buffer | n
   return bytes === null ? null : Buffer.from(bytes);
 }
 
+/** Resolves once the root holds exactly `expected` (sorted names). */
+export async function untilOpfsHolds(page: Page, expected: string[]): Promise<void> {
+  for (;;) {
+    const names = await listOpfs(page);
+    if (JSON.stringify(names) === JSON.stringify(expected)) return;
+    await new Promise((tick) => setTimeout(tick, 50));
+  }
+}
+
 /** The names of the entries at the root, sorted. */
 export async function listOpfs(page: Page): Promise<string[]> {
   const names = await page.evaluate(() =>

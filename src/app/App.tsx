@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactElement, StrictMode, useCallback, useRef, useState } from 'react';
+import { type ReactElement, StrictMode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import {
 import { ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { LoginPage } from '@/login/view/LoginPage';
 import { navigationRef, type PageRoute, type RootStackParamList } from '@/navigation';
+import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { SplashPage } from '@/splash/SplashPage';
 import { unreachable } from '@/types/unreachable';
 import { colors, navigationTheme, paperTheme, spacing } from '@/theme/theme';
@@ -83,7 +84,7 @@ function ConfigurationError({ message }: { message: string }) {
 /** The root that owns the app-wide repositories and the authentication state container. */
 export function App({ services }: { services: AppServices }) {
   // Made again, with the container below, if React runs the effects again.
-  const { authenticationRepository, userRepository } = useOwned(
+  const { authenticationRepository, userRepository, papers } = useOwned(
     () => ({
       authenticationRepository: new AuthenticationRepository({
         http: services.http,
@@ -94,9 +95,12 @@ export function App({ services }: { services: AppServices }) {
         log: services.log,
         delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
       }),
+      papers: new PapersOnDevice(services.documentsDirectory),
     }),
     ({ authenticationRepository }) => authenticationRepository.dispose(),
   );
+
+  useEffect(() => void papers.cleanUp(), [papers]);
 
   return (
     <ProvideValue type={AppServices} value={services}>
@@ -109,7 +113,9 @@ export function App({ services }: { services: AppServices }) {
           }
           start={(bloc) => bloc.add(new AuthenticationSubscriptionRequested())}
         >
-          <AppView />
+          <ProvideValue type={PapersOnDevice} value={papers}>
+            <AppView />
+          </ProvideValue>
         </ProvideOwned>
       </ProvideValue>
     </ProvideValue>
@@ -128,10 +134,13 @@ export function AppView() {
     navigationRef.reset({ index: 0, routes: [route] });
   }, []);
 
+  const papers = useRead(PapersOnDevice);
   const showScreenOf = useCallback(
     (status: AuthenticationStatus) => {
       switch (status) {
         case AuthenticationStatus.unauthenticated:
+          // Nothing fetched for the user who has gone may open afterwards.
+          papers.downloads.cancelAll();
           return showAlone(LoginPage.route());
         case AuthenticationStatus.authenticated:
           // The home screen's module is initialised only once it is shown.
@@ -142,7 +151,7 @@ export function AppView() {
           return unreachable(status);
       }
     },
-    [showAlone],
+    [papers, showAlone],
   );
 
   const authenticationBloc = useRead(AuthenticationBloc);

@@ -3,9 +3,17 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import type { RootStackParamList } from '@/navigation';
 
-import { belongsTo, screens } from './screens';
+import { screens } from './screens';
 
 type Linking = LinkingOptions<RootStackParamList>;
+
+// Only the signed-out screens: not the splash screen, nor a paper's viewer, which is
+// opened from a list and never from an address.
+function opensFromAddress(name: string): boolean {
+  return screens.some(
+    (screen) => screen.name === name && screen.shownWhen === AuthenticationStatus.unauthenticated,
+  );
+}
 
 /**
  * Each screen's address on the web, so the browser's back and forward walk the stack.
@@ -21,10 +29,7 @@ export const linking: Linking = {
   },
   getStateFromPath(path, options) {
     const state = getStateFromPath(path, options);
-    const signedOut = state?.routes.every(
-      (route) =>
-        route.name !== 'Splash' && belongsTo(route.name, AuthenticationStatus.unauthenticated),
-    );
+    const signedOut = state?.routes.every((route) => opensFromAddress(route.name));
     return signedOut ? state : { routes: [{ name: 'Welcome' }] };
   },
 };

@@ -16,7 +16,7 @@ import { downloadAndOpenPdf } from '@/screen/downloadAndOpenPdf';
 import { loadFolders } from '@/screen/loadFolders';
 
 import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
-import { nodeWritableFiles } from '../../test/nodeWritableFiles';
+import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
 
 // Node 20's fetch cannot send a byte-array body a second time on a 307 or 308 (it has
 // detached the buffer); a Blob of the same bytes it can, as browsers and expo/fetch can.
@@ -120,12 +120,12 @@ describe('a redirected download', () => {
     const outcome = await downloadAndOpenPdf(
       {
         serverBaseUrl: content.url,
-        documentsDirectory: { path: async () => directory },
+        documentsDirectory: nodeDocumentsDirectory(directory),
         downloader,
         documentOpener: { open: async (path) => void opened.push(path) },
       },
       new NotifierList<number>(),
-      { mac: '', userId: '7', paperId: '17', tileIndex: 0 },
+      { mac: '', userId: '7', paperId: '17', paperName: 'Paper 17', tileIndex: 0 },
     );
     const stored = await readdir(directory);
     if (target === 'same origin') {

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import { LoginPage } from '@/login/view/LoginPage';
+import { PaperViewer } from '@/papers/PaperViewer';
 import type { RouteName } from '@/navigation';
 import { SplashPage } from '@/splash/SplashPage';
 
@@ -52,6 +53,7 @@ export const screens: AppScreen[] = [
     shownWhen: authenticated,
     path: 'folder/:folderId',
   },
+  { name: 'Paper', getComponent: () => PaperViewer, shownWhen: 'any', path: 'paper' },
 ];
 
 /** Whether a route may stand on the stack while the authentication status is `status`. */

@@ -78,11 +78,13 @@ describe.each([
           ]);
         } else {
           const expected =
-            status > 299
-              ? `${failure}Check your internet connection.`
-              : status === 200 && text.length > prefix.length
-                ? text
-                : expect.stringMatching(new RegExp(`^${failure}`));
+            status === 429
+              ? 'Too many attempts'
+              : status > 299
+                ? `${failure}Check your internet connection.`
+                : status === 200 && text.length > prefix.length
+                  ? text
+                  : expect.stringMatching(new RegExp(`^${failure}`));
           expect(message).toEqual(expected);
           expect(repository.token).toBe('');
           expect(published).toEqual([

@@ -1,8 +1,11 @@
-/** Hands a local file to the system's viewer. */
+/** Shows a stored paper. */
 export interface DocumentOpener {
-  /** Resolves once the viewer has been asked; what the viewer makes of it is not reported. */
-  open(path: string): Promise<void>;
+  /**
+   * Resolves once the viewer has been asked; what the viewer makes of it is not reported.
+   * `title` names the paper where the viewer has an app bar of its own.
+   */
+  open(path: string, title: string): Promise<void>;
 }
 
-/** A VIEW intent on Android, the share sheet on iOS, a browser tab on the web. */
+/** A VIEW intent on Android, the share sheet on iOS, the app's own viewer screen on the web. */
 export declare const documentOpener: DocumentOpener;

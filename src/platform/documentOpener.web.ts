@@ -1,10 +1,14 @@
-import type { DocumentOpener } from './documentOpener';
-import { opfsFile } from './opfs';
+import { StackActions } from '@react-navigation/native';
 
+import { navigationRef } from '@/navigation';
+
+import type { DocumentOpener } from './documentOpener';
+
+// A tab opened once the download has ended comes too late for the tap's user activation,
+// and the browser's popup blocker refuses it: the paper is shown on a screen of the app.
 export const documentOpener: DocumentOpener = {
-  async open(path) {
-    const file = await (await opfsFile(path, false)).getFile();
-    // Typed as a PDF so that the tab shows the browser's viewer rather than a download.
-    window.open(URL.createObjectURL(file.slice(0, file.size, 'application/pdf')), '_blank');
+  async open(path, title) {
+    if (!navigationRef.isReady()) throw new Error('The navigator is not ready to show a paper');
+    navigationRef.dispatch(StackActions.push('Paper', { path, title }));
   },
 };

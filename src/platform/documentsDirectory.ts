@@ -1,7 +1,27 @@
+/** A file directly in the documents directory. */
+export interface StoredFile {
+  name: string;
+  size: number;
+  /** When it was last written, in milliseconds since the epoch. */
+  modifiedAt: number;
+}
+
 /** The app's private documents directory, where downloaded papers are kept. */
 export interface DocumentsDirectoryService {
-  /** The directory's path without a trailing slash; fails where the platform offers none. */
-  path(): Promise<string>;
+  /**
+   * The path of the entry `name` directly in the directory, joined by the platform's own
+   * file-system API rather than by string concatenation. Rejects a name that would not
+   * be one entry of the directory, and fails where the platform offers no directory.
+   */
+  file(name: string): Promise<string>;
+  /** The files directly in the directory. */
+  list(): Promise<StoredFile[]>;
+  /** The text of the file `name`, or null when there is none. */
+  readText(name: string): Promise<string | null>;
+  /** Replaces the file `name` so that a reader finds the old text or the new, never a mix. */
+  writeTextAtomically(name: string, text: string): Promise<void>;
+  /** Deletes the file `name`; a missing file is no failure. */
+  remove(name: string): Promise<void>;
 }
 
 /** expo-file-system's documents directory on devices, the origin-private file system on the web. */

@@ -9,8 +9,16 @@ export interface FileDownloader {
    * Rejects when no reply comes or its status is outside 200–299, or when
    * the body breaks off or cannot be written; in every such case an earlier file at
    * `path` is left exactly as it was.
+   *
+   * `cancel` aborts the request at any point: the download then rejects at once with a
+   * DownloadCancelled, leaving the earlier file as it was and no temporary file.
    */
-  download(url: string, path: string, onProgress?: DownloadProgressListener): Promise<number>;
+  download(
+    url: string,
+    path: string,
+    onProgress?: DownloadProgressListener,
+    cancel?: AbortSignal,
+  ): Promise<number>;
 }
 
 /** Streams into expo-file-system files on devices and into OPFS on the web. */

@@ -1,6 +1,9 @@
 import { FakeOpfs, installFakeOpfs, type MoveSupport } from '../../test/fakeOpfs';
 import { reply, type ScriptedServer, startScriptedServer } from '../../test/httpServer';
 
+import { PAPER_FILE_NAMES } from '../../test/paperFileNames';
+
+import { documentsDirectoryService } from './documentsDirectory.web';
 import { fileDownloader } from './fileDownloader.web';
 
 const PAPER = 'opfs:/paper17.pdf';
@@ -59,4 +62,32 @@ describe.each([
     expect(fs.text('paper17.pdf')).toBe('earlier copy');
     expect(fs.names()).toEqual(['paper17.pdf']);
   });
+});
+
+describe('the documents directory on the web', () => {
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    fs = new FakeOpfs('renames');
+    uninstall = installFakeOpfs(fs);
+  });
+
+  it.each(PAPER_FILE_NAMES)(
+    'stores the file of id %j as the one entry %j at the root',
+    async (paperId, fileName) => {
+      server.respond(reply(200, `pdf of ${paperId}`));
+      const path = await documentsDirectoryService.file(fileName);
+      await expect(fileDownloader.download(`${server.url}/paper`, path)).resolves.toBe(200);
+      expect(fs.names()).toEqual([fileName]);
+      expect(fs.text(fileName)).toBe(`pdf of ${paperId}`);
+    },
+  );
+
+  it.each(['..', '.', 'a/b', ''])(
+    'refuses %j, which is not the name of one entry',
+    async (name) => {
+      await expect(documentsDirectoryService.file(name)).rejects.toThrow(
+        'Not the name of one entry',
+      );
+    },
+  );
 });

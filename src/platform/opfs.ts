@@ -6,6 +6,15 @@
 
 export const OPFS_ROOT = 'opfs:';
 
+/**
+ * The path of `name` at the root, or null when the file system would not take it as the
+ * name of one entry there.
+ */
+export function opfsPathOf(name: string): string | null {
+  if (name === '' || name === '.' || name === '..' || /[/\\\u0000]/.test(name)) return null;
+  return `${OPFS_ROOT}/${name}`;
+}
+
 interface OpfsEntry {
   directory: FileSystemDirectoryHandle;
   name: string;

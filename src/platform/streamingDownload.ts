@@ -56,16 +56,37 @@ export class DownloadStalled extends Error {
   }
 }
 
+/** The download was cancelled through its signal. */
+export class DownloadCancelled extends Error {
+  constructor() {
+    super('The download was cancelled');
+    this.name = 'DownloadCancelled';
+  }
+}
+
 const ignore = () => {};
 
-// Races one wait for the network against the idle time-out. A rejection of the losing
-// wait (the connection is aborted afterwards) is still handled by the race.
-function withinIdleTimeout<T>(waiting: Promise<T>, idleTimeoutMs: number): Promise<T> {
+// Races one wait for the network against the idle time-out and the cancel signal, so a
+// cancel takes effect at once even where the platform's fetch is slow to notice an
+// abort. A rejection of the losing wait (the connection is aborted afterwards) is still
+// handled by the race.
+function withinIdleTimeout<T>(
+  waiting: Promise<T>,
+  idleTimeoutMs: number,
+  cancel: AbortSignal,
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_resolve, reject) => {
+  let onCancel = ignore;
+  const stopped = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new DownloadStalled(idleTimeoutMs)), idleTimeoutMs);
+    onCancel = () => reject(new DownloadCancelled());
+    if (cancel.aborted) onCancel();
+    else cancel.addEventListener('abort', onCancel);
   });
-  return Promise.race([waiting, stalled]).finally(() => clearTimeout(timer));
+  return Promise.race([waiting, stopped]).finally(() => {
+    clearTimeout(timer);
+    cancel.removeEventListener('abort', onCancel);
+  });
 }
 
 function announcedLength(response: StreamingResponse): number | null {
@@ -73,9 +94,21 @@ function announcedLength(response: StreamingResponse): number | null {
   return /^\d+$/.test(header) ? Number(header) : null;
 }
 
+/** How the name of every temporary download file ends. */
+export const TEMPORARY_SUFFIX = '.part';
+
+// The temporary files of the downloads running in this process: start-up clean-up
+// leaves them alone.
+const temporaryFilesInUse = new Set<string>();
+
+export function isTemporaryFileInUse(path: string): boolean {
+  return temporaryFilesInUse.has(path);
+}
+
 // Distinct per download, so two downloads of one paper never share a temporary file.
 function temporaryPathBeside(path: string): string {
-  return `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
+  const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  return `${path}.${unique}${TEMPORARY_SUFFIX}`;
 }
 
 async function storeBody(
@@ -84,9 +117,11 @@ async function storeBody(
   files: WritableFiles,
   onProgress: DownloadProgressListener | undefined,
   idleTimeoutMs: number,
+  cancel: AbortSignal,
 ): Promise<void> {
   const total = announcedLength(response);
   const temporary = temporaryPathBeside(path);
+  temporaryFilesInUse.add(temporary);
   let received = 0;
   const report = () => {
     if (total !== null) onProgress?.(received, total);
@@ -97,7 +132,7 @@ async function storeBody(
     report();
     const reader = response.body?.getReader();
     for (;;) {
-      const chunk = reader && (await withinIdleTimeout(reader.read(), idleTimeoutMs));
+      const chunk = reader && (await withinIdleTimeout(reader.read(), idleTimeoutMs, cancel));
       if (!chunk || chunk.done) break;
       await writer.write(chunk.value);
       received += chunk.value.byteLength;
@@ -106,11 +141,15 @@ async function storeBody(
     const finished = writer;
     writer = null;
     await finished.close();
+    // A cancel that came during the last write must not replace the earlier copy.
+    if (cancel.aborted) throw new DownloadCancelled();
     await files.replace(temporary, path);
   } catch (error) {
     await writer?.close().catch(ignore);
     await files.remove(temporary).catch(ignore);
     throw error;
+  } finally {
+    temporaryFilesInUse.delete(temporary);
   }
 }
 
@@ -120,12 +159,15 @@ export function createStreamingDownloader(
   { idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS }: StreamingDownloadOptions = {},
 ): FileDownloader {
   return {
-    async download(url, path, onProgress) {
+    async download(url, path, onProgress, cancel) {
       const controller = new AbortController();
+      const abort = () => controller.abort();
+      cancel?.addEventListener('abort', abort);
       try {
         const response = await withinIdleTimeout(
           fetchFn(url, { signal: controller.signal }),
           idleTimeoutMs,
+          controller.signal,
         );
         // Redirects stay on the server's origin: another origin's page is no paper.
         checkReplyOrigin(url, response);
@@ -135,12 +177,14 @@ export function createStreamingDownloader(
             response.status,
           );
         }
-        await storeBody(response, path, files, onProgress, idleTimeoutMs);
+        await storeBody(response, path, files, onProgress, idleTimeoutMs, controller.signal);
         return response.status;
       } catch (error) {
-        // Drops the connection of a refused, stalled or unread reply.
+        // Drops the connection of a refused, stalled, cancelled or unread reply.
         controller.abort();
         throw error;
+      } finally {
+        cancel?.removeEventListener('abort', abort);
       }
     },
   };

@@ -1,25 +1,47 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+
+import { paperTexts } from '@/papers/texts';
+import { colors, spacing } from '@/theme/theme';
 
 /**
- * Lies over the tiles while a paper is fetched and takes every tap made on it.
- * Shows the percentage when the reply gave its length, a spinner otherwise.
+ * Lies over the tiles while a paper is fetched and takes every tap made on it, except
+ * on its "Cancel". Shows the percentage when the reply gave its length, a spinner
+ * otherwise; screen readers hear the same through a polite live region.
  */
-export function BusyLayer({ percent }: { percent: number | null }) {
+export function BusyLayer({ percent, onCancel }: { percent: number | null; onCancel: () => void }) {
+  const label = percent === null ? paperTexts.downloading : paperTexts.downloadingPercent(percent);
   return (
     <View
       testID="busyLayer"
       style={[StyleSheet.absoluteFill, styles.layer]}
       onStartShouldSetResponder={() => true}
     >
-      {percent === null ? (
-        <ActivityIndicator size="large" accessibilityLabel="Downloading" />
-      ) : (
-        <View style={styles.progress}>
-          <ProgressBar progress={percent / 100} accessibilityLabel="Downloading" />
-          <Text variant="titleMedium" style={styles.percent}>{`${percent}%`}</Text>
-        </View>
-      )}
+      <View
+        style={styles.progress}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={label}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        {percent === null ? (
+          <ActivityIndicator size="large" />
+        ) : (
+          <>
+            <ProgressBar progress={percent / 100} />
+            <Text variant="titleMedium" style={styles.percent}>{`${percent}%`}</Text>
+          </>
+        )}
+      </View>
+      <Button
+        mode="contained-tonal"
+        testID="busyLayer_cancel"
+        accessibilityHint={paperTexts.cancelHint}
+        onPress={onCancel}
+      >
+        {paperTexts.cancel}
+      </Button>
     </View>
   );
 }
@@ -28,8 +50,9 @@ const styles = StyleSheet.create({
   layer: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `rgba(128, 128, 128, ${180 / 255})`,
+    gap: spacing.xl,
+    backgroundColor: colors.scrim,
   },
-  progress: { width: '60%', gap: 8 },
-  percent: { textAlign: 'center', color: 'white' },
+  progress: { width: '60%', gap: spacing.sm },
+  percent: { textAlign: 'center', color: colors.onScrim },
 });

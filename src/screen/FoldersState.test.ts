@@ -1,14 +1,15 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { createFetchHttpClient } from '@/platform/fetchHttpClient';
 import { createStreamingDownloader } from '@/platform/streamingDownload';
 import { User } from '@/user_repository/User';
 
 import { reply, type ScriptedServer, startScriptedServer } from '../../test/httpServer';
-import { nodeWritableFiles } from '../../test/nodeWritableFiles';
+import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
 
 import { DownloadProgress } from './DownloadProgress';
 import { FoldersState } from './FoldersState';
@@ -26,7 +27,7 @@ afterEach(async () => {
   await rm(directory, { recursive: true, force: true });
 });
 
-function setup() {
+function setup(papers = new PapersOnDevice(nodeDocumentsDirectory(directory))) {
   const user = new User();
   user.id = '42';
   const opened: string[] = [];
@@ -35,12 +36,13 @@ function setup() {
     {
       serverBaseUrl: server.url,
       http: createFetchHttpClient((url, init) => fetch(url, init)),
-      documentsDirectory: { path: async () => directory },
+      documentsDirectory: nodeDocumentsDirectory(directory),
       downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
       documentOpener: { open: async (path) => void opened.push(path) },
     },
+    papers,
   );
-  return { state, opened };
+  return { state, opened, downloads: papers.downloads, papers };
 }
 
 const listing = (...ids: string[]) =>
@@ -117,6 +119,70 @@ describe('FoldersState.downloadAndOpenPdf', () => {
     expect(percent()).toBeNull();
     expect(state.busyTiles.items).toEqual([]);
     expect(opened).toEqual([join(directory, 'paper17.pdf')]);
+  });
+});
+
+describe('cancelling a download', () => {
+  type Stop = (state: FoldersState, downloads: PapersOnDevice['downloads']) => void;
+  const stops: [string, Stop][] = [
+    ["the busy layer's Cancel", (state) => state.cancelDownloads()],
+    ['signing out', (_state, downloads) => downloads.cancelAll()],
+  ];
+  const moments = ['before the reply', 'in the middle of the body'] as const;
+
+  it.each(stops.flatMap(([who, stop]) => moments.map((when) => [who, when, stop] as const)))(
+    '%s %s ends it at once: nothing opened, no temporary file, the earlier copy kept',
+    async (_who, when, stop) => {
+      await writeFile(join(directory, 'paper17.pdf'), 'earlier copy');
+      let arrived!: () => void;
+      const waiting = new Promise<void>((resolve) => (arrived = resolve));
+      server.respond((_request, held) => {
+        if (when === 'in the middle of the body') {
+          held.writeHead(200, { 'content-length': '1000' });
+          held.write(Buffer.alloc(250));
+        }
+        arrived();
+      });
+      const { state, opened, downloads } = setup();
+      const download = state.downloadAndOpenPdf('17', 4);
+      await waiting;
+      if (when === 'in the middle of the body') {
+        await new Promise<void>((reached) =>
+          state.downloadProgress.addListener(
+            () => state.downloadProgress.percent([4]) === 25 && reached(),
+          ),
+        );
+      }
+
+      stop(state, downloads);
+
+      // The server never answers further: only the cancel can end the download.
+      await expect(download).resolves.toBe('cancelled');
+      expect(state.busyTiles.items).toEqual([]);
+      expect(opened).toEqual([]);
+      expect(await readdir(directory)).toEqual(['paper17.pdf']);
+      expect(await readFile(join(directory, 'paper17.pdf'), 'utf8')).toBe('earlier copy');
+      expect(downloads.count).toBe(0);
+    },
+  );
+
+  it("Cancel stops only its own screen's downloads; signing out stops every screen's", async () => {
+    const held: ServerResponse[] = [];
+    server.respond((_request, response) => void held.push(response));
+    const first = setup();
+    const { downloads } = first;
+    const second = setup(first.papers);
+    const ofFirst = first.state.downloadAndOpenPdf('17', 0);
+    const ofSecond = second.state.downloadAndOpenPdf('18', 0);
+    while (held.length < 2) await new Promise((tick) => setTimeout(tick, 5));
+
+    first.state.cancelDownloads();
+    await expect(ofFirst).resolves.toBe('cancelled');
+    expect(downloads.count).toBe(1);
+
+    downloads.cancelAll();
+    await expect(ofSecond).resolves.toBe('cancelled');
+    expect([...first.opened, ...second.opened]).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { NotifierList } from '@/dataclass/NotifierList';
 import type { qlFolders } from '@/dataclass/qlFolders';
 import type { RootStackParamList } from '@/navigation';
+import type { PapersOnDevice } from '@/papers/PapersOnDevice';
 import type { User } from '@/user_repository/User';
 
 import {
@@ -25,10 +26,13 @@ export class FoldersState {
   folderList: readonly qlFolders[] = [];
   readonly busyTiles = new NotifierList<number>();
   readonly downloadProgress = new DownloadProgress();
+  /** How to stop each download that this screen started and that is still running. */
+  private readonly stops = new Set<() => void>();
 
   constructor(
     readonly params: FolderParams,
     private readonly services: LibraryServices,
+    private readonly papers: PapersOnDevice,
   ) {}
 
   private latestAttempt: { attempt: number; load: Promise<FolderLoad> } | null = null;
@@ -59,16 +63,29 @@ export class FoldersState {
 
   async downloadAndOpenPdf(paperId: string, tileIndex: number): Promise<PaperDownloadOutcome> {
     const { user, mac } = this.params;
+    const running = this.papers.downloads.start();
+    this.stops.add(running.stop);
     try {
-      return await downloadAndOpenPdf(this.services, this.busyTiles, {
+      const services = { ...this.services, index: this.papers.index };
+      return await downloadAndOpenPdf(services, this.busyTiles, {
         mac,
         userId: user.id,
         paperId,
+        paperName: this.folderList[tileIndex]?.name ?? paperId,
+        folderName: this.params.title,
         tileIndex,
         onProgress: (received, total) => this.downloadProgress.report(tileIndex, received, total),
+        cancel: running.cancel,
       });
     } finally {
+      running.finish();
+      this.stops.delete(running.stop);
       this.downloadProgress.finish(tileIndex);
     }
+  }
+
+  /** Stops every download of this screen: the busy layer's "Cancel". */
+  cancelDownloads(): void {
+    for (const stop of this.stops) stop();
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { navigationRef } from '@/navigation';
@@ -99,10 +99,73 @@ describe('ListFolders', () => {
     const library = await setupRoot();
     fireEvent.press(screen.getByTestId('folderTile_1'));
     await screen.findByTestId('busyLayer');
+    expect(screen.getByLabelText('Downloading')).toBeOnTheScreen();
 
     await act(async () => library.downloads[0]?.onProgress?.(420, 1000));
 
     expect(within(screen.getByTestId('busyLayer')).getByText('42%')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Downloading, 42 percent')).toBeOnTheScreen();
+  });
+
+  it('opens the copy on the device when a download fails, and says when it was saved', async () => {
+    const library = await setupRoot();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+    await act(async () => library.downloads[0]?.finish(200));
+    await waitFor(() => expect(library.documents.files.has('papers.json')).toBe(true));
+
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+    await act(async () => library.downloads[1]?.fail());
+
+    const today = new Date().toLocaleDateString('en-GB', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    });
+    expect(
+      await screen.findByText(`Offline: showing the copy saved on ${today}.`),
+    ).toBeOnTheScreen();
+    expect(library.opened).toEqual([`${DOCUMENTS}/paper17.pdf`, `${DOCUMENTS}/paper17.pdf`]);
+    expect(screen.queryByText('Download failed.')).toBeNull();
+  });
+
+  it('"Cancel" ends the busy layer at once, opens and says nothing, and the tiles take taps again', async () => {
+    const library = await setupRoot();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+
+    // The cancel settles the download on later microtasks: let them run inside act.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+
+    expect(screen.queryByTestId('busyLayer')).toBeNull();
+    // A reply that comes after all changes nothing.
+    await act(async () => library.downloads[0]?.finish(200));
+    expect(library.opened).toEqual([]);
+    expect(screen.queryByText('Download failed.')).toBeNull();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+    expect(library.downloads).toHaveLength(2);
+  });
+
+  it.each([
+    ['on the folder screen', false],
+    ['after going back to the home screen', true],
+  ])('signing out %s during a download opens nothing afterwards', async (_where, back) => {
+    const library = await setupRoot();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+    if (back) {
+      act(() => navigationRef.goBack());
+      await screen.findByTestId('homePage');
+    }
+
+    fireEvent.press(screen.getAllByTestId(back ? 'home_logout' : 'folders_logout').at(-1)!);
+    await screen.findByTestId('welcomePage');
+    await act(async () => library.downloads[0]?.finish(200));
+
+    expect(library.opened).toEqual([]);
+    expect(stack()).toEqual(['Welcome']);
   });
 
   it('tells the user when a download fails, once the busy layer has gone', async () => {
@@ -117,9 +180,25 @@ describe('ListFolders', () => {
     expect(library.opened).toEqual([]);
   });
 
-  it('fetches nothing for a paper id with a slash, and says the download failed', async () => {
+  it('stores a paper whose id holds a slash under a name that stays in the documents directory', async () => {
     const library = renderLibrary();
     library.folders.set('0', listing({ id: '../17', name: 'Odd paper' }));
+    await library.openSubscriptions();
+
+    fireEvent.press(screen.getByTestId('folderTile_0'));
+    await screen.findByTestId('busyLayer');
+
+    expect(library.downloads.map(({ url, path }) => ({ url, path }))).toEqual([
+      {
+        url: `${SERVER}/api/download_file.php?version=3&type=gujcet&mac=aabbcc&id=7&file=..%2F17`,
+        path: `${DOCUMENTS}/paper..2e2e2f3137.pdf`,
+      },
+    ]);
+  });
+
+  it('fetches nothing for a paper id too long for a file name, and says the download failed', async () => {
+    const library = renderLibrary();
+    library.folders.set('0', listing({ id: 'x'.repeat(300), name: 'Odd paper' }));
     await library.openSubscriptions();
 
     fireEvent.press(screen.getByTestId('folderTile_0'));

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 
@@ -9,6 +9,8 @@ import { AppServices } from '@/platform/AppServices';
 import { useRead } from '@/bloc/react';
 import { unreachable } from '@/types/unreachable';
 import { useScreenNavigation, useScreenRoute } from '@/navigation';
+import { PapersOnDevice } from '@/papers/PapersOnDevice';
+import { paperTexts } from '@/papers/texts';
 
 import { BusyLayer } from './BusyLayer';
 import { FoldersState } from './FoldersState';
@@ -18,6 +20,7 @@ import { spacing } from '@/theme/theme';
 import { Page } from '@/ui/Page';
 
 import { folderTexts } from './texts';
+import { useInert } from './useInert';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
 
 type Shown = 'loading' | 'failed' | 'empty' | 'tiles';
@@ -38,13 +41,14 @@ export function ListFolders() {
   const { params } = useScreenRoute<'Folder'>();
   const navigation = useScreenNavigation<'Folder'>();
   const services = useRead(AppServices);
+  const papers = useRead(PapersOnDevice);
   const user = useRead(AuthenticationBloc).state.user;
   // Without an identifier from the platform, the server is sent an empty "mac".
   const mac = useRead(AuthenticationRepository).mac ?? '';
-  const [state] = useState(() => new FoldersState({ ...params, user, mac }, services));
+  const [state] = useState(() => new FoldersState({ ...params, user, mac }, services, papers));
   const [shown, setShown] = useState<Shown>('loading');
   const [attempt, setAttempt] = useState(0);
-  const [downloadFailed, setDownloadFailed] = useState(false);
+  const [snack, setSnack] = useState<string | null>(null);
 
   // One load when the screen is first shown and one per "Retry"; only the latest counts.
   useEffect(() => {
@@ -70,7 +74,10 @@ export function ListFolders() {
         navigation.push('Folder', { title: entry.name, folderId: entry.id });
       } else if (!state.busyTiles.items.includes(index)) {
         void state.downloadAndOpenPdf(entry.id, index).then((outcome) => {
-          if (outcome === 'failed') setDownloadFailed(true);
+          if (outcome === 'failed') setSnack(folderTexts.downloadFailed);
+          else if (typeof outcome === 'object') {
+            setSnack(paperTexts.offlineCopy(outcome.offlineCopySavedAt));
+          }
         });
       }
     },
@@ -111,8 +118,8 @@ export function ListFolders() {
           {shown === 'tiles' && <TileArea state={state} onTilePress={onTilePress} />}
         </View>
       </View>
-      <Snackbar visible={downloadFailed} onDismiss={() => setDownloadFailed(false)}>
-        {folderTexts.downloadFailed}
+      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
+        {snack ?? ''}
       </Snackbar>
     </Page>
   );
@@ -127,13 +134,17 @@ function TileArea({
   onTilePress: (index: number) => void;
 }) {
   const busy = useNotifierValue(state.busyTiles, () => state.busyTiles.items.length > 0);
+  const tiles = useRef<View>(null);
+  useInert(tiles, busy);
   return (
     <View style={styles.tileArea}>
-      {/* Covered tiles are out of reach for touch and for screen readers alike. */}
+      {/* Covered tiles are out of reach for touch, keyboard and screen readers alike. */}
       <View
+        ref={tiles}
         style={[styles.tileArea, busy && styles.unreachable]}
         importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={busy}
+        aria-hidden={busy}
       >
         <TileGrid entries={state.folderList} onTilePress={onTilePress} />
       </View>
@@ -147,7 +158,7 @@ function DownloadBusyLayer({ state }: { state: FoldersState }) {
   const percent = useNotifierValue(state.downloadProgress, () =>
     state.downloadProgress.percent(state.busyTiles.items),
   );
-  return <BusyLayer percent={percent} />;
+  return <BusyLayer percent={percent} onCancel={() => state.cancelDownloads()} />;
 }
 
 const styles = StyleSheet.create({

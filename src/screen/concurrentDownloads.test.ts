@@ -6,12 +6,14 @@ import { join } from 'node:path';
 
 import * as fc from 'fast-check';
 
+import { INDEX_FILE } from '@/papers/PaperIndex';
+import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { createFetchHttpClient } from '@/platform/fetchHttpClient';
 import { createStreamingDownloader } from '@/platform/streamingDownload';
 import { User } from '@/user_repository/User';
 
 import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
-import { nodeWritableFiles } from '../../test/nodeWritableFiles';
+import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
 
 import { FoldersState } from './FoldersState';
 
@@ -50,12 +52,17 @@ function levels(directory: string, opened: string[]) {
   const services = {
     serverBaseUrl: server.url,
     http: createFetchHttpClient((url, init) => fetch(url, init)),
-    documentsDirectory: { path: async () => directory },
+    documentsDirectory: nodeDocumentsDirectory(directory),
     downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
     documentOpener: { open: async (path: string) => void opened.push(path) },
   };
   return ['0', '11', '31'].map(
-    (folderId) => new FoldersState({ title: folderId, user, mac: 'AABB', folderId }, services),
+    (folderId) =>
+      new FoldersState(
+        { title: folderId, user, mac: 'AABB', folderId },
+        services,
+        new PapersOnDevice(services.documentsDirectory),
+      ),
   );
 }
 
@@ -138,9 +145,11 @@ describe('ten downloads from three folder levels at once', () => {
 
           expect(states.map((state) => state.busyTiles.items)).toEqual([[], [], []]);
           // Two downloads of one paper look alike to the server, so each paper is judged
-          // by its replies as a whole: one failure per dropped reply.
+          // by its replies as a whole: one failure per dropped reply. A failure opens the
+          // copy that an earlier download of the paper left, when there is one.
+          const failed = (i: number) => outcomes[i] === 'failed' || typeof outcomes[i] === 'object';
           const failures = (paperId: string) =>
-            TAPS.filter((tap, i) => tap.paperId === paperId && outcomes[i] === 'failed').length;
+            TAPS.filter((tap, i) => tap.paperId === paperId && failed(i)).length;
           const drops = (paperId: string) =>
             sending.filter((reply) => reply.paperId === paperId && reply.dropped).length;
           const paperIds = [...new Set(TAPS.map(({ paperId }) => paperId))];
@@ -150,12 +159,17 @@ describe('ten downloads from three folder levels at once', () => {
           const finished = [...new Set(whole.map(({ paperId }) => paperId))];
           const path = (paperId: string) => join(directory, `paper${paperId}.pdf`);
           expect((await readdir(directory)).sort()).toEqual(
-            finished.map((paperId) => `paper${paperId}.pdf`).sort(),
+            [
+              ...finished.map((paperId) => `paper${paperId}.pdf`),
+              ...(finished.length > 0 ? [INDEX_FILE] : []),
+            ].sort(),
           );
           for (const paperId of finished) {
             expect((await readFile(path(paperId))).equals(paperBody(paperId))).toBe(true);
           }
-          expect(opened.sort()).toEqual(whole.map(({ paperId }) => path(paperId)).sort());
+          const offline = outcomes.filter((outcome) => typeof outcome === 'object').length;
+          expect(opened).toHaveLength(whole.length + offline);
+          expect(new Set(opened)).toEqual(new Set(whole.map(({ paperId }) => path(paperId))));
         } finally {
           await rm(directory, { recursive: true, force: true });
         }

@@ -13,7 +13,11 @@ import {
   startScriptedServer,
   unusedAddress,
 } from '../../test/httpServer';
-import { nodeWritableFiles } from '../../test/nodeWritableFiles';
+import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
+
+import { PaperIndex } from '@/papers/PaperIndex';
+
+import { PAPER_FILE_NAMES } from '../../test/paperFileNames';
 
 import { downloadAndOpenPdf, type PaperServices } from './downloadAndOpenPdf';
 
@@ -32,21 +36,27 @@ afterEach(async () => {
 
 function setup(overrides: Partial<PaperServices> = {}) {
   const busyTiles = new NotifierList<number>();
-  const opened: { path: string; busyWhenOpened: number[] }[] = [];
+  const opened: { path: string; name: string; busyWhenOpened: number[] }[] = [];
   const services: PaperServices = {
     serverBaseUrl: server.url,
-    documentsDirectory: { path: async () => directory },
+    documentsDirectory: nodeDocumentsDirectory(directory),
     downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
     documentOpener: {
-      open: async (path) => {
-        opened.push({ path, busyWhenOpened: [...busyTiles.items] });
+      open: async (path, name) => {
+        opened.push({ path, name, busyWhenOpened: [...busyTiles.items] });
       },
     },
     ...overrides,
   };
   const download = (paperId: string, tileIndex = 0) =>
-    downloadAndOpenPdf(services, busyTiles, { mac: 'AABBCC', userId: '42', paperId, tileIndex });
-  return { busyTiles, opened, download };
+    downloadAndOpenPdf(services, busyTiles, {
+      mac: 'AABBCC',
+      userId: '42',
+      paperId,
+      paperName: `Paper ${paperId}`,
+      tileIndex,
+    });
+  return { busyTiles, opened, download, services };
 }
 
 const paperFile = (id: string) => join(directory, `paper${id}.pdf`);
@@ -84,7 +94,7 @@ describe('downloadAndOpenPdf', () => {
     );
     // Buffer.equals: a deep equality of 300 kB byte by byte is needlessly slow.
     expect((await readFile(paperFile('17'))).equals(body)).toBe(true);
-    expect(opened).toEqual([{ path: paperFile('17'), busyWhenOpened: [] }]);
+    expect(opened).toEqual([{ path: paperFile('17'), name: 'Paper 17', busyWhenOpened: [] }]);
     expect(busyTiles.items).toEqual([]);
     expect(await filesInDirectory()).toEqual(['paper17.pdf']);
   });
@@ -94,9 +104,10 @@ describe('downloadAndOpenPdf', () => {
     const busyAtLookup: number[][] = [];
     const { busyTiles, download } = setup({
       documentsDirectory: {
-        path: async () => {
+        ...nodeDocumentsDirectory(directory),
+        file: async (name) => {
           busyAtLookup.push([...busyTiles.items]);
-          return directory;
+          return join(directory, name);
         },
       },
     });
@@ -149,8 +160,22 @@ describe('downloadAndOpenPdf', () => {
     },
   );
 
-  it.each(['a/b', '../17', 'a\\b', '..\\17'])(
-    'fetches and writes nothing for the id %j',
+  it.each(PAPER_FILE_NAMES)(
+    'stores the id %j, fetched as it is, as %j directly in the documents directory',
+    async (paperId, fileName) => {
+      server.respond(reply(200, `pdf of ${paperId}`));
+      const { opened, download } = setup();
+      await expect(download(paperId)).resolves.toBe('opened');
+      const query = new URL(server.requests[0]?.url ?? '', server.url).searchParams;
+      expect(query.get('file')).toBe(paperId);
+      expect(await filesInDirectory()).toEqual([fileName]);
+      expect(await readFile(join(directory, fileName), 'utf8')).toBe(`pdf of ${paperId}`);
+      expect(opened.map(({ path }) => path)).toEqual([join(directory, fileName)]);
+    },
+  );
+
+  it.each(['x'.repeat(260), '/'.repeat(130)])(
+    'fetches and writes nothing for an id whose file name would be too long (%#)',
     async (paperId) => {
       const { busyTiles, opened, download } = setup();
       await expect(download(paperId)).resolves.toBe('failed');
@@ -163,7 +188,10 @@ describe('downloadAndOpenPdf', () => {
 
   it('ends as a failure, fetching nothing, when there is no documents directory', async () => {
     const { busyTiles, download } = setup({
-      documentsDirectory: { path: () => Promise.reject(new Error('no storage')) },
+      documentsDirectory: {
+        ...nodeDocumentsDirectory(directory),
+        file: () => Promise.reject(new Error('no storage')),
+      },
     });
     await expect(download('17')).resolves.toBe('failed');
     expect(server.requests).toEqual([]);
@@ -236,6 +264,40 @@ describe('downloadAndOpenPdf', () => {
     server.respond(reply(200, 'pdf'));
     const { download } = setup({ documentOpener: { open } });
     await expect(download('17')).resolves.toBe('opened');
+  });
+});
+
+describe('with a copy on the device', () => {
+  const breakOff = (_request: unknown, response: ServerResponse) => {
+    response.writeHead(200, { 'content-length': '1000' });
+    response.write('half', () => response.socket?.destroy());
+  };
+
+  it.each<[string, (services: PaperServices) => Promise<Partial<PaperServices>>]>([
+    ['a refused reply', async () => (server.respond(reply(500, 'no')), {})],
+    ['a reply that breaks off', async () => (server.respond(breakOff), {})],
+    ['no server at all', async () => ({ serverBaseUrl: await unusedAddress() })],
+  ])('opens the saved copy after %s, and says when it was saved', async (_how, fail) => {
+    const index = new PaperIndex(nodeDocumentsDirectory(directory));
+    server.respond(reply(200, 'the saved copy'));
+    const first = setup({ index, now: () => 1_700_000_000_000 });
+    await expect(first.download('17')).resolves.toBe('opened');
+
+    const { opened, download } = setup({ index, ...(await fail(first.services)) });
+    await expect(download('17')).resolves.toEqual({ offlineCopySavedAt: 1_700_000_000_000 });
+
+    expect(opened).toEqual([{ path: paperFile('17'), name: 'Paper 17', busyWhenOpened: [] }]);
+    expect(await readFile(paperFile('17'), 'utf8')).toBe('the saved copy');
+  });
+
+  it('still fails with no copy of that paper', async () => {
+    const index = new PaperIndex(nodeDocumentsDirectory(directory));
+    server.respond(reply(200, 'another paper'));
+    await setup({ index }).download('18');
+    server.respond(reply(500, 'no'));
+    const { opened, download } = setup({ index });
+    await expect(download('17')).resolves.toBe('failed');
+    expect(opened).toEqual([]);
   });
 });
 

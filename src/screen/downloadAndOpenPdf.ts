@@ -2,6 +2,8 @@ import type { NotifierList } from '@/dataclass/NotifierList';
 import type { DocumentOpener } from '@/platform/documentOpener';
 import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
 import type { DownloadProgressListener, FileDownloader } from '@/platform/fileDownloader';
+import type { PaperIndex } from '@/papers/PaperIndex';
+import { paperFileName } from '@/papers/paperFileName';
 import { downloadPath } from '@/protocol/wire';
 
 export interface PaperServices {
@@ -9,18 +11,36 @@ export interface PaperServices {
   documentsDirectory: DocumentsDirectoryService;
   downloader: FileDownloader;
   documentOpener: DocumentOpener;
+  /** The papers on this device: told of every paper stored, asked for a copy when offline. */
+  index?: PaperIndex;
+  now?: () => number;
 }
 
 export interface PaperDownload {
   mac: string;
   userId: string;
   paperId: string;
+  /** The paper's name, as its tile shows it. */
+  paperName: string;
+  /** The name of the folder whose tile it is. */
+  folderName?: string;
   tileIndex: number;
   onProgress?: DownloadProgressListener;
+  /** Aborts the download: nothing is stored or opened, an earlier copy stays. */
+  cancel?: AbortSignal;
 }
 
-/** 'opened': status 200, the viewer was asked; 'stored': another 2xx, nothing opened. */
-export type PaperDownloadOutcome = 'opened' | 'stored' | 'failed';
+/** The download failed, and the copy saved at `savedAt` was opened instead. */
+export interface OpenedOfflineCopy {
+  offlineCopySavedAt: number;
+}
+
+/**
+ * 'opened': status 200, the viewer was asked; 'stored': another 2xx, nothing opened;
+ * 'cancelled': stopped through its signal, nothing opened; 'failed': nothing stored and
+ * no earlier copy to open.
+ */
+export type PaperDownloadOutcome = 'opened' | 'stored' | 'failed' | 'cancelled' | OpenedOfflineCopy;
 
 export function paperDownloadAddress(
   serverBaseUrl: string,
@@ -31,29 +51,28 @@ export function paperDownloadAddress(
   return serverBaseUrl + downloadPath({ mac, id: userId, file: paperId });
 }
 
-/** One file per paper id, shared by every tile of that paper. */
-export function paperFilePath(documentsDirectory: string, paperId: string): string {
-  return `${documentsDirectory}/paper${paperId}.pdf`;
-}
-
-// A separator in the id would name a file outside the documents directory.
-const PATH_SEPARATOR = /[/\\]/;
-
 async function fetchPaper(
   services: PaperServices,
   paper: PaperDownload,
 ): Promise<{ path: string; status: number } | null> {
   try {
-    const directory = await services.documentsDirectory.path();
-    if (PATH_SEPARATOR.test(paper.paperId)) return null;
-    const path = paperFilePath(directory, paper.paperId);
+    // One file per paper id, shared by every tile of that paper.
+    const name = paperFileName(paper.paperId);
+    if (name === null) return null;
+    const path = await services.documentsDirectory.file(name);
     const address = paperDownloadAddress(
       services.serverBaseUrl,
       paper.mac,
       paper.userId,
       paper.paperId,
     );
-    return { path, status: await services.downloader.download(address, path, paper.onProgress) };
+    const status = await services.downloader.download(
+      address,
+      path,
+      paper.onProgress,
+      paper.cancel,
+    );
+    return { path, status };
   } catch {
     return null;
   }
@@ -77,9 +96,26 @@ export async function downloadAndOpenPdf(
   } finally {
     busyTiles.update(false, paper.tileIndex);
   }
-  if (!stored) return 'failed';
+  // Cancelled, by the user or by signing out, even if the last bytes came meanwhile.
+  if (paper.cancel?.aborted) return 'cancelled';
+  if (!stored) return openEarlierCopy(services, paper);
   if (stored.status !== 200) return 'stored';
   // Asked, not awaited: whatever the viewer answers changes nothing here.
-  services.documentOpener.open(stored.path).catch(() => {});
+  services.documentOpener.open(stored.path, paper.paperName).catch(() => {});
+  const savedAt = (services.now ?? Date.now)();
+  await services.index
+    ?.record(paper.paperId, paper.paperName, paper.folderName ?? '', savedAt)
+    .catch(() => {});
   return 'opened';
+}
+
+// With no network, a refused or a broken reply, a copy on the device is better than none.
+async function openEarlierCopy(
+  services: PaperServices,
+  paper: PaperDownload,
+): Promise<PaperDownloadOutcome> {
+  const copy = await services.index?.find(paper.paperId).catch(() => null);
+  if (!copy) return 'failed';
+  services.documentOpener.open(copy.path, copy.name).catch(() => {});
+  return { offlineCopySavedAt: copy.savedAt };
 }

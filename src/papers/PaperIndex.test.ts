@@ -1,0 +1,133 @@
+import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { nodeDocumentsDirectory } from '../../test/nodeWritableFiles';
+
+import { INDEX_FILE, PaperIndex } from './PaperIndex';
+
+let directory: string;
+
+beforeEach(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'paper-index-'));
+});
+
+afterEach(async () => {
+  await rm(directory, { recursive: true, force: true });
+});
+
+const index = () => new PaperIndex(nodeDocumentsDirectory(directory));
+const store = (name: string, text = 'pdf') => writeFile(join(directory, name), text);
+
+describe('PaperIndex', () => {
+  it('lists recorded papers with folder, size and date, newest first, also after a restart', async () => {
+    await store('paper17.pdf', '17 bytes of paper');
+    await index().record('17', 'Physics 2019', 'Physics', 1_000);
+    await store('paper..612f62.pdf', 'ab');
+    await index().record('a/b', 'Odd paper', 'Mock tests', 2_000);
+
+    expect(await index().list()).toEqual([
+      {
+        id: 'a/b',
+        name: 'Odd paper',
+        folder: 'Mock tests',
+        size: 2,
+        savedAt: 2_000,
+        path: join(directory, 'paper..612f62.pdf'),
+      },
+      {
+        id: '17',
+        name: 'Physics 2019',
+        folder: 'Physics',
+        size: 17,
+        savedAt: 1_000,
+        path: join(directory, 'paper17.pdf'),
+      },
+    ]);
+  });
+
+  it('follows the files: a gone file drops its entry, an unknown file is "Paper " + id', async () => {
+    await store('paper17.pdf');
+    await store('paper18.pdf');
+    const papers = index();
+    await papers.record('17', 'Physics 2019', 'Physics', 1_000);
+    await papers.record('18', 'Physics 2020', 'Physics', 2_000);
+    await rm(join(directory, 'paper18.pdf'));
+    await store('paper19.pdf');
+    await utimes(join(directory, 'paper19.pdf'), 3, 3);
+    // Neither a temporary file nor anything else is a paper.
+    await store('paper20.pdf.abc123.part');
+    await store('notes.txt');
+
+    const listed = await papers.list();
+    expect(listed.map(({ id, name, folder, savedAt }) => [id, name, folder, savedAt])).toEqual([
+      ['19', 'Paper 19', '', 3_000],
+      ['17', 'Physics 2019', 'Physics', 1_000],
+    ]);
+    // The next write leaves the gone paper out of the index itself.
+    await papers.record('17', 'Physics 2019', 'Physics', 4_000);
+    expect(Object.keys(JSON.parse((await readIndex()) ?? '{}').papers)).toEqual(['17']);
+  });
+
+  it.each([
+    ['half-written', '{"papers":{"17":{"name":"Phys'],
+    ['not an object', '[1, 2]'],
+    ['with odd entries', '{"papers":{"17":{"name":5},"18":null}}'],
+  ])(
+    'lists the files alone over an index that is %s, and the next write mends it',
+    async (_how, text) => {
+      await store('paper17.pdf');
+      await writeFile(join(directory, INDEX_FILE), text);
+      const papers = index();
+
+      expect((await papers.list()).map(({ name }) => name)).toEqual(['Paper 17']);
+      await papers.record('17', 'Physics 2019', 'Physics', 1_000);
+      expect((await papers.list()).map(({ name }) => name)).toEqual(['Physics 2019']);
+    },
+  );
+
+  it('keeps every one of many records made at once', async () => {
+    const papers = index();
+    const ids = Array.from({ length: 12 }, (_, i) => String(i));
+    await Promise.all(ids.map((id) => store(`paper${id}.pdf`)));
+    await Promise.all(ids.map((id, i) => papers.record(id, `Paper no. ${id}`, 'F', i)));
+    expect((await index().list()).map(({ name }) => name).sort()).toEqual(
+      ids.map((id) => `Paper no. ${id}`).sort(),
+    );
+  });
+
+  it('removes a paper: its file and its entry, and tells the listeners', async () => {
+    await store('paper17.pdf');
+    const papers = index();
+    await papers.record('17', 'Physics 2019', 'Physics', 1_000);
+    let told = 0;
+    papers.addListener(() => (told += 1));
+
+    await papers.remove('17');
+
+    expect(await papers.list()).toEqual([]);
+    expect((await readdir(directory)).sort()).toEqual([INDEX_FILE]);
+    await new Promise((tick) => setImmediate(tick));
+    expect(told).toBe(1);
+  });
+
+  it('writes the index only through the atomic replacement', async () => {
+    const documents = nodeDocumentsDirectory(directory);
+    const atomicWrites: string[] = [];
+    const papers = new PaperIndex({
+      ...documents,
+      writeTextAtomically: async (name, text) => {
+        atomicWrites.push(name);
+        await documents.writeTextAtomically(name, text);
+      },
+    });
+    await store('paper17.pdf');
+    await papers.record('17', 'Physics 2019', 'Physics', 1_000);
+    await papers.remove('17');
+    expect(atomicWrites).toEqual([INDEX_FILE, INDEX_FILE]);
+  });
+});
+
+async function readIndex(): Promise<string | null> {
+  return nodeDocumentsDirectory(directory).readText(INDEX_FILE);
+}

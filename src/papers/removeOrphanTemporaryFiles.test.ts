@@ -1,0 +1,74 @@
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createStreamingDownloader } from '@/platform/streamingDownload';
+
+import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
+import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
+
+import { removeOrphanTemporaryFiles } from './removeOrphanTemporaryFiles';
+
+let directory: string;
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'clean-up-'));
+  server = await startScriptedServer();
+});
+
+afterEach(async () => {
+  await server.close();
+  await rm(directory, { recursive: true, force: true });
+});
+
+const names = async () => (await readdir(directory)).sort();
+
+describe('removeOrphanTemporaryFiles', () => {
+  it('removes what killed downloads and index writes left, and nothing else', async () => {
+    const left = ['paper17.pdf.mfz1abc.part', 'paper..2e2e.pdf.x.part', 'papers.json.k2.tmp'];
+    const kept = ['paper17.pdf', 'paper..2e2e.pdf', 'papers.json', 'paper.part.pdf'];
+    for (const name of [...left, ...kept]) await writeFile(join(directory, name), 'x');
+
+    const removed = await removeOrphanTemporaryFiles(nodeDocumentsDirectory(directory));
+
+    expect(removed.sort()).toEqual([...left].sort());
+    expect(await names()).toEqual([...kept].sort());
+  });
+
+  it('leaves the temporary file of a download that is running', async () => {
+    let held!: ServerResponse;
+    let writing!: () => void;
+    const started = new Promise<void>((resolve) => (writing = resolve));
+    server.respond((_request, response) => {
+      held = response;
+      response.writeHead(200, { 'content-length': '6' });
+      response.write('half');
+    });
+    const downloader = createStreamingDownloader(
+      (url, init) => fetch(url, init),
+      nodeWritableFiles,
+    );
+    // Progress is first reported once the temporary file is open.
+    const download = downloader.download(server.url, join(directory, 'paper17.pdf'), writing);
+    await started;
+    const running = await names();
+    expect(running).toEqual([expect.stringMatching(/^paper17\.pdf\..+\.part$/)]);
+
+    expect(await removeOrphanTemporaryFiles(nodeDocumentsDirectory(directory))).toEqual([]);
+    expect(await names()).toEqual(running);
+
+    held.end('!!');
+    await expect(download).resolves.toBe(200);
+    expect(await names()).toEqual(['paper17.pdf']);
+  });
+
+  it('gives up quietly on a directory it cannot read', async () => {
+    const broken = {
+      ...nodeDocumentsDirectory(directory),
+      list: () => Promise.reject(new Error('no storage')),
+    };
+    await expect(removeOrphanTemporaryFiles(broken)).resolves.toEqual([]);
+  });
+});
