@@ -20,6 +20,7 @@ describe('readSettings', () => {
       demoPassword: 'demo1234',
       rateLimitPerMinute: 20,
       publicBaseUrl: undefined,
+      timeoutSeconds: 30,
     });
   });
 
@@ -38,6 +39,7 @@ describe('readSettings', () => {
         QUILLORA_DEMO_PASSWORD: ' spaced secret ',
         QUILLORA_RATE_LIMIT: '0',
         QUILLORA_PUBLIC_URL: 'https://papers.example.com/',
+        QUILLORA_TIMEOUT: '45',
       },
       CWD,
     );
@@ -54,6 +56,7 @@ describe('readSettings', () => {
       demoPassword: ' spaced secret ',
       rateLimitPerMinute: 0,
       publicBaseUrl: 'https://papers.example.com',
+      timeoutSeconds: 45,
     });
   });
 
@@ -83,6 +86,7 @@ describe('readSettings', () => {
     [{ QUILLORA_PUBLIC_URL: 'https://papers.example.com/?a=1' }, 'QUILLORA_PUBLIC_URL'],
     [{ QUILLORA_PUBLIC_URL: 'not a url' }, 'QUILLORA_PUBLIC_URL'],
     [{ QUILLORA_DEMO_LIBRARY: 'maybe' }, 'QUILLORA_DEMO_LIBRARY'],
+    [{ QUILLORA_TIMEOUT: '2h' }, 'QUILLORA_TIMEOUT'],
   ])('refuses %j, naming %s', (env, variable) => {
     expect(() => readSettings(env, CWD)).toThrow(SettingsError);
     expect(() => readSettings(env, CWD)).toThrow(variable);

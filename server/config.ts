@@ -25,8 +25,10 @@ export interface Settings {
   demoPassword: string;
   /** Sign-in and sign-up attempts allowed per client address per minute; 0 turns the limit off. */
   rateLimitPerMinute: number;
-  /** Origin put in icon addresses (e.g. behind a tunnel); otherwise each request's own. */
+  /** Origin put in icon addresses (e.g. behind a tunnel); otherwise the listening address. */
   publicBaseUrl?: string;
+  /** Seconds a client has to send its request, and a connection may sit idle. */
+  timeoutSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -110,5 +112,6 @@ export function readSettings(env: Environment = process.env, cwd = process.cwd()
     demoPassword: env.QUILLORA_DEMO_PASSWORD || 'demo1234',
     rateLimitPerMinute: wholeNumber(env, 'QUILLORA_RATE_LIMIT', 20, 1_000_000),
     publicBaseUrl: publicBaseUrl?.replace(/\/+$/, ''),
+    timeoutSeconds: Math.max(1, wholeNumber(env, 'QUILLORA_TIMEOUT', 30, 3600)),
   };
 }

@@ -87,6 +87,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       webRoot,
       publicBaseUrl: settings.publicBaseUrl,
       rateLimitPerMinute: settings.rateLimitPerMinute,
+      timeoutMs: settings.timeoutSeconds * 1000,
       https:
         settings.tlsCertPath !== undefined && settings.tlsKeyPath !== undefined
           ? {
