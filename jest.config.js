@@ -3,6 +3,9 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A cold cache transforms React Native, Paper and the navigator inside the first test
+  // of each screen suite; CI always starts cold. Timing is measured in benchmarks, never here.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',

@@ -6,7 +6,8 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // React Native's own Animated module looks its views up with findNodeHandle when an
 // animation uses the native driver, and React flags that inside StrictMode. The call is
 // the library's, not the app's; every other console error still shows.
-const libraryStrictModeNotice = /^findNodeHandle is deprecated in StrictMode/;
+const libraryStrictModeNotice =
+  /findNodeHandle.*is deprecated in StrictMode|is deprecated in StrictMode.*findNodeHandle/;
 // An update outside act() means a test looked before the screen settled: a fault.
 const outsideAct = /not wrapped in act\(/;
 
@@ -14,7 +15,8 @@ const consoleError = console.error;
 const updatesOutsideAct: string[] = [];
 // Replaced outright rather than spied on, so a test's jest.restoreAllMocks() keeps it.
 console.error = (message: unknown, ...rest: unknown[]) => {
-  const text = String(message);
+  // React passes a format string and its arguments: look at them all.
+  const text = [message, ...rest].map(String).join(' ');
   if (libraryStrictModeNotice.test(text)) return;
   if (outsideAct.test(text)) updatesOutsideAct.push(text.split('\n')[0] ?? text);
   consoleError(message, ...rest);

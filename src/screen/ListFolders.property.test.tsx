@@ -5,6 +5,10 @@ import type { TextReply } from '@/platform/http';
 
 import { expectedLoad, listingElements, listingText } from '../../test/folderListings';
 import { refused, renderLibrary } from '../../test/renderLibrary';
+import { runOnFakeClock } from '../../test/renderApp';
+
+// On a fake clock the list's batched rendering runs only inside act(), as the screen settles.
+runOnFakeClock();
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -4,6 +4,10 @@ import { Image } from 'expo-image';
 import { navigationRef } from '@/navigation';
 
 import { DOCUMENTS, listing, refused, renderLibrary, SERVER } from '../../test/renderLibrary';
+import { runOnFakeClock } from '../../test/renderApp';
+
+// On a fake clock the list's batched rendering runs only inside act(), as the screen settles.
+runOnFakeClock();
 
 afterEach(() => jest.restoreAllMocks());
 

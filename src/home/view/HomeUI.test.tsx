@@ -3,6 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '@/navigation';
 
 import { listing, renderLibrary } from '../../../test/renderLibrary';
+import { runOnFakeClock } from '../../../test/renderApp';
+
+// On a fake clock the list's batched rendering runs only inside act(), as the screen settles.
+runOnFakeClock();
 
 afterEach(() => jest.restoreAllMocks());
 
