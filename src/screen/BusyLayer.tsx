@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
+import { colors } from '@/theme/theme';
+
 /**
  * Lies over the tiles while a paper is fetched and takes every tap made on it.
  * Shows the percentage when the reply gave its length, a spinner otherwise.
@@ -28,8 +30,8 @@ const styles = StyleSheet.create({
   layer: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: `rgba(128, 128, 128, ${180 / 255})`,
+    backgroundColor: colors.scrim,
   },
   progress: { width: '60%', gap: 8 },
-  percent: { textAlign: 'center', color: 'white' },
+  percent: { textAlign: 'center', color: colors.onScrim },
 });
