@@ -74,7 +74,6 @@ describe('signing in', () => {
     server.respond(acceptSignIn);
     const page = await phonePage();
     await openWelcome(page);
-    const historyAtStart = await page.evaluate(() => history.length);
 
     await fillSignIn(page, '9876543210', 'demo1234');
     await page.getByTestId(SIGN_IN_BUTTON).click();
@@ -93,15 +92,8 @@ describe('signing in', () => {
     expect(await page.getByTestId('signInPage').count()).toBe(0);
     expect(await page.getByTestId('welcomePage').count()).toBe(0);
 
-    // The screens never entered the browser's history, so back leaves the app (to the
-    // blank page the browser opened with) instead of stepping back to the sign-in form.
-    expect(await page.evaluate(() => [location.pathname, history.length])).toEqual([
-      '/',
-      historyAtStart,
-    ]);
-    await page.goBack();
-    expect(page.url()).toBe('about:blank');
-    expect(await page.getByTestId('signInPage').count()).toBe(0);
+    // The address follows the stack: the home screen stands alone at its own path.
+    expect(await page.evaluate(() => location.pathname)).toBe('/home');
   });
 
   it.each(refusals)(

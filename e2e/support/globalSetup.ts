@@ -5,23 +5,28 @@ import path from 'node:path';
 import { E2E_BUILD_DIR, E2E_BUNDLER_TMP, E2E_ORIGIN } from './config';
 import { findChromium } from './browser';
 
-/** Builds the web app once for every suite, pointed at the suites' local server. */
-export default function globalSetup(): void {
-  findChromium();
-  mkdirSync(E2E_BUNDLER_TMP, { recursive: true });
+/** Exports the web app into `outputDir`, built for the server at `serverBaseUrl`. */
+export function exportWebApp(outputDir: string, bundlerTmp: string, serverBaseUrl: string): void {
+  mkdirSync(bundlerTmp, { recursive: true });
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_BUILD_DIR, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: path.join(__dirname, '..', '..'),
       env: {
         ...process.env,
         CI: '1',
-        EXPO_PUBLIC_SERVER_BASE_URL: E2E_ORIGIN,
+        EXPO_PUBLIC_SERVER_BASE_URL: serverBaseUrl,
         // Metro keeps its cache under the temporary folder; --clear then empties only ours.
-        TMPDIR: E2E_BUNDLER_TMP,
+        TMPDIR: bundlerTmp,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+}
+
+/** Builds the web app once for every suite, pointed at the suites' local server. */
+export default function globalSetup(): void {
+  findChromium();
+  exportWebApp(E2E_BUILD_DIR, E2E_BUNDLER_TMP, E2E_ORIGIN);
 }

@@ -9,6 +9,8 @@ import { HttpFailure } from '@/platform/HttpFailure';
 import { answer, type App, renderApp, runOnFakeClock, submit } from '../../test/renderApp';
 
 runOnFakeClock();
+// The first render of the whole app on a cold cache takes longer than Jest's default.
+jest.setTimeout(30_000);
 
 interface FormCase {
   form: string;

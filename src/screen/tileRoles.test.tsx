@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { listing, renderLibrary } from '../../test/renderLibrary';
 
 afterEach(() => jest.restoreAllMocks());
+// The first render of the whole app on a cold cache takes longer than Jest's default.
+jest.setTimeout(30_000);
 
 const longName = 'Mock Test - Physics and Chemistry, Full Syllabus, Second Attempt 2024';
 

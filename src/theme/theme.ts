@@ -10,7 +10,8 @@ export const colors = {
   tile: '#EEF0F5',
   /** The translucent grey of the layer that covers busy tiles (alpha 180/255). */
   scrim: 'rgba(128, 128, 128, 0.706)',
-  onScrim: '#FFFFFF',
+  /** Dark, since white text on that grey falls short of WCAG AA contrast. */
+  onScrim: '#1B1B1F',
 } as const;
 
 /** Spacing steps in dp. */
