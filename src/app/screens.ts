@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { HomePage } from '@/home/view/HomePage';
 import { LoginPage } from '@/login/view/LoginPage';
+import { DevicePapersPage } from '@/papers/DevicePapersPage';
 import { PaperViewer } from '@/papers/PaperViewer';
 import type { RouteName } from '@/navigation';
 import { RegisterPage } from '@/register/view/RegisterPage';
@@ -17,4 +18,5 @@ export const screens: { name: RouteName; component: ComponentType }[] = [
   { name: 'Home', component: HomePage },
   { name: 'Folder', component: ListFolders },
   { name: 'Paper', component: PaperViewer },
+  { name: 'DevicePapers', component: DevicePapersPage },
 ];

@@ -8,6 +8,7 @@ import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { useBlocSelector, useRead } from '@/bloc/react';
 import type { RootStackParamList } from '@/navigation';
+import { DevicePapersList } from '@/papers/DevicePapersList';
 import { TitleWithLogout } from '@/ui/TitleWithLogout';
 
 /** The greeting, the "Logout" link and the "Subscriptions" tile that opens the folder tree. */
@@ -41,6 +42,7 @@ export function HomeUI() {
             <Text variant="titleMedium">Subscriptions</Text>
           </Card.Content>
         </Card>
+        <DevicePapersList />
       </View>
     </View>
   );
@@ -48,7 +50,7 @@ export function HomeUI() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  body: { padding: 16, alignItems: 'flex-start' },
+  body: { flex: 1, padding: 16, alignItems: 'flex-start' },
   tile: { alignItems: 'center', gap: 8 },
   // The asset is 180 × 120.
   picture: { height: 60, aspectRatio: 3 / 2 },

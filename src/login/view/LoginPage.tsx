@@ -9,6 +9,7 @@ import { AuthenticationRepository } from '@/authentication_repository/Authentica
 import { ProvideOwned, useRead } from '@/bloc/react';
 import { LoginBloc } from '@/login/bloc/LoginBloc';
 import type { PageRoute, RootStackParamList } from '@/navigation';
+import { DevicePapersLink } from '@/papers/DevicePapersLink';
 
 import { LoginForm } from './LoginForm';
 
@@ -62,6 +63,7 @@ export function LoginPage() {
           onPress={() => navigation.push('Register')}
           testID="welcome_registerButton"
         />
+        <DevicePapersLink />
       </View>
     </SafeAreaView>
   );
