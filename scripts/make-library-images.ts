@@ -1,6 +1,7 @@
 /**
- * Draws the paper library's two image assets, images/subscription.png and
- * images/quillora_3.png, as our own flat artwork. Run: npx tsx scripts/make-library-images.ts
+ * Draws the paper library's image assets, images/subscription.png and
+ * images/quillora_3.png, and the web app's icons images/icon-192.png and icon-512.png,
+ * as our own flat artwork. Run: npx tsx scripts/make-library-images.ts
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -234,10 +235,26 @@ function header(): Canvas {
   return canvas;
 }
 
+const BRAND: Rgba = [0x43, 0x6e, 0x6f, 255];
+
+/** The installed web app's icon: a question paper on the brand colour, edge to edge. */
+function appIcon(size: number): Canvas {
+  const canvas = new Canvas(size, size);
+  const u = size / 48;
+  canvas.fill(roundRect(0, 0, size, size, 0), BRAND);
+  canvas.fill(roundRect(13 * u, 9 * u, 22 * u, 30 * u, 2 * u), PAPER);
+  canvas.fill(roundRect(17 * u, 14 * u, 10 * u, 2.4 * u, 1.2 * u), INK);
+  for (const row of [20, 25, 30])
+    canvas.fill(roundRect(17 * u, row * u, 14 * u, 1.6 * u, 0.8 * u), RULE);
+  return canvas;
+}
+
 const images = join(__dirname, '..', 'images');
 for (const [name, canvas] of [
   ['subscription.png', subscription()],
   ['quillora_3.png', header()],
+  ['icon-192.png', appIcon(192)],
+  ['icon-512.png', appIcon(512)],
 ] as const) {
   writeFileSync(join(images, name), encodePng(canvas.width, canvas.height, canvas.pixels));
   console.log(`images/${name}: ${canvas.width} × ${canvas.height}`);

@@ -7,6 +7,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { addWebAppShell } from '../scripts/webAppShell';
 import { readSettings } from './config';
 import { startServer } from './main';
 
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
     env: { ...process.env, CI: '1', EXPO_PUBLIC_SERVER_BASE_URL: origin },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  await addWebAppShell(webRoot);
   const server = await startServer({ webRoot });
   console.log(`\nOpen ${server.url}/ in a browser (a phone-sized window suits it best).`);
   const stop = () => void server.close().then(() => process.exit(0));

@@ -2,11 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { addWebAppShell } from '../../scripts/webAppShell';
 import { E2E_BUILD_DIR, E2E_BUNDLER_TMP, E2E_ORIGIN } from './config';
 import { findChromium } from './browser';
 
 /** Builds the web app once for every suite, pointed at the suites' local server. */
-export default function globalSetup(): void {
+export default async function globalSetup(): Promise<void> {
   findChromium();
   mkdirSync(E2E_BUNDLER_TMP, { recursive: true });
   execFileSync(
@@ -24,4 +25,5 @@ export default function globalSetup(): void {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  await addWebAppShell(E2E_BUILD_DIR);
 }
