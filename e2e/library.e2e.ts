@@ -127,6 +127,14 @@ async function openPhysics(page: Page): Promise<Locator> {
   return folderScreen(page, 'Physics');
 }
 
+/** Signed in on the Physics folder, with every download held until the test answers it. */
+async function physicsWithHeldDownloads() {
+  const held = new HeldReplies();
+  server.respond(library(held.handler));
+  const page = await signedInPage();
+  return { held, page, physics: await openPhysics(page) };
+}
+
 const PAPER_FILE = 'paper1001.pdf';
 const INDEX_FILE = 'papers.json';
 const PAPER_ADDRESS = `${DOWNLOAD}&type=gujcet&mac=&id=${asha.id}&file=1001`;
@@ -202,10 +210,7 @@ describe('the folder tree', () => {
 
 describe('a paper', () => {
   it('is fetched with its query, stored byte for byte and shown in the app', async () => {
-    const held = new HeldReplies();
-    server.respond(library(held.handler));
-    const page = await signedInPage();
-    const physics = await openPhysics(page);
+    const { held, page, physics } = await physicsWithHeldDownloads();
     const paper = paperBytes(1);
 
     const shownPaper = await downloadFirstPaper(page, physics, held, paper);
@@ -263,10 +268,7 @@ describe('a paper', () => {
   it.each(failures)(
     'that fails with %s and no copy: "Download failed.", the busy layer goes, nothing is stored',
     async (_how, fail) => {
-      const held = new HeldReplies();
-      server.respond(library(held.handler));
-      const page = await signedInPage();
-      const physics = await openPhysics(page);
+      const { held, page, physics } = await physicsWithHeldDownloads();
 
       await failFirstPaper(page, physics, held, fail);
 
@@ -285,10 +287,7 @@ describe('a paper', () => {
   it.each(failures)(
     'that fails with %s over a stored copy: the copy stays, and is shown with its date',
     async (_how, fail) => {
-      const held = new HeldReplies();
-      server.respond(library(held.handler));
-      const page = await signedInPage();
-      const physics = await openPhysics(page);
+      const { held, page, physics } = await physicsWithHeldDownloads();
       const earlier = paperBytes(1);
       await closeViewer(await downloadFirstPaper(page, physics, held, earlier));
 
@@ -321,10 +320,7 @@ describe('a running download', () => {
   }
 
   it('"Cancel" leaves no file, keeps the earlier copy, opens nothing, and the tiles take taps again', async () => {
-    const held = new HeldReplies();
-    server.respond(library(held.handler));
-    const page = await signedInPage();
-    const physics = await openPhysics(page);
+    const { held, page, physics } = await physicsWithHeldDownloads();
     const earlier = paperBytes(1);
     await closeViewer(await downloadFirstPaper(page, physics, held, earlier));
 
@@ -343,10 +339,7 @@ describe('a running download', () => {
   });
 
   it('is cancelled by signing out: nothing opens over the welcome screen', async () => {
-    const held = new HeldReplies();
-    server.respond(library(held.handler));
-    const page = await signedInPage();
-    const physics = await openPhysics(page);
+    const { held, page, physics } = await physicsWithHeldDownloads();
     const paper = paperBytes(5);
     await halfDownloaded(page, physics, held, paper);
 
