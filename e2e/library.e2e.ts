@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { type ApiHandler, type AppServer, startAppServer } from './support/appServer';
@@ -228,6 +230,13 @@ describe('a paper', () => {
     expect(fingerprint(shown.bytes)).toEqual(fingerprint(paper));
     await shownPaper.viewer.getByText('Physics 2019', { exact: true }).waitFor();
     expect(page.context().pages()).toHaveLength(1);
+
+    // The secondary action saves the same bytes to the downloads folder, named after the paper.
+    const saved = page.waitForEvent('download');
+    await shownPaper.viewer.getByRole('button', { name: 'Save to downloads' }).click();
+    const download = await saved;
+    expect(download.suggestedFilename()).toBe('Physics 2019.pdf');
+    expect(fingerprint(readFileSync(await download.path()))).toEqual(fingerprint(paper));
 
     // Back from the viewer: the folder as it was, unasked, and the blob URL let go.
     const foldersAsked = requestsTo(server.requests, FOLDERS).length;
