@@ -88,5 +88,7 @@ it('starts with the content server stopped, and opens a stored paper from the we
   expect(cached.some((url) => url.endsWith('/index.html') || url.includes('index.html'))).toBe(
     true,
   );
+  // The icon font lives under assets/node_modules/ and is part of the shell too.
+  expect(cached.some((url) => new URL(url).pathname.endsWith('.ttf'))).toBe(true);
   expect(cached.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([]);
 });

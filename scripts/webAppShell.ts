@@ -55,6 +55,9 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
   await generateSW({
     globDirectory: outputDir,
     globPatterns: ['**/*.{html,js,css,png,gif,jpg,svg,ttf,woff,woff2,ico,webmanifest}'],
+    // The export keeps library assets (the icon font, the navigator's icons) under
+    // assets/node_modules/, which Workbox would skip by default.
+    globIgnores: ['sw.js', 'workbox-*.js'],
     swDest: path.join(outputDir, 'sw.js'),
     // The bundle and the icon fonts are the app; they may pass Workbox's 2 MB default.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
