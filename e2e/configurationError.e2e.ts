@@ -21,7 +21,7 @@ let browser: Browser;
 let server: ScriptedServer;
 
 beforeAll(async () => {
-  exportWebApp(BUILD_DIR, `${BUILD_DIR}-tmp`, 'http://papers.example.com');
+  await exportWebApp(BUILD_DIR, `${BUILD_DIR}-tmp`, 'http://papers.example.com');
   // Any free port: this build never talks to a server.
   server = await startScriptedServer(reply(404), { unscripted: builtAppFiles(BUILD_DIR) });
   browser = await launchChromium();

@@ -98,7 +98,10 @@ it('signs up, signs out, walks the demo library, opens a paper and signs out', a
   expect(opened.viewer.url).toMatch(/^blob:/);
   const stored = await readStoredPaper(page, `paper${opened.paperId}.pdf`);
   // Only the finished file is left: its temporary copy has gone.
-  expect(stored.names).toEqual([`paper${opened.paperId}.pdf`]);
+  // Beside the paper's index, only the finished file is left.
+  expect(stored.names.filter((name) => name !== 'papers.json')).toEqual([
+    `paper${opened.paperId}.pdf`,
+  ]);
   expect(Buffer.from(stored.bytes).equals(content.paperBytes(opened.paperId))).toBe(true);
   await closeViewer(opened.viewer);
 

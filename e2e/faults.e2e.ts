@@ -15,7 +15,7 @@ import {
   startAppServer,
 } from './support/appServer';
 import { launchChromium } from './support/browser';
-import { listOpfs, readOpfsFile } from './support/opfs';
+import { listOpfs, readOpfsFile, untilOpfsHolds } from './support/opfs';
 import { openPhone } from './support/phone';
 import {
   asha,
@@ -180,6 +180,8 @@ describe('a download that breaks off', () => {
       expect((await readOpfsFile(page, 'paper17.pdf'))?.equals(first)).toBe(true);
 
       papers.delete('17');
+      // The stored copy is shown in place of the broken download.
+      const copyShown = paperShown(page);
       await screen.getByTestId('folderTile_0').click();
       const response = await broken.arrived;
       response.writeHead(200, { 'content-length': String(first.length) });
@@ -195,16 +197,18 @@ describe('a download that breaks off', () => {
         response.socket?.destroy();
       }
 
+      const copy = await copyShown;
+      await copy.viewer.getByText(/^Offline: showing the copy saved on .+\.$/).waitFor();
+      await closeViewer(copy);
       await screen.getByTestId('busyLayer').waitFor({ state: 'detached' });
-      await screen.getByText('Download failed.', { exact: true }).waitFor();
       expect((await readOpfsFile(page, 'paper17.pdf'))?.equals(first)).toBe(true);
-      expect(await listOpfs(page)).toEqual(['paper17.pdf']);
+      expect(await listOpfs(page)).toEqual(['paper17.pdf', 'papers.json']);
 
       const other = pdf();
       papers.set('18', other);
       await downloadWhole(page, screen, 1);
       expect((await readOpfsFile(page, 'paper18.pdf'))?.equals(other)).toBe(true);
-      expect(await listOpfs(page)).toEqual(['paper17.pdf', 'paper18.pdf']);
+      await untilOpfsHolds(page, ['paper17.pdf', 'paper18.pdf', 'papers.json']);
 
       // Only the three downloads asked for; no tap reached a tile under the layer.
       expect(requestsTo(server.requests, DOWNLOAD).map(paperIdOf)).toEqual(['17', '17', '18']);
@@ -357,7 +361,7 @@ describe('fifty rapid taps across the tiles during a download', () => {
     await closeViewer(await shown);
     await screen.getByTestId('busyLayer').waitFor({ state: 'detached' });
     expect((await readOpfsFile(page, 'paper17.pdf'))?.equals(bytes)).toBe(true);
-    expect(await listOpfs(page)).toEqual(['paper17.pdf']);
+    await untilOpfsHolds(page, ['paper17.pdf', 'papers.json']);
     // No tap started a second download or opened a folder.
     expect(requestsTo(server.requests, DOWNLOAD)).toHaveLength(1);
     expect(requestsTo(server.requests, FOLDERS)).toHaveLength(1);

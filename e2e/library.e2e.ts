@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { type ApiHandler, type AppServer, startAppServer } from './support/appServer';
@@ -121,7 +123,16 @@ async function openPhysics(page: Page): Promise<Locator> {
   return folderScreen(page, 'Physics');
 }
 
+/** Signed in on the Physics folder, with every download held until the test answers it. */
+async function physicsWithHeldDownloads() {
+  const held = new HeldReplies();
+  server.respond(library(held.handler));
+  const page = await signedInPage();
+  return { held, page, physics: await openPhysics(page) };
+}
+
 const PAPER_FILE = 'paper1001.pdf';
+const INDEX_FILE = 'papers.json';
 const PAPER_ADDRESS = `${DOWNLOAD}&type=gujcet&mac=&id=${asha.id}&file=1001`;
 
 /** Taps the first paper, serves it `bytes`, and resolves once the app's viewer shows it. */
@@ -195,10 +206,7 @@ describe('the folder tree', () => {
 
 describe('a paper', () => {
   it('is fetched with its query, stored byte for byte and shown in the app', async () => {
-    const held = new HeldReplies();
-    server.respond(library(held.handler));
-    const page = await signedInPage();
-    const physics = await openPhysics(page);
+    const { held, page, physics } = await physicsWithHeldDownloads();
     const paper = paperBytes(1);
 
     const shownPaper = await downloadFirstPaper(page, physics, held, paper);
@@ -207,8 +215,8 @@ describe('a paper', () => {
       requestsTo(server.requests, DOWNLOAD).map((request) => [request.method, request.url]),
     ).toEqual([['GET', PAPER_ADDRESS]]);
     expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(paper));
-    // No temporary file of the download is left beside the paper.
-    expect(await listOpfs(page)).toEqual([PAPER_FILE]);
+    // No temporary file of the download is left beside the paper and the index.
+    await untilOpfsHolds(page, [PAPER_FILE, INDEX_FILE]);
 
     expect(shownPaper.url).toMatch(new RegExp(`^blob:${E2E_ORIGIN}/`));
     const shown = await readBlobUrl(page, shownPaper.url);
@@ -216,6 +224,13 @@ describe('a paper', () => {
     expect(fingerprint(shown.bytes)).toEqual(fingerprint(paper));
     await shownPaper.viewer.getByText('Physics 2019', { exact: true }).waitFor();
     expect(page.context().pages()).toHaveLength(1);
+
+    // The secondary action saves the same bytes to the downloads folder, named after the paper.
+    const saved = page.waitForEvent('download');
+    await shownPaper.viewer.getByRole('button', { name: 'Save to downloads' }).click();
+    const download = await saved;
+    expect(download.suggestedFilename()).toBe('Physics 2019.pdf');
+    expect(fingerprint(readFileSync(await download.path()))).toEqual(fingerprint(paper));
 
     // Back from the viewer: the folder as it was, unasked, and the blob URL let go.
     const foldersAsked = requestsTo(server.requests, FOLDERS).length;
@@ -234,40 +249,62 @@ describe('a paper', () => {
     response.write(paper.subarray(0, paper.length / 2), () => response.socket?.destroy());
   };
 
-  it.each<[string, Answer]>([
+  const failures: [string, Answer][] = [
     ['HTTP 500', (response) => send(response, 500)],
     ['HTTP 404', (response) => send(response, 404, 'Not found')],
     ['a dropped connection', (response) => response.socket?.destroy()],
     ['a body that breaks off', breakOff],
-  ])(
-    'that fails with %s: "Download failed.", the busy layer goes, the earlier copy stays',
-    async (_how, fail) => {
-      const held = new HeldReplies();
-      server.respond(library(held.handler));
-      const page = await signedInPage();
-      const physics = await openPhysics(page);
-      const earlier = paperBytes(1);
-      await closeViewer(await downloadFirstPaper(page, physics, held, earlier));
+  ];
 
-      held.hold();
-      await physics.getByText('Physics 2019', { exact: true }).click();
-      await held.arrived();
-      await physics.getByTestId('busyLayer').waitFor();
-      // Under the busy layer, taps on the other paper and on a folder reach no tile.
-      await physics.getByTestId('folderTile_1').click({ force: true });
-      await physics.getByTestId('folderTile_2').click({ force: true });
-      held.release(fail);
+  /** Taps the first paper, tries taps under the busy layer, then fails the reply. */
+  async function failFirstPaper(page: Page, physics: Locator, held: HeldReplies, fail: Answer) {
+    held.hold();
+    await physics.getByText('Physics 2019', { exact: true }).click();
+    await held.arrived();
+    await physics.getByTestId('busyLayer').waitFor();
+    // Under the busy layer, taps on the other paper and on a folder reach no tile.
+    await physics.getByTestId('folderTile_1').click({ force: true });
+    await physics.getByTestId('folderTile_2').click({ force: true });
+    held.release(fail);
+  }
+
+  it.each(failures)(
+    'that fails with %s and no copy: "Download failed.", the busy layer goes, nothing is stored',
+    async (_how, fail) => {
+      const { held, page, physics } = await physicsWithHeldDownloads();
+
+      await failFirstPaper(page, physics, held, fail);
 
       await page.getByText('Download failed.', { exact: true }).waitFor();
       await physics.getByTestId('busyLayer').waitFor({ state: 'detached' });
-      expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(earlier));
-      expect(await listOpfs(page)).toEqual([PAPER_FILE]);
+      expect(await listOpfs(page)).toEqual([]);
       expect(page.context().pages()).toHaveLength(1);
       expect(await page.getByTestId('paperViewer').count()).toBe(0);
       const downloads = requestsTo(server.requests, DOWNLOAD);
       expect(new Set(downloads.map((request) => request.url))).toEqual(new Set([PAPER_ADDRESS]));
       expect(requestsTo(server.requests, FOLDERS)).toHaveLength(2);
       expect(await physics.isVisible()).toBe(true);
+    },
+  );
+
+  it.each(failures)(
+    'that fails with %s over a stored copy: the copy stays, and is shown with its date',
+    async (_how, fail) => {
+      const { held, page, physics } = await physicsWithHeldDownloads();
+      const earlier = paperBytes(1);
+      await closeViewer(await downloadFirstPaper(page, physics, held, earlier));
+
+      const shown = paperShown(page);
+      await failFirstPaper(page, physics, held, fail);
+      const shownPaper = await shown;
+
+      await shownPaper.viewer.getByText(/^Offline: showing the copy saved on .+\.$/).waitFor();
+      expect(fingerprint((await readBlobUrl(page, shownPaper.url)).bytes)).toEqual(
+        fingerprint(earlier),
+      );
+      expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(earlier));
+      expect(await listOpfs(page)).toEqual([PAPER_FILE, INDEX_FILE]);
+      expect(page.context().pages()).toHaveLength(1);
     },
   );
 });
@@ -286,10 +323,7 @@ describe('a running download', () => {
   }
 
   it('"Cancel" leaves no file, keeps the earlier copy, opens nothing, and the tiles take taps again', async () => {
-    const held = new HeldReplies();
-    server.respond(library(held.handler));
-    const page = await signedInPage();
-    const physics = await openPhysics(page);
+    const { held, page, physics } = await physicsWithHeldDownloads();
     const earlier = paperBytes(1);
     await closeViewer(await downloadFirstPaper(page, physics, held, earlier));
 
@@ -297,7 +331,7 @@ describe('a running download', () => {
     await physics.getByRole('button', { name: 'Cancel' }).click();
     await physics.getByTestId('busyLayer').waitFor({ state: 'detached' });
 
-    expect(await listOpfs(page)).toEqual([PAPER_FILE]);
+    expect(await listOpfs(page)).toEqual([PAPER_FILE, INDEX_FILE]);
     expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(earlier));
     expect(await page.getByText('Download failed.', { exact: true }).count()).toBe(0);
     expect(await page.getByTestId('paperViewer').count()).toBe(0);
@@ -308,10 +342,7 @@ describe('a running download', () => {
   });
 
   it('is cancelled by signing out: nothing opens over the welcome screen', async () => {
-    const held = new HeldReplies();
-    server.respond(library(held.handler));
-    const page = await signedInPage();
-    const physics = await openPhysics(page);
+    const { held, page, physics } = await physicsWithHeldDownloads();
     const paper = paperBytes(5);
     await halfDownloaded(page, physics, held, paper);
 
@@ -322,6 +353,58 @@ describe('a running download', () => {
 
     expect(await page.getByTestId('paperViewer').count()).toBe(0);
     expect(await page.getByTestId('welcomePage').isVisible()).toBe(true);
+  });
+});
+
+describe('the papers on this device', () => {
+  /** Signs in, downloads the first paper of Physics and closes its viewer. */
+  async function storeFirstPaper(held: HeldReplies) {
+    const page = await signedInPage();
+    const physics = await openPhysics(page);
+    const paper = paperBytes(6);
+    await closeViewer(await downloadFirstPaper(page, physics, held, paper));
+    return { page, physics, paper };
+  }
+
+  it('open from their tile and from the home list once the server stops answering', async () => {
+    const held = new HeldReplies();
+    server.respond(library(held.handler));
+    const { page, physics, paper } = await storeFirstPaper(held);
+    held.release((response) => response.socket?.destroy());
+
+    const fromTile = paperShown(page);
+    await physics.getByText('Physics 2019', { exact: true }).click();
+    const shownFromTile = await fromTile;
+    await shownFromTile.viewer.getByText(/^Offline: showing the copy saved on .+\.$/).waitFor();
+    expect(fingerprint((await readBlobUrl(page, shownFromTile.url)).bytes)).toEqual(
+      fingerprint(paper),
+    );
+    await closeViewer(shownFromTile);
+
+    await physics.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    const row = page.getByTestId('devicePaper_1001');
+    await row.getByText('Physics 2019', { exact: true }).waitFor();
+    const fromList = paperShown(page);
+    await row.click();
+    expect(fingerprint((await readBlobUrl(page, (await fromList).url)).bytes)).toEqual(
+      fingerprint(paper),
+    );
+  });
+
+  it('are listed after a reload, on the welcome screen and after a new sign-in', async () => {
+    const held = new HeldReplies();
+    server.respond(library(held.handler));
+    const { page } = await storeFirstPaper(held);
+
+    await page.reload();
+    await page.getByTestId('welcomePage').waitFor();
+    await page.getByTestId('welcome_devicePapers').click();
+    await page.getByTestId('devicePaper_1001').getByText('Physics 2019').waitFor();
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+    await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
+    await page.getByTestId('homePage').getByTestId('devicePaper_1001').waitFor();
   });
 });
 

@@ -18,7 +18,7 @@ import buildWebApp from '../e2e/support/globalSetup';
 
 async function main(): Promise<void> {
   console.log(`Building the web app for ${E2E_ORIGIN} …`);
-  buildWebApp();
+  await buildWebApp();
   const content = await startContentServer();
   try {
     const browser = await launchChromium();

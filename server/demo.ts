@@ -9,6 +9,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { addWebAppShell } from '../scripts/webAppShell';
 import { readSettings, type Settings } from './config';
 import { checkPortFree, startServer } from './main';
 
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  await addWebAppShell(settings.webDir);
   const noDemo = process.argv.includes('--no-demo');
   const server = await startServer({
     webRoot: settings.webDir,

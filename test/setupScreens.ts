@@ -26,3 +26,6 @@ afterEach(() => {
   const found = updatesOutsideAct.splice(0);
   if (found.length > 0) throw new Error(`State updated outside act(): ${found.join('; ')}`);
 });
+
+// The system document viewer has no native side here.
+jest.mock('@react-native-documents/viewer', () => ({ viewDocument: jest.fn(async () => null) }));

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { addWebAppShell } from '../../scripts/webAppShell';
 import { BENCH_ROOT, BUILD_ROOT, CONTENT_ORIGIN, REPOSITORY_ROOT } from './paths';
 
 export interface Builds {
@@ -45,7 +46,9 @@ export function exportWeb(
 /** Both exports at once; they share nothing but node_modules. */
 export async function buildAll(): Promise<Builds> {
   const [app, baseline] = await Promise.all([
-    exportWeb('app', REPOSITORY_ROOT, { EXPO_PUBLIC_SERVER_BASE_URL: CONTENT_ORIGIN }),
+    exportWeb('app', REPOSITORY_ROOT, { EXPO_PUBLIC_SERVER_BASE_URL: CONTENT_ORIGIN }).then(
+      async (outputDir) => (await addWebAppShell(outputDir), outputDir),
+    ),
     exportWeb('baseline', path.join(BENCH_ROOT, 'baseline'), {}),
   ]);
   return { app, baseline };

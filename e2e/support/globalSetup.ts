@@ -2,11 +2,16 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { addWebAppShell } from '../../scripts/webAppShell';
 import { E2E_BUILD_DIR, E2E_BUNDLER_TMP, E2E_ORIGIN } from './config';
 import { findChromium } from './browser';
 
 /** Exports the web app into `outputDir`, built for the server at `serverBaseUrl`. */
-export function exportWebApp(outputDir: string, bundlerTmp: string, serverBaseUrl: string): void {
+export async function exportWebApp(
+  outputDir: string,
+  bundlerTmp: string,
+  serverBaseUrl: string,
+): Promise<void> {
   mkdirSync(bundlerTmp, { recursive: true });
   execFileSync(
     'npx',
@@ -23,10 +28,11 @@ export function exportWebApp(outputDir: string, bundlerTmp: string, serverBaseUr
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  await addWebAppShell(outputDir);
 }
 
 /** Builds the web app once for every suite, pointed at the suites' local server. */
-export default function globalSetup(): void {
+export default async function globalSetup(): Promise<void> {
   findChromium();
-  exportWebApp(E2E_BUILD_DIR, E2E_BUNDLER_TMP, E2E_ORIGIN);
+  await exportWebApp(E2E_BUILD_DIR, E2E_BUNDLER_TMP, E2E_ORIGIN);
 }

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import { LoginPage } from '@/login/view/LoginPage';
+import { DevicePapersPage } from '@/papers/DevicePapersPage';
 import { PaperViewer } from '@/papers/PaperViewer';
 import type { RouteName } from '@/navigation';
 import { SplashPage } from '@/splash/SplashPage';
@@ -54,6 +55,12 @@ export const screens: AppScreen[] = [
     path: 'folder/:folderId',
   },
   { name: 'Paper', getComponent: () => PaperViewer, shownWhen: 'any', path: 'paper' },
+  {
+    name: 'DevicePapers',
+    getComponent: () => DevicePapersPage,
+    shownWhen: 'any',
+    path: 'papers',
+  },
 ];
 
 /** Whether a route may stand on the stack while the authentication status is `status`. */

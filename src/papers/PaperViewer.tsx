@@ -1,7 +1,11 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useState } from 'react';
+import { Appbar, Snackbar } from 'react-native-paper';
 
+import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
+import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
+import { useBlocSelector, useRead } from '@/bloc/react';
 import type { RootStackParamList } from '@/navigation';
 import { paperFileService } from '@/platform/paperFile';
 import { colors } from '@/theme/theme';
@@ -10,27 +14,44 @@ import { TitleWithLogout } from '@/ui/TitleWithLogout';
 import { PaperFrame } from './PaperFrame';
 import { paperTexts } from './texts';
 
+export const HAND_OUT_ICONS = { download: 'download', share: 'share-variant' } as const;
+
 /** A stored paper shown inside the app, under an app bar with back, "Logout" and a save action. */
 export function PaperViewer() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Paper'>>();
   const navigation = useNavigation();
+  const [noticeShown, setNoticeShown] = useState(params.notice !== undefined);
+  // A stored paper opened from the welcome screen is read signed out: no "Logout" then.
+  const signedIn = useBlocSelector(
+    useRead(AuthenticationBloc),
+    (state) => state.status === AuthenticationStatus.authenticated,
+  );
   return (
     <View style={styles.page} testID="paperViewer">
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content
-          title={<TitleWithLogout title={params.title} logoutTestID="paper_logout" />}
+          title={
+            signedIn ? (
+              <TitleWithLogout title={params.title} logoutTestID="paper_logout" />
+            ) : (
+              params.title
+            )
+          }
         />
         <Appbar.Action
-          icon="download"
+          icon={HAND_OUT_ICONS[paperFileService.handsOutBy]}
           testID="paper_save"
-          accessibilityLabel={paperTexts.saveToDownloads}
+          accessibilityLabel={paperTexts.handOut[paperFileService.handsOutBy]}
           onPress={() => {
             void paperFileService.handOut(params.path, `${params.title}.pdf`).catch(() => {});
           }}
         />
       </Appbar.Header>
       <PaperFrame path={params.path} name={params.title} files={paperFileService} />
+      <Snackbar visible={noticeShown} onDismiss={() => setNoticeShown(false)}>
+        {params.notice ?? ''}
+      </Snackbar>
     </View>
   );
 }

@@ -7,10 +7,19 @@ export function savedDate(at: number): string {
   });
 }
 
+/** A file size as "850 kB" or "2.4 MB". */
+export function fileSize(bytes: number): string {
+  if (bytes < 1_000_000) return `${Math.max(1, Math.round(bytes / 1_000))} kB`;
+  return `${(bytes / 1_000_000).toFixed(1)} MB`;
+}
+
 /** The texts of the paper viewer, the download's busy layer and the papers on the device. */
 export const paperTexts = {
-  saveToDownloads: 'Save to downloads',
-  share: 'Share',
+  handOut: { download: 'Save to downloads', share: 'Share' },
+  handOutLabel: {
+    download: (name: string) => `Save ${name} to downloads`,
+    share: (name: string) => `Share ${name}`,
+  },
   cancel: 'Cancel',
   cancelHint: 'Stops the download; nothing is opened',
   downloading: 'Downloading',
@@ -18,4 +27,15 @@ export const paperTexts = {
   downloadFailed: 'Download failed.',
   offlineCopy: (savedAt: number) => `Offline: showing the copy saved on ${savedDate(savedAt)}.`,
   frameTitle: (name: string) => `The paper ${name}`,
+  onDevice: 'Papers on this device',
+  onDeviceEmpty:
+    'No papers on this device yet. Each paper you open is kept here, to read with no connection.',
+  fromFolder: (folder: string) => (folder === '' ? 'Folder not known' : `From ${folder}`),
+  sizeAndDate: (bytes: number, savedAt: number) => `${fileSize(bytes)} · ${savedDate(savedAt)}`,
+  remove: 'Remove',
+  removeLabel: (name: string) => `Remove ${name} from this device`,
+  removeTitle: 'Remove this paper?',
+  removeQuestion: (name: string) =>
+    `${name} will be deleted from this device. You can download it again while signed in.`,
+  keep: 'Keep',
 } as const;

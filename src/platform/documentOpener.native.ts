@@ -1,23 +1,20 @@
+import { viewDocument } from '@react-native-documents/viewer';
 import { File } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
-import { shareAsync } from 'expo-sharing';
-import { Platform } from 'react-native';
 
 import type { DocumentOpener } from './documentOpener';
 
-// Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the file behind the content URI.
-const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
-
+/**
+ * The system's own viewer: on Android a VIEW intent for "application/pdf" on the file's
+ * content URI, with read permission; on iOS the Quick Look preview, not the share sheet.
+ * The stored copy's "offline" notice is the app's snack bar's to say.
+ */
 export const documentOpener: DocumentOpener = {
-  async open(path) {
-    if (Platform.OS === 'android') {
-      // No type given: the file provider answers "application/pdf" from the name.
-      await startActivityAsync('android.intent.action.VIEW', {
-        data: new File(path).contentUri,
-        flags: FLAG_GRANT_READ_URI_PERMISSION,
-      });
-    } else {
-      await shareAsync(path);
-    }
+  async open(path, title) {
+    await viewDocument({
+      uri: new File(path).uri,
+      mimeType: 'application/pdf',
+      grantPermissions: 'read',
+      headerTitle: title,
+    });
   },
 };

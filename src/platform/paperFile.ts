@@ -1,5 +1,7 @@
 /** A stored paper as the screens can show it and hand it out. */
 export interface PaperFileService {
+  /** How `handOut` gives the copy: into the downloads folder, or through the share sheet. */
+  readonly handsOutBy: 'download' | 'share';
   /** An address that shows the file as a PDF, and how to let that address go. */
   showable(path: string): Promise<{ url: string; release(): void }>;
   /**

@@ -8,6 +8,7 @@ async function pdfObjectUrl(path: string): Promise<string> {
 }
 
 export const paperFileService: PaperFileService = {
+  handsOutBy: 'download',
   async showable(path) {
     const url = await pdfObjectUrl(path);
     return { url, release: () => URL.revokeObjectURL(url) };

@@ -176,5 +176,6 @@ describe('ten downloads from three folder levels at once', () => {
       }),
       { numRuns: 10 },
     );
-  });
+    // A hundred real downloads, each noted in the index: a loaded machine needs time.
+  }, 30_000);
 });

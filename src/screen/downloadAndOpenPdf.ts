@@ -4,6 +4,7 @@ import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
 import type { DownloadProgressListener, FileDownloader } from '@/platform/fileDownloader';
 import type { PaperIndex } from '@/papers/PaperIndex';
 import { paperFileName } from '@/papers/paperFileName';
+import { paperTexts } from '@/papers/texts';
 import { downloadPath } from '@/protocol/wire';
 
 export interface PaperServices {
@@ -116,6 +117,7 @@ async function openEarlierCopy(
 ): Promise<PaperDownloadOutcome> {
   const copy = await services.index?.find(paper.paperId).catch(() => null);
   if (!copy) return 'failed';
-  services.documentOpener.open(copy.path, copy.name).catch(() => {});
+  const notice = paperTexts.offlineCopy(copy.savedAt);
+  services.documentOpener.open(copy.path, copy.name, notice).catch(() => {});
   return { offlineCopySavedAt: copy.savedAt };
 }

@@ -9,6 +9,7 @@ import { homeTexts } from '@/home/texts';
 import { spacing } from '@/theme/theme';
 import { Page } from '@/ui/Page';
 import { TileCard } from '@/ui/TileCard';
+import { DevicePapersList } from '@/papers/DevicePapersList';
 
 /**
  * The greeting, the "Logout" link and the "Subscriptions" tile that opens the folder tree.
@@ -39,13 +40,14 @@ export function HomeUI() {
             <Text variant="titleMedium">{homeTexts.subscriptions}</Text>
           </Card.Content>
         </TileCard>
+        <DevicePapersList />
       </View>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { padding: spacing.lg, alignItems: 'flex-start' },
+  body: { flex: 1, padding: spacing.lg, alignItems: 'flex-start' },
   tile: { alignItems: 'center', gap: spacing.sm },
   // The asset is 180 × 120.
   picture: { height: 60, aspectRatio: 3 / 2 },

@@ -11,6 +11,7 @@ import { loginTexts } from '@/login/texts';
 import { type PageRoute, useScreenNavigation } from '@/navigation';
 import { colors, spacing, typeSizes } from '@/theme/theme';
 import { Page } from '@/ui/Page';
+import { DevicePapersLink } from '@/papers/DevicePapersLink';
 
 import { LoginForm } from './LoginForm';
 
@@ -65,6 +66,7 @@ export function LoginPage() {
             onPress={() => navigation.push('Register')}
             testID="welcome_registerButton"
           />
+          <DevicePapersLink />
         </View>
       </ScrollView>
     </SafeAreaView>

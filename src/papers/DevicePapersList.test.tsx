@@ -1,0 +1,75 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { DOCUMENTS, listing, renderLibrary } from '../../test/renderLibrary';
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Signs in, downloads paper 17 from "Subscriptions" and goes back to the home screen. */
+async function withOnePaperStored() {
+  const library = renderLibrary();
+  library.folders.set('0', listing({ id: '17', name: 'Physics 2019' }));
+  await library.openSubscriptions();
+  fireEvent.press(screen.getByTestId('folderTile_0'));
+  await screen.findByTestId('busyLayer');
+  await act(async () => library.downloads[0]?.finish(200));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await screen.findByTestId('devicePaper_17');
+  return library;
+}
+
+describe('the papers on this device', () => {
+  it('start with a clear empty state on the home screen', async () => {
+    const library = renderLibrary();
+    await library.signIn();
+    expect(await screen.findByTestId('devicePapers_empty')).toBeOnTheScreen();
+  });
+
+  it('list a downloaded paper with its folder, and open it with no download', async () => {
+    const library = await withOnePaperStored();
+    const row = screen.getByTestId('devicePaper_17');
+    expect(within(row).getByText('Physics 2019')).toBeOnTheScreen();
+    expect(within(row).getByText(/^From Subscriptions 1 kB · /)).toBeOnTheScreen();
+
+    fireEvent.press(row);
+
+    expect(library.opened).toEqual([`${DOCUMENTS}/paper17.pdf`, `${DOCUMENTS}/paper17.pdf`]);
+    expect(library.downloads).toHaveLength(1);
+  });
+
+  it.each([
+    ['kept when the question is answered "Keep"', 'devicePapers_keep', true],
+    ['removed, file and row, once the removal is confirmed', 'devicePapers_remove', false],
+  ])('are %s', async (_what, answer, kept) => {
+    const library = await withOnePaperStored();
+    fireEvent.press(screen.getByLabelText('Remove Physics 2019 from this device'));
+    expect(await screen.findByText('Remove this paper?')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByTestId(answer));
+
+    await waitFor(() => expect(library.documents.files.has('paper17.pdf')).toBe(kept));
+    if (!kept) {
+      await waitFor(() => expect(screen.queryByTestId('devicePaper_17')).toBeNull());
+      expect(await screen.findByTestId('devicePapers_empty')).toBeOnTheScreen();
+    } else {
+      expect(screen.getByTestId('devicePaper_17')).toBeOnTheScreen();
+    }
+  });
+
+  it('are reached from the welcome screen after signing out, and open there', async () => {
+    const library = await withOnePaperStored();
+    fireEvent.press(screen.getByTestId('home_logout'));
+    await screen.findByTestId('welcomePage');
+
+    fireEvent.press(await screen.findByTestId('welcome_devicePapers'));
+    fireEvent.press(await screen.findByTestId('devicePaper_17'));
+
+    expect(screen.getByTestId('devicePapersPage')).toBeOnTheScreen();
+    expect(library.opened.at(-1)).toBe(`${DOCUMENTS}/paper17.pdf`);
+  });
+
+  it('leave the welcome screen as it is while none is stored', async () => {
+    renderLibrary();
+    await screen.findByTestId('welcomePage');
+    await act(async () => {});
+    expect(screen.queryByTestId('welcome_devicePapers')).toBeNull();
+  });
+});

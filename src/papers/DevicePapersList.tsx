@@ -1,0 +1,110 @@
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, List, Portal, Text } from 'react-native-paper';
+
+import { useRead } from '@/bloc/react';
+import { AppServices } from '@/platform/AppServices';
+import { paperFileService } from '@/platform/paperFile';
+import { spacing } from '@/theme/theme';
+
+import type { DevicePaper } from './PaperIndex';
+import { HAND_OUT_ICONS } from './PaperViewer';
+import { PapersOnDevice } from './PapersOnDevice';
+import { paperTexts } from './texts';
+import { useDevicePapers } from './useDevicePapers';
+
+/**
+ * The papers stored on this device, newest first: each opens with no network and no
+ * sign-in, and each can be removed after a confirmation.
+ */
+export function DevicePapersList() {
+  const { index } = useRead(PapersOnDevice);
+  const { documentOpener } = useRead(AppServices);
+  const papers = useDevicePapers(index);
+  const [removing, setRemoving] = useState<DevicePaper | null>(null);
+  // Read at the press: a closing dialog may still show the buttons of an earlier render.
+  const toRemove = useRef<DevicePaper | null>(null);
+  const ask = (paper: DevicePaper | null) => {
+    toRemove.current = paper;
+    setRemoving(paper);
+  };
+
+  const open = (paper: DevicePaper) => {
+    void documentOpener.open(paper.path, paper.name).catch(() => {});
+  };
+  const remove = () => {
+    if (toRemove.current) void index.remove(toRemove.current.id).catch(() => {});
+    ask(null);
+  };
+
+  return (
+    <View style={styles.list} testID="devicePapers">
+      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+        {paperTexts.onDevice}
+      </Text>
+      {papers !== null && papers.length === 0 && (
+        <Text style={styles.empty} testID="devicePapers_empty">
+          {paperTexts.onDeviceEmpty}
+        </Text>
+      )}
+      <FlatList
+        data={papers ?? []}
+        keyExtractor={(paper) => paper.id}
+        renderItem={({ item: paper }) => (
+          <List.Item
+            testID={`devicePaper_${paper.id}`}
+            title={paper.name}
+            description={`${paperTexts.fromFolder(paper.folder)}\n${paperTexts.sizeAndDate(paper.size, paper.savedAt)}`}
+            descriptionNumberOfLines={2}
+            left={(props) => <List.Icon {...props} icon="file-pdf-box" />}
+            right={() => (
+              <View style={styles.actions}>
+                <IconButton
+                  icon={HAND_OUT_ICONS[paperFileService.handsOutBy]}
+                  testID={`devicePaper_${paper.id}_handOut`}
+                  accessibilityLabel={paperTexts.handOutLabel[paperFileService.handsOutBy](
+                    paper.name,
+                  )}
+                  onPress={() => {
+                    void paperFileService.handOut(paper.path, `${paper.name}.pdf`).catch(() => {});
+                  }}
+                />
+                <IconButton
+                  icon="delete-outline"
+                  testID={`devicePaper_${paper.id}_remove`}
+                  accessibilityLabel={paperTexts.removeLabel(paper.name)}
+                  onPress={() => ask(paper)}
+                />
+              </View>
+            )}
+            onPress={() => open(paper)}
+            accessibilityRole="button"
+          />
+        )}
+      />
+      <Portal>
+        <Dialog visible={removing !== null} onDismiss={() => ask(null)}>
+          <Dialog.Title>{paperTexts.removeTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{removing ? paperTexts.removeQuestion(removing.name) : ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => ask(null)} testID="devicePapers_keep">
+              {paperTexts.keep}
+            </Button>
+            <Button onPress={remove} testID="devicePapers_remove">
+              {paperTexts.remove}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, alignSelf: 'stretch' },
+  heading: { marginTop: spacing.lg, marginBottom: spacing.xs },
+  empty: { marginVertical: spacing.sm },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

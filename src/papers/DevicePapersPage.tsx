@@ -1,0 +1,29 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { colors, spacing } from '@/theme/theme';
+
+import { DevicePapersList } from './DevicePapersList';
+import { paperTexts } from './texts';
+
+/** The stored papers on a screen of their own, reached from the welcome screen. */
+export function DevicePapersPage() {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page} testID="devicePapersPage">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={paperTexts.onDevice} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <DevicePapersList />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, paddingHorizontal: spacing.lg },
+});
