@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+// React Native's own image: expo-image's module is then first needed past the welcome screen.
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,7 +31,7 @@ export function LoginPage() {
       <Image
         source={logo}
         style={[styles.welcomeLogo, { height: height / 4, width: height / 4 }]}
-        contentFit="contain"
+        resizeMode="contain"
         testID="welcome_logo"
       />
       <View style={gap} testID="welcome_logoGap" />
@@ -115,7 +115,7 @@ LoginPage.formWithLogo = function FormWithLogo() {
   const { log } = useRead(AppServices);
   return (
     <>
-      <Image source={logo} style={styles.signInLogo} contentFit="contain" testID="signIn_logo" />
+      <Image source={logo} style={styles.signInLogo} resizeMode="contain" testID="signIn_logo" />
       <View style={styles.logoGap} />
       <View style={styles.signInForm}>
         <ProvideOwned type={LoginBloc} create={() => new LoginBloc(repository, log)}>
