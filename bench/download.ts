@@ -76,7 +76,8 @@ async function measureOnProfile(
   const context = await newPhoneContext(browser, { openTabs: false });
   try {
     const page = await context.newPage();
-    await applyProfile(page, profile);
+    // The server's validators would let every run after the first come from the cache.
+    await applyProfile(page, profile, { coldCache: true });
     await signIn(page, content.server.url);
     await page.getByTestId('home_subscriptions').click();
     await page.getByText(content.folderName, { exact: true }).click();

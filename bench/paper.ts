@@ -60,7 +60,8 @@ async function measureOnProfile(
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    await applyProfile(page, profile);
+    // The server's validators would let every run after the first come from the cache.
+    await applyProfile(page, profile, { coldCache: true });
     await signIn(page, content.server.url);
     const paper = content.papers[0]!;
     const address = content.paperAddress(paper);
