@@ -3,25 +3,23 @@
  * origin-private file system, through the app's own downloader (tap on the tile to the
  * end of the busy layer), against the same address read by a bare fetch that discards
  * the bytes and by a bare fetch piped straight into an OPFS file. The page's heap is
- * sampled through every run.
+ * sampled through every run. On the phone profile, a 2 MB paper only: a 16 MB one
+ * takes the better part of two minutes at 1.6 Mbit/s.
  */
 import type { Browser, Page } from 'playwright-core';
 
 import { newPhoneContext, sinceTap, watchFor } from './support/browser';
 import type { Builds } from './support/build';
 import {
+  type BenchContentServer,
   type BenchPaper,
-  DEMO_ACCOUNT,
   MEBIBYTE,
   startBenchContentServer,
 } from './support/contentServer';
-import { downloadPath } from '../src/protocol/wire';
 import { figure, type Figure, median, medianFigure } from './support/figures';
 import { HeapSampler, type HeapGrowth } from './support/heap';
 import { signIn } from './support/journey';
-
-const RUNS = 7;
-const SIZES_MB = [16, 256] as const;
+import { applyProfile, LOOPBACK, PHONE, type Profile, profiled } from './support/profiles';
 
 type Way = 'app' | 'discard' | 'pipe';
 const WAYS: Way[] = ['app', 'discard', 'pipe'];
@@ -39,7 +37,7 @@ async function downloadInApp(page: Page, paper: BenchPaper): Promise<number> {
 }
 
 /** The browser alone: the same address read to its end, the bytes dropped. */
-function fetchAndDiscard(page: Page, address: string): Promise<number> {
+export function fetchAndDiscard(page: Page, address: string): Promise<number> {
   return page.evaluate(async (url) => {
     const started = performance.now();
     const reader = (await fetch(url)).body!.getReader();
@@ -64,23 +62,33 @@ function fetchIntoFile(page: Page, address: string): Promise<number> {
 const megabytes = (bytes: number) => bytes / MEBIBYTE;
 const throughput = (paper: BenchPaper, ms: number) => megabytes(paper.bytes) / (ms / 1000);
 
-export async function measureDownloads(browser: Browser, builds: Builds): Promise<Figure[]> {
-  const content = await startBenchContentServer(builds.app, SIZES_MB);
+/** The papers and runs of each profile: a phone on mobile data gets only a small paper. */
+const PLANS: { profile: Profile; sizesMB: readonly number[]; runs: number }[] = [
+  { profile: LOOPBACK, sizesMB: [16, 256], runs: 7 },
+  { profile: PHONE, sizesMB: [2], runs: 5 },
+];
+
+async function measureOnProfile(
+  browser: Browser,
+  content: BenchContentServer,
+  { profile, sizesMB, runs: rounds }: (typeof PLANS)[number],
+): Promise<Figure[]> {
   const context = await newPhoneContext(browser, { openTabs: false });
   try {
     const page = await context.newPage();
+    // The server's validators would let every run after the first come from the cache.
+    await applyProfile(page, profile, { coldCache: true });
     await signIn(page, content.server.url);
     await page.getByTestId('home_subscriptions').click();
     await page.getByText(content.folderName, { exact: true }).click();
     await page.getByText(content.papers[0]!.name, { exact: true }).waitFor();
-    const userId = content.server.store.findUserByMobile(DEMO_ACCOUNT.mobile)?.record.id ?? '';
     const heap = await HeapSampler.attach(page);
 
     const figures: Figure[] = [];
     // The app's median heap growth for each paper, smallest paper first.
     const heapGrowth: number[] = [];
-    for (const paper of content.papers) {
-      const address = content.server.url + downloadPath({ mac: '', id: userId, file: paper.id });
+    for (const paper of content.papers.filter(({ bytes }) => sizesMB.includes(megabytes(bytes)))) {
+      const address = content.paperAddress(paper);
       const once: Record<Way, () => Promise<number>> = {
         app: () => downloadInApp(page, paper),
         discard: () => fetchAndDiscard(page, address),
@@ -89,7 +97,7 @@ export async function measureDownloads(browser: Browser, builds: Builds): Promis
       // One of each first, unrecorded, so that no way pays for the first file alone.
       for (const way of WAYS) await once[way]();
       const runs: Record<Way, Run[]> = { app: [], discard: [], pipe: [] };
-      for (let run = 0; run < RUNS; run += 1) {
+      for (let run = 0; run < rounds; run += 1) {
         // A different way goes first in every round.
         for (const way of [...WAYS.slice(run % 3), ...WAYS.slice(0, run % 3)]) {
           const { result: ms, growth } = await heap.during(once[way]);
@@ -103,42 +111,56 @@ export async function measureDownloads(browser: Browser, builds: Builds): Promis
       const withBuffers = (way: Way) =>
         runs[way].map((one) => megabytes(one.heap.withBuffersBytes));
       const size = `${megabytes(paper.bytes)}MB`;
+      const on = `on the ${profile.name} profile`;
       figures.push(
         medianFigure({
-          name: `download.${size}.vsDiscard`,
+          name: profiled(`download.${size}.vsDiscard`, profile),
           unit: 'MB/s',
           runs: { value: speeds('app'), baseline: speeds('discard') },
-          about: `Throughput of the app's download of a ${size} paper, tap to the end of the busy layer; baseline: fetch reading the same address and dropping the bytes.`,
+          about: `Throughput of the app's download of a ${size} paper, tap to the end of the busy layer, ${on}; baseline: fetch reading the same address and dropping the bytes.`,
         }),
         medianFigure({
-          name: `download.${size}.vsPipe`,
+          name: profiled(`download.${size}.vsPipe`, profile),
           unit: 'MB/s',
           runs: { value: speeds('app'), baseline: speeds('pipe') },
-          about: `The same against fetch piped straight into an OPFS file (response.body.pipeTo). Goal: ratio ≥ 0.9.`,
+          about: `The same against fetch piped straight into an OPFS file (response.body.pipeTo), ${on}. Goal: ratio ≥ 0.9.`,
         }),
         medianFigure({
-          name: `download.${size}.heapGrowth`,
+          name: profiled(`download.${size}.heapGrowth`, profile),
           unit: 'MB',
           runs: { value: growths('app'), baseline: growths('pipe') },
-          about: `Peak growth of the page's JavaScript heap in use during the app's download, after gc(), sampled every 50 ms; baseline: the same for the bare pipe. Goal: under 32 MB.`,
+          about: `Peak growth of the page's JavaScript heap in use during the app's download, after gc(), sampled every 50 ms, ${on}; baseline: the same for the bare pipe. Goal: under 32 MB.`,
           details: { withArrayBuffersMB: { app: withBuffers('app'), pipe: withBuffers('pipe') } },
         }),
       );
       heapGrowth.push(median(growths('app')));
     }
-    figures.push(
-      figure({
-        name: 'download.heapGrowth.256vs16',
-        value: heapGrowth.at(-1) ?? Number.NaN,
-        unit: 'MB',
-        baseline: heapGrowth[0] ?? Number.NaN,
-        about:
-          "The app's heap growth for the 256 MB paper; baseline: for the 16 MB paper. Goal: ratio ≤ 1.5.",
-      }),
-    );
+    if (heapGrowth.length > 1) {
+      figures.push(
+        figure({
+          name: profiled('download.heapGrowth.256vs16', profile),
+          value: heapGrowth.at(-1) ?? Number.NaN,
+          unit: 'MB',
+          baseline: heapGrowth[0] ?? Number.NaN,
+          about:
+            "The app's heap growth for the 256 MB paper; baseline: for the 16 MB paper. Goal: ratio ≤ 1.5.",
+        }),
+      );
+    }
     return figures;
   } finally {
     await context.close();
+  }
+}
+
+export async function measureDownloads(browser: Browser, builds: Builds): Promise<Figure[]> {
+  const sizes = [...new Set(PLANS.flatMap((plan) => plan.sizesMB))];
+  const content = await startBenchContentServer(builds.app, sizes);
+  try {
+    const figures: Figure[] = [];
+    for (const plan of PLANS) figures.push(...(await measureOnProfile(browser, content, plan)));
+    return figures;
+  } finally {
     await content.close();
   }
 }

@@ -1,7 +1,8 @@
 /**
  * Folders: from the tap on "Subscriptions" to the first tile on screen, for a scripted
- * listing of 20 entries and one of 5,000; then the frames dropped while the 5,000 are
- * scrolled with the mouse wheel, against a scripted server.
+ * listing of 20 entries and one of 5,000, and the 20 against a bare fetch of the same
+ * listing; then the frames dropped while the 5,000 are scrolled with the mouse wheel,
+ * against a scripted server. Each on the loopback and the phone profile.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -9,9 +10,11 @@ import { newPhoneContext, sinceTap, watchFor } from './support/browser';
 import type { Builds } from './support/build';
 import { type Figure, median, medianFigure } from './support/figures';
 import { signIn } from './support/journey';
+import { applyProfile, LOOPBACK, PHONE, type Profile, profiled } from './support/profiles';
 import { paperListing, startScriptedApp } from './support/scriptedApp';
+import { ENDPOINTS, FOLDERS_FIELDS } from '../src/protocol/wire';
 
-const RUNS = 9;
+const RUNS: Record<Profile['name'], number> = { loopback: 9, phone: 7 };
 const SMALL = 20;
 const LARGE = 5000;
 const SCROLL_MS = 3000;
@@ -29,6 +32,20 @@ async function backToHome(page: Page): Promise<void> {
   const folderGone = await watchFor(page, 'gone', 'foldersPage');
   await page.getByTestId('foldersPage').getByRole('button', { name: 'Back' }).click();
   await folderGone();
+}
+
+/** The browser alone: the same listing posted for and read to its end by fetch. */
+function fetchListing(page: Page, origin: string): Promise<number> {
+  return page.evaluate(
+    async ([url, fields]) => {
+      const started = performance.now();
+      const form = new FormData();
+      for (const name of fields) form.append(name, name === 'folder' ? '0' : '7');
+      await (await fetch(url, { method: 'POST', body: form })).text();
+      return performance.now() - started;
+    },
+    [`${origin}${ENDPOINTS.folders}`, FOLDERS_FIELDS] as const,
+  );
 }
 
 /** Frame intervals while the wheel turns over the tiles. */
@@ -62,14 +79,19 @@ function droppedFrames(intervals: number[]): number {
   return intervals.filter((interval) => interval > 1.5 * usual).length;
 }
 
-export async function measureFolders(browser: Browser, builds: Builds): Promise<Figure[]> {
-  const server = await startScriptedApp(builds.app);
+async function measureOnProfile(
+  browser: Browser,
+  origin: string,
+  server: Awaited<ReturnType<typeof startScriptedApp>>,
+  profile: Profile,
+): Promise<Figure[]> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
+    await applyProfile(page, profile);
     const small = paperListing(SMALL);
     const large = paperListing(LARGE);
-    await signIn(page, server.origin);
+    await signIn(page, origin);
     const open = async (listing: Buffer) => {
       server.setListing(listing);
       return openSubscriptions(page);
@@ -80,32 +102,55 @@ export async function measureFolders(browser: Browser, builds: Builds): Promise<
       await backToHome(page);
     }
     const opening = { value: [] as number[], baseline: [] as number[] };
+    const againstFetch = { value: [] as number[], baseline: [] as number[] };
     const scrolling = { value: [] as number[], baseline: [] as number[] };
-    for (let run = 0; run < RUNS; run += 1) {
-      opening.baseline.push(await open(small));
+    for (let run = 0; run < RUNS[profile.name]; run += 1) {
+      const smallOpening = await open(small);
+      opening.baseline.push(smallOpening);
+      againstFetch.value.push(smallOpening);
       await backToHome(page);
+      againstFetch.baseline.push(await fetchListing(page, origin));
       opening.value.push(await open(large));
       const intervals = await scrollFrames(page);
       scrolling.value.push(droppedFrames(intervals));
       scrolling.baseline.push(intervals.length);
       await backToHome(page);
     }
+    const on = `on the ${profile.name} profile`;
     return [
       medianFigure({
-        name: 'folders.firstTiles',
+        name: profiled('folders.firstTiles', profile),
         unit: 'ms',
         runs: opening,
-        about: `Tap on "Subscriptions" to the first tile on screen for a listing of ${LARGE} entries; baseline: the same for ${SMALL} entries. Goal: ratio ≤ 1.5.`,
+        about: `Tap on "Subscriptions" to the first tile on screen for a listing of ${LARGE} entries, ${on}; baseline: the same for ${SMALL} entries. Goal: ratio ≤ 1.5.`,
       }),
       medianFigure({
-        name: 'folders.scroll.droppedFrames',
+        name: profiled('folders.firstTiles.vsFetch', profile),
+        unit: 'ms',
+        runs: againstFetch,
+        about: `Tap on "Subscriptions" to the first tile on screen for ${SMALL} entries, ${on}; baseline: a bare fetch posting for the same listing and reading it to its end. Goal: ratio ≤ 1.5 on the phone profile.`,
+      }),
+      medianFigure({
+        name: profiled('folders.scroll.droppedFrames', profile),
         unit: 'frames',
         runs: scrolling,
-        about: `Frames longer than 1.5× the median interval while the ${LARGE} tiles are scrolled by mouse wheel for ${SCROLL_MS / 1000} s; baseline: the frames in that time.`,
+        about: `Frames longer than 1.5× the median interval while the ${LARGE} tiles are scrolled by mouse wheel for ${SCROLL_MS / 1000} s, ${on}; baseline: the frames in that time.`,
       }),
     ];
   } finally {
     await context.close();
+  }
+}
+
+export async function measureFolders(browser: Browser, builds: Builds): Promise<Figure[]> {
+  const server = await startScriptedApp(builds.app);
+  try {
+    const figures: Figure[] = [];
+    for (const profile of [LOOPBACK, PHONE]) {
+      figures.push(...(await measureOnProfile(browser, server.origin, server, profile)));
+    }
+    return figures;
+  } finally {
     await server.close();
   }
 }

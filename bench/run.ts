@@ -4,7 +4,7 @@
  * Builds the web app and the blank baseline app, measures each figure against its
  * baseline in this same run, prints one line per figure and writes them all to
  * bench/results.json. Figures: bundle, keystrokes, progress, startup,
- * download, folders.
+ * download, folders, paper.
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,6 +15,7 @@ import { measureBundle } from './bundle';
 import { measureDownloads } from './download';
 import { measureFolders } from './folders';
 import { measureKeystrokes } from './keystrokes/measure';
+import { measurePapers } from './paper';
 import { measureProgress } from './progress/measure';
 import { measureStartup } from './startup';
 import { launchBenchChromium } from './support/browser';
@@ -35,6 +36,7 @@ const MEASURES: Record<string, (context: Context) => Promise<Figure[]> | Figure[
   startup: async ({ builds, browser }) => measureStartup(await browser(), builds),
   download: async ({ builds, browser }) => measureDownloads(await browser(), builds),
   folders: async ({ builds, browser }) => measureFolders(await browser(), builds),
+  paper: async ({ builds, browser }) => measurePapers(await browser(), builds),
 };
 
 function chosenMeasures(args: readonly string[]): string[] {

@@ -6,14 +6,18 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { memo, type ComponentType } from 'react';
+import { memo, Profiler, type ComponentType } from 'react';
 
 import { listing, renderLibrary } from '../../test/renderLibrary';
 import type { ProgressCounts } from './counts';
 
 const mockRenders = { tileGridRenders: 0, tileRenders: 0, busyLayerRenders: 0 };
 
-/** The same component, counting its own renders; memoised again where the original was. */
+/**
+ * The same component, counting the commits in which it rendered (a Profiler's, so that
+ * StrictMode's second call of each render in tests is not counted); memoised again
+ * where the original was, so that it is skipped exactly when the original would be.
+ */
 function mockCounted<P extends object>(
   component: ComponentType<P>,
   counter: keyof typeof mockRenders,
@@ -21,8 +25,11 @@ function mockCounted<P extends object>(
 ) {
   const Actual = component;
   function Counted(props: P) {
-    mockRenders[counter] += 1;
-    return <Actual {...props} />;
+    return (
+      <Profiler id={counter} onRender={() => (mockRenders[counter] += 1)}>
+        <Actual {...props} />
+      </Profiler>
+    );
   }
   return memoised ? memo(Counted) : Counted;
 }

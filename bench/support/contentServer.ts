@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../../server/main';
+import { downloadPath } from '../../src/protocol/wire';
 import { PORTS } from './paths';
 
 export const DEMO_ACCOUNT = { mobile: '9876543210', password: 'demo1234' } as const;
@@ -21,6 +22,8 @@ export interface BenchPaper {
 
 export interface BenchContentServer {
   server: RunningServer;
+  /** The address the app downloads `paper` from, for the demo account. */
+  paperAddress(paper: BenchPaper): string;
   /** The folder at the top of the library that holds `papers`. */
   folderName: string;
   papers: BenchPaper[];
@@ -74,6 +77,10 @@ export async function startBenchContentServer(
     const running = server;
     return {
       server: running,
+      paperAddress: (paper) => {
+        const userId = store.findUserByMobile(DEMO_ACCOUNT.mobile)?.record.id ?? '';
+        return `${running.url}${downloadPath({ mac: '', id: userId, file: paper.id })}`;
+      },
       folderName,
       papers,
       async close() {

@@ -2,12 +2,11 @@
  * The exported app on the address baked into it, with a scripted API: every sign-in is
  * accepted, and the folders listing is whatever the bench sets. Icons come from the
  * content server's own drawings. Replies are made ahead, so both listing sizes cost the
- * server the same.
+ * server the same; the app's files go out gzipped, as a real host sends them.
  */
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { serveBuiltFile } from '../../e2e/support/appServer';
 import { iconPng } from '../../server/icons';
 import {
   ENDPOINTS,
@@ -17,6 +16,7 @@ import {
   type UserRecord,
 } from '../../src/protocol/wire';
 import { CONTENT_ORIGIN, PORTS } from './paths';
+import { gzippedBuildFiles } from './staticServer';
 
 const USER = JSON.stringify({
   id: '7',
@@ -49,6 +49,7 @@ export function paperListing(entries: number): Buffer {
 export async function startScriptedApp(webRoot: string): Promise<ScriptedApp> {
   let listing = paperListing(0);
   const icon = iconPng('paper', 'list');
+  const appFiles = gzippedBuildFiles(webRoot);
   const sockets = new Set<Socket>();
   const server = createServer((request, response) => {
     const url = request.url ?? '/';
@@ -63,7 +64,7 @@ export async function startScriptedApp(webRoot: string): Promise<ScriptedApp> {
       else if (url === ENDPOINTS.folders) send('application/json', listing);
       else if (url.startsWith('/icons/')) send('image/png', icon);
       else if (url.startsWith('/api/')) request.socket.destroy();
-      else serveBuiltFile(webRoot, url, response);
+      else appFiles(url, response);
     });
   });
   server.on('connection', (socket) => {

@@ -122,8 +122,30 @@ export function App({ services }: { services: AppServices }) {
   );
 }
 
-/** Owns the navigator and replaces the whole stack whenever the authentication state moves. */
+/** The route that stands alone for a known authentication status; none while it is unknown. */
+function routeFor(status: AuthenticationStatus): PageRoute | null {
+  switch (status) {
+    case AuthenticationStatus.unauthenticated:
+      return LoginPage.route();
+    case AuthenticationStatus.authenticated:
+      // The home screen's module is initialised only once it is shown.
+      return { name: 'Home' };
+    case AuthenticationStatus.unknown:
+      return null;
+    default:
+      return unreachable(status);
+  }
+}
+
+/**
+ * Owns the navigator and replaces the whole stack whenever the authentication state
+ * moves. Until the first status is known the splash screen stands alone; the navigator
+ * then starts on that status's screen, so that the welcome screen comes in the same
+ * render as the navigator rather than in a second one that replaces the splash screen.
+ */
 export function AppView() {
+  const [firstRoute, setFirstRoute] = useState<PageRoute | null>(null);
+  const navigatorStarted = useRef(false);
   const pending = useRef<PageRoute | null>(null);
 
   const showAlone = useCallback((route: PageRoute) => {
@@ -137,18 +159,15 @@ export function AppView() {
   const papers = useRead(PapersOnDevice);
   const showScreenOf = useCallback(
     (status: AuthenticationStatus) => {
-      switch (status) {
-        case AuthenticationStatus.unauthenticated:
-          // Nothing fetched for the user who has gone may open afterwards.
-          papers.downloads.cancelAll();
-          return showAlone(LoginPage.route());
-        case AuthenticationStatus.authenticated:
-          // The home screen's module is initialised only once it is shown.
-          return showAlone({ name: 'Home' });
-        case AuthenticationStatus.unknown:
-          return;
-        default:
-          return unreachable(status);
+      // Nothing fetched for the user who has gone may open afterwards.
+      if (status === AuthenticationStatus.unauthenticated) papers.downloads.cancelAll();
+      const route = routeFor(status);
+      if (route === null) return;
+      if (navigatorStarted.current) {
+        showAlone(route);
+      } else {
+        navigatorStarted.current = true;
+        setFirstRoute(route);
       }
     },
     [papers, showAlone],
@@ -175,19 +194,20 @@ export function AppView() {
     if (route) showAlone(route);
   }, [showAlone]);
 
+  if (firstRoute === null) return <SplashPage />;
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
-      // Every start is at the splash screen, whatever the address says.
-      initialState={{ routes: [SplashPage.route()] }}
+      // Every start is on the first status's screen, whatever the address says.
+      initialState={{ routes: [firstRoute] }}
       documentTitle={{ formatter: () => appTexts.title }}
       onReady={onReady}
       onStateChange={onStateChange}
     >
       <Stack.Navigator
-        initialRouteName={SplashPage.route().name}
+        initialRouteName={firstRoute.name}
         screenOptions={{ headerShown: false }}
         screenLayout={({ route, children }) => (
           <ShownWhenItBelongs name={route.name}>{children}</ShownWhenItBelongs>

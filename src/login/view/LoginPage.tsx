@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+// React Native's own image: expo-image's module is then first needed past the welcome screen.
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,7 +33,7 @@ export function LoginPage() {
         <Image
           source={logo}
           style={[styles.welcomeLogo, { height: height / 4, width: height / 4 }]}
-          contentFit="contain"
+          resizeMode="contain"
           accessibilityLabel={loginTexts.logo}
           testID="welcome_logo"
         />
@@ -123,7 +123,7 @@ LoginPage.formWithLogo = function FormWithLogo() {
       <Image
         source={logo}
         style={styles.signInLogo}
-        contentFit="contain"
+        resizeMode="contain"
         accessibilityLabel={loginTexts.logo}
         testID="signIn_logo"
       />

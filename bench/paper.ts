@@ -1,0 +1,127 @@
+/**
+ * Papers as a user feels them: from the tap on a 2 MB paper's tile until the in-app
+ * viewer shows it (its frame holds the stored file), against a bare fetch reading the
+ * same address; and opening the same paper again from the list of papers on this
+ * device, against that first open. On the loopback and the phone profile.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { fetchAndDiscard } from './download';
+import { newPhoneContext, sinceTap, watchFor } from './support/browser';
+import type { Builds } from './support/build';
+import {
+  type BenchContentServer,
+  type BenchPaper,
+  startBenchContentServer,
+} from './support/contentServer';
+import { type Figure, medianFigure } from './support/figures';
+import { signIn } from './support/journey';
+import { applyProfile, LOOPBACK, PHONE, type Profile, profiled } from './support/profiles';
+
+const PAPER_MB = 2;
+const RUNS: Record<Profile['name'], number> = { loopback: 7, phone: 5 };
+const VIEWER = 'paperViewer';
+const VIEWER_FRAME = 'paperViewerFrame';
+
+/** Whether this build has the in-app viewer at all. */
+function hasViewer(appRoot: string): boolean {
+  const scripts = path.join(appRoot, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts).some((name) =>
+    readFileSync(path.join(scripts, name), 'utf8').includes(VIEWER_FRAME),
+  );
+}
+
+async function untilViewerShows(page: Page, tap: () => Promise<void>): Promise<number> {
+  const shown = await watchFor(page, 'shown', VIEWER_FRAME);
+  await tap();
+  return sinceTap(await shown());
+}
+
+async function back(page: Page, from: string): Promise<void> {
+  const gone = await watchFor(page, 'gone', from);
+  await page.getByTestId(from).getByRole('button', { name: 'Back' }).first().click();
+  await gone();
+}
+
+async function openFolder(page: Page, content: BenchContentServer, paper: BenchPaper) {
+  await page.getByTestId('home_subscriptions').click();
+  await page.getByText(content.folderName, { exact: true }).click();
+  await page.getByText(paper.name, { exact: true }).waitFor();
+}
+
+async function measureOnProfile(
+  browser: Browser,
+  content: BenchContentServer,
+  profile: Profile,
+): Promise<Figure[]> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    // The server's validators would let every run after the first come from the cache.
+    await applyProfile(page, profile, { coldCache: true });
+    await signIn(page, content.server.url);
+    const paper = content.papers[0]!;
+    const address = content.paperAddress(paper);
+    const firstOpen = () =>
+      untilViewerShows(page, () => page.getByText(paper.name, { exact: true }).click());
+    const reopen = () =>
+      untilViewerShows(page, () => page.getByTestId(`devicePaper_${paper.id}`).click());
+
+    const first = { value: [] as number[], baseline: [] as number[] };
+    const again = { value: [] as number[], baseline: [] as number[] };
+    // One round first, unrecorded: the paper is then on the device for every reopen.
+    for (let run = -1; run < RUNS[profile.name]; run += 1) {
+      await openFolder(page, content, paper);
+      const firstMs = await firstOpen();
+      await back(page, VIEWER);
+      const fetchMs = await fetchAndDiscard(page, address);
+      // The folder screens, then home, where the papers on this device are listed.
+      for (let level = 0; level < 2; level += 1) await back(page, 'foldersPage');
+      const againMs = await reopen();
+      await back(page, VIEWER);
+      if (run < 0) continue;
+      const speed = (ms: number) => PAPER_MB / (ms / 1000);
+      first.value.push(speed(firstMs));
+      first.baseline.push(speed(fetchMs));
+      again.value.push(againMs);
+      again.baseline.push(firstMs);
+    }
+    const on = `on the ${profile.name} profile`;
+    return [
+      medianFigure({
+        name: profiled(`paper.${PAPER_MB}MB.firstOpen`, profile),
+        unit: 'MB/s',
+        runs: first,
+        about: `A ${PAPER_MB} MB paper's size over the time from the tap on its tile until the in-app viewer's frame shows it, ${on}; baseline: the same over a bare fetch reading the same address to its end. Goal: ratio ≥ 0.9.`,
+      }),
+      medianFigure({
+        name: profiled(`paper.${PAPER_MB}MB.reopen`, profile),
+        unit: 'ms',
+        runs: again,
+        about: `Tap on the paper in the list of papers on this device until the viewer's frame shows it, ${on}; baseline: the first open, tap on the tile to the frame. Goal: ratio ≤ 0.1.`,
+      }),
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measurePapers(browser: Browser, builds: Builds): Promise<Figure[]> {
+  if (!hasViewer(builds.app)) {
+    console.log(`paper: not measured, this build has no in-app viewer ("${VIEWER_FRAME}").`);
+    return [];
+  }
+  const content = await startBenchContentServer(builds.app, [PAPER_MB]);
+  try {
+    const figures: Figure[] = [];
+    for (const profile of [LOOPBACK, PHONE]) {
+      figures.push(...(await measureOnProfile(browser, content, profile)));
+    }
+    return figures;
+  } finally {
+    await content.close();
+  }
+}
