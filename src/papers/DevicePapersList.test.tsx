@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DOCUMENTS, listing, renderLibrary } from '../../test/renderLibrary';
+import { runOnFakeClock } from '../../test/renderApp';
+
+// On a fake clock the list's batched rendering runs only inside act(), as the screen settles.
+runOnFakeClock();
 
 afterEach(() => jest.restoreAllMocks());
 

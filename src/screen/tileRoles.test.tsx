@@ -2,6 +2,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { listing, renderLibrary } from '../../test/renderLibrary';
+import { runOnFakeClock } from '../../test/renderApp';
+
+// On a fake clock the list's batched rendering runs only inside act(), as the screen settles.
+runOnFakeClock();
 
 afterEach(() => jest.restoreAllMocks());
 // The first render of the whole app on a cold cache takes longer than Jest's default.
