@@ -33,12 +33,16 @@ const manifest = {
   })),
 };
 
-// Registered once the page has loaded, so that it never competes with the app's start.
+// Registered once the page has loaded, so that it never competes with the app's start;
+// from a file of its own, since the server's Content Security Policy runs no inline script.
+const REGISTER_SCRIPT = 'register-sw.js';
+const REGISTER =
+  "if ('serviceWorker' in navigator) addEventListener('load', () => navigator.serviceWorker.register('/sw.js'));\n";
 const HEAD = [
   '<link rel="manifest" href="/manifest.webmanifest">',
   `<meta name="theme-color" content="${THEME_COLOUR}">`,
   '<link rel="apple-touch-icon" href="/icon-192.png">',
-  "<script>if ('serviceWorker' in navigator) addEventListener('load', () => navigator.serviceWorker.register('/sw.js'));</script>",
+  `<script src="/${REGISTER_SCRIPT}" defer></script>`,
 ].join('');
 
 export async function addWebAppShell(outputDir: string): Promise<void> {
@@ -47,6 +51,7 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
     copyFileSync(path.join(images, `icon-${size}.png`), path.join(outputDir, `icon-${size}.png`));
   }
   writeFileSync(path.join(outputDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+  writeFileSync(path.join(outputDir, REGISTER_SCRIPT), REGISTER);
   const indexHtml = path.join(outputDir, 'index.html');
   const page = readFileSync(indexHtml, 'utf8');
   if (!page.includes('rel="manifest"')) {

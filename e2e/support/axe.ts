@@ -25,7 +25,16 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
     }));
 }
 
-/** Fails with every finding, named by `screen`, when the page has any. */
+// Paper fades field labels and snack bars in with script-driven animations; a contrast
+// read in mid-fade is not what the user is left with.
+const SETTLE_MS = 600;
+
+/** Fails with every finding, named by `screen`, when the page still has any once settled. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  expect({ screen, violations: await seriousViolations(page) }).toEqual({ screen, violations: [] });
+  let violations = await seriousViolations(page);
+  if (violations.length > 0) {
+    await page.waitForTimeout(SETTLE_MS);
+    violations = await seriousViolations(page);
+  }
+  expect({ screen, violations }).toEqual({ screen, violations: [] });
 }

@@ -29,7 +29,7 @@ export function BusyLayer({ percent, onCancel }: { percent: number | null; onCan
           <ActivityIndicator size="large" />
         ) : (
           <>
-            <ProgressBar progress={percent / 100} />
+            <ProgressBar progress={percent / 100} accessibilityLabel={label} />
             <Text variant="titleMedium" style={styles.percent}>{`${percent}%`}</Text>
           </>
         )}

@@ -120,13 +120,16 @@ LoginPage.formWithLogo = function FormWithLogo() {
   const { log } = useRead(AppServices);
   return (
     <>
-      <Image
-        source={logo}
-        style={styles.signInLogo}
-        resizeMode="contain"
-        accessibilityLabel={loginTexts.logo}
-        testID="signIn_logo"
-      />
+      {/* React Native's image takes its asset's own height on the web: it fills a box instead. */}
+      <View style={styles.signInLogo}>
+        <Image
+          source={logo}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+          accessibilityLabel={loginTexts.logo}
+          testID="signIn_logo"
+        />
+      </View>
       <View style={styles.logoGap} />
       <View style={styles.signInForm}>
         <ProvideOwned type={LoginBloc} create={() => new LoginBloc(repository, log)}>
