@@ -103,23 +103,8 @@ export function App({ services }: { services: AppServices }) {
   );
 }
 
-/** The route that stands alone for a known authentication status; none while it is unknown. */
-function routeFor(status: AuthenticationStatus): PageRoute | null {
-  if (status === AuthenticationStatus.unauthenticated) return LoginPage.route();
-  // The home screen's module is initialised only once it is shown.
-  if (status === AuthenticationStatus.authenticated) return { name: 'Home' };
-  return null;
-}
-
-/**
- * Owns the navigator and replaces the whole stack whenever the authentication state
- * moves. Until the first status is known the splash screen stands alone; the navigator
- * then starts on that status's screen, so that the welcome screen comes in the same
- * render as the navigator rather than in a second one that replaces the splash screen.
- */
+/** Owns the navigator and replaces the whole stack whenever the authentication state moves. */
 export function AppView() {
-  const [firstRoute, setFirstRoute] = useState<PageRoute | null>(null);
-  const navigatorStarted = useRef(false);
   const pending = useRef<PageRoute | null>(null);
 
   const showAlone = useCallback((route: PageRoute) => {
@@ -131,14 +116,9 @@ export function AppView() {
   }, []);
 
   useBlocListener(useRead(AuthenticationBloc), (state) => {
-    const route = routeFor(state.status);
-    if (route === null) return;
-    if (navigatorStarted.current) {
-      showAlone(route);
-    } else {
-      navigatorStarted.current = true;
-      setFirstRoute(route);
-    }
+    if (state.status === AuthenticationStatus.unauthenticated) showAlone(LoginPage.route());
+    // The home screen's module is initialised only once it is shown.
+    else if (state.status === AuthenticationStatus.authenticated) showAlone({ name: 'Home' });
   });
 
   const onReady = useCallback(() => {
@@ -147,10 +127,12 @@ export function AppView() {
     if (route) showAlone(route);
   }, [showAlone]);
 
-  if (firstRoute === null) return <SplashPage />;
   return (
     <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={onReady}>
-      <Stack.Navigator initialRouteName={firstRoute.name} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={SplashPage.route().name}
+        screenOptions={{ headerShown: false }}
+      >
         {screens.map(({ name, getComponent }) => (
           <Stack.Screen key={name} name={name} getComponent={getComponent} />
         ))}
