@@ -29,7 +29,14 @@ export function BusyLayer({ percent, onCancel }: { percent: number | null; onCan
           <ActivityIndicator size="large" />
         ) : (
           <>
-            <ProgressBar progress={percent / 100} accessibilityLabel={label} />
+            {/* The layer says the percentage itself; Paper's bar would be a second, unnamed one. */}
+            <View
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            >
+              <ProgressBar progress={percent / 100} />
+            </View>
             <Text variant="titleMedium" style={styles.percent}>{`${percent}%`}</Text>
           </>
         )}
