@@ -46,10 +46,25 @@ async function back(page: Page, from: string): Promise<void> {
   await gone();
 }
 
+/**
+ * Back through the two folder screens to home, where the papers on this device are
+ * listed. Untimed: the screens below stay in the page, hidden, so each step waits for
+ * what the next screen shows.
+ */
+async function backToHome(page: Page, content: BenchContentServer, paper: BenchPaper) {
+  await shownFolder(page).getByRole('button', { name: 'Back' }).click();
+  await shownFolder(page).getByText(content.folderName, { exact: true }).waitFor();
+  await shownFolder(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId(`devicePaper_${paper.id}`).waitFor();
+}
+
+/** The folder screen on top; those below it stay in the page, hidden. */
+const shownFolder = (page: Page) => page.getByTestId('foldersPage').filter({ visible: true });
+
 async function openFolder(page: Page, content: BenchContentServer, paper: BenchPaper) {
   await page.getByTestId('home_subscriptions').click();
-  await page.getByText(content.folderName, { exact: true }).click();
-  await page.getByText(paper.name, { exact: true }).waitFor();
+  await shownFolder(page).getByText(content.folderName, { exact: true }).click();
+  await shownFolder(page).getByText(paper.name, { exact: true }).waitFor();
 }
 
 async function measureOnProfile(
@@ -66,7 +81,9 @@ async function measureOnProfile(
     const paper = content.papers[0]!;
     const address = content.paperAddress(paper);
     const firstOpen = () =>
-      untilViewerShows(page, () => page.getByText(paper.name, { exact: true }).click());
+      untilViewerShows(page, () =>
+        shownFolder(page).getByText(paper.name, { exact: true }).click(),
+      );
     const reopen = () =>
       untilViewerShows(page, () => page.getByTestId(`devicePaper_${paper.id}`).click());
 
@@ -78,8 +95,7 @@ async function measureOnProfile(
       const firstMs = await firstOpen();
       await back(page, VIEWER);
       const fetchMs = await fetchAndDiscard(page, address);
-      // The folder screens, then home, where the papers on this device are listed.
-      for (let level = 0; level < 2; level += 1) await back(page, 'foldersPage');
+      await backToHome(page, content, paper);
       const againMs = await reopen();
       await back(page, VIEWER);
       if (run < 0) continue;
