@@ -4,11 +4,12 @@
  * sign-out from a folder screen. With QUILLORA_SCREENSHOTS=1 it also retakes the
  * README's screenshots on the way.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './support/browser';
 import { E2E_ORIGIN } from './support/config';
 import { type ContentServer, startContentServer } from './support/contentServer';
+import { readOpfsFile, untilOpfsHolds } from './support/opfs';
 import { closeViewer } from './support/paperViewer';
 import {
   DEMO_PAPER,
@@ -39,29 +40,6 @@ afterAll(async () => {
   await browser?.close();
   await content?.close();
 });
-
-/** The file's bytes and the names at the root of the page's origin-private file system. */
-function readStoredPaper(page: Page, fileName: string) {
-  // Promise chains, no async functions, spreads or destructuring: the test transform
-  // rewrites those into helpers that the page does not have.
-  return page.evaluate(
-    (name) =>
-      navigator.storage.getDirectory().then((root) => {
-        const entries = (root as unknown as { keys(): AsyncIterator<string> }).keys();
-        const names: string[] = [];
-        const collect = (): Promise<string[]> =>
-          entries.next().then((next) => (next.done ? names : (names.push(next.value), collect())));
-        return Promise.all([
-          collect(),
-          root
-            .getFileHandle(name)
-            .then((handle) => handle.getFile())
-            .then((file) => file.arrayBuffer()),
-        ]).then((found) => ({ names: found[0], bytes: Array.from(new Uint8Array(found[1])) }));
-      }),
-    fileName,
-  );
-}
 
 it('signs up, signs out, walks the demo library, opens a paper and signs out', async () => {
   const context = await browser.newContext(PHONE);
@@ -96,13 +74,13 @@ it('signs up, signs out, walks the demo library, opens a paper and signs out', a
   const { yearFolder, opened } = await tourDemoLibrary(page, content, capture);
   expect(content.server.store.findPaper(Number(opened.paperId))?.name).toBe(DEMO_PAPER);
   expect(opened.viewer.url).toMatch(/^blob:/);
-  const stored = await readStoredPaper(page, `paper${opened.paperId}.pdf`);
-  // Only the finished file is left: its temporary copy has gone.
-  // Beside the paper's index, only the finished file is left.
-  expect(stored.names.filter((name) => name !== 'papers.json')).toEqual([
-    `paper${opened.paperId}.pdf`,
-  ]);
-  expect(Buffer.from(stored.bytes).equals(content.paperBytes(opened.paperId))).toBe(true);
+  // The paper is shown before its index entry is written: once that has landed, the
+  // finished file and the index are all that is left, no temporary copy.
+  const fileName = `paper${opened.paperId}.pdf`;
+  await untilOpfsHolds(page, [fileName, 'papers.json']);
+  expect((await readOpfsFile(page, fileName))?.equals(content.paperBytes(opened.paperId))).toBe(
+    true,
+  );
   await closeViewer(opened.viewer);
 
   // Sign-out from a folder screen clears the whole stack.

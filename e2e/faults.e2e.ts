@@ -202,7 +202,7 @@ describe('a download that breaks off', () => {
       await closeViewer(copy);
       await screen.getByTestId('busyLayer').waitFor({ state: 'detached' });
       expect((await readOpfsFile(page, 'paper17.pdf'))?.equals(first)).toBe(true);
-      expect(await listOpfs(page)).toEqual(['paper17.pdf', 'papers.json']);
+      await untilOpfsHolds(page, ['paper17.pdf', 'papers.json']);
 
       const other = pdf();
       papers.set('18', other);

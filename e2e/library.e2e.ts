@@ -135,7 +135,10 @@ const PAPER_FILE = 'paper1001.pdf';
 const INDEX_FILE = 'papers.json';
 const PAPER_ADDRESS = `${DOWNLOAD}&type=gujcet&mac=&id=${asha.id}&file=1001`;
 
-/** Taps the first paper, serves it `bytes`, and resolves once the app's viewer shows it. */
+/**
+ * Taps the first paper, serves it `bytes`, and resolves once the app's viewer shows it
+ * and the paper and the index are all that is stored: no temporary file is left.
+ */
 async function downloadFirstPaper(
   page: Page,
   screen: Locator,
@@ -147,7 +150,10 @@ async function downloadFirstPaper(
   await screen.getByText('Physics 2019', { exact: true }).click();
   await held.arrived();
   held.release((response) => send(response, 200, bytes));
-  return shown;
+  const shownPaper = await shown;
+  // The paper is shown before its entry in the index is written.
+  await untilOpfsHolds(page, [PAPER_FILE, INDEX_FILE]);
+  return shownPaper;
 }
 
 describe('the folder tree', () => {
@@ -215,8 +221,6 @@ describe('a paper', () => {
       requestsTo(server.requests, DOWNLOAD).map((request) => [request.method, request.url]),
     ).toEqual([['GET', PAPER_ADDRESS]]);
     expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(paper));
-    // No temporary file of the download is left beside the paper and the index.
-    await untilOpfsHolds(page, [PAPER_FILE, INDEX_FILE]);
 
     expect(shownPaper.url).toMatch(new RegExp(`^blob:${E2E_ORIGIN}/`));
     const shown = await readBlobUrl(page, shownPaper.url);
