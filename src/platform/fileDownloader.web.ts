@@ -34,24 +34,9 @@ async function moved(finished: MovableFileHandle, to: string): Promise<boolean> 
 }
 
 const opfsFiles: WritableFiles = {
-  // Each write waits only for the one before it, so the next chunk is read while this
-  // one is written and the file never waits on the loop; at most two chunks are held.
   async openForWriting(path) {
     const writable = await (await opfsFile(path, true)).createWritable();
-    let written: Promise<void> = Promise.resolve();
-    return {
-      write(chunk) {
-        const before = written;
-        written = before.then(() => writable.write(chunk));
-        // Seen by the next write or by close; until then it must not count as unhandled.
-        written.catch(() => {});
-        return before;
-      },
-      async close() {
-        await written;
-        await writable.close();
-      },
-    };
+    return { write: (chunk) => writable.write(chunk), close: () => writable.close() };
   },
   // Renamed over the target where the browser can; otherwise the finished file is
   // streamed over it, and the browser swaps the new content in only when that copy closes.

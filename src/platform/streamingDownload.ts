@@ -9,6 +9,7 @@
  * folder screen's busy layer up for good.
  */
 import type { DownloadProgressListener, FileDownloader } from './fileDownloader';
+import { gatheringWriter } from './gatheringWriter';
 import { HttpFailure } from './HttpFailure';
 import { checkReplyOrigin } from './origin';
 
@@ -128,7 +129,7 @@ async function storeBody(
   };
   let writer: FileWriter | null = null;
   try {
-    writer = await files.openForWriting(temporary);
+    writer = gatheringWriter(await files.openForWriting(temporary));
     report();
     const reader = response.body?.getReader();
     for (;;) {
