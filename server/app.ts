@@ -6,6 +6,7 @@
  * Every /api/ request carries version=3 in its query and may come from any origin.
  * Every reply carries the security headers; no reply repeats what the request said.
  */
+import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -157,6 +158,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Browsers keep this for a year: it is for deployments that speak HTTPS.
     strictTransportSecurity: options.https ? undefined : false,
   });
+
+  // Only the routes that ask for it compress (see libraryRoutes.ts); files, whose HEAD
+  // must not read them, go as they are.
+  app.register(fastifyCompress, { global: false });
 
   if (perMinute > 0) {
     app.register(fastifyRateLimit, {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import {
   DEMO,
@@ -266,6 +267,62 @@ describe('folders', () => {
     } finally {
       await behindTunnel.close();
     }
+  });
+});
+
+describe('compression', () => {
+  /** One request as a bare client sends it: only what `accept` allows, nothing decoded. */
+  function rawReply(
+    pathAndQuery: string,
+    accept: string,
+    body?: string,
+  ): Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        `${server.url}${pathAndQuery}`,
+        {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: {
+            'accept-encoding': accept,
+            ...(body !== undefined && { 'content-type': 'application/x-www-form-urlencoded' }),
+          },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ headers: response.headers, bytes: Buffer.concat(chunks) }),
+          );
+          response.on('error', reject);
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  const listingForm = () => new URLSearchParams({ id: userId, mac: '', folder: '0' }).toString();
+
+  it('sends a listing gzipped to a client that takes it, and plain to one that does not', async () => {
+    const zipped = await rawReply(FOLDERS, 'gzip', listingForm());
+    const plain = await rawReply(FOLDERS, 'identity', listingForm());
+
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(zlib.gunzipSync(zipped.bytes).equals(plain.bytes)).toBe(true);
+    expect(JSON.parse(plain.bytes.toString('utf8')).folders.length).toBeGreaterThan(0);
+  });
+
+  it('sends papers and icons as they are, with their length, whatever the client takes', async () => {
+    const paper = seededPapers[0]!;
+    const pdf = await rawReply(downloadPath(userId, paper.id), 'gzip, deflate, br');
+    const icon = await rawReply(new URL(paper.icon_list).pathname, 'gzip, deflate, br');
+
+    for (const { headers, bytes } of [pdf, icon]) {
+      expect(headers['content-encoding']).toBeUndefined();
+      expect(headers['content-length']).toBe(String(bytes.length));
+    }
+    expect(pdf.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 });
 

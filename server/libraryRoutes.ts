@@ -57,24 +57,30 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
     return userId === undefined ? undefined : store.findUserById(userId);
   }
 
-  app.post(routeOf(ENDPOINTS.folders), async (request, reply) => {
-    const fields = await readForm(request);
-    const missing = missingFields(fields, FOLDERS_FIELDS);
-    if (missing) throw new HttpError(400, missing);
-    if (fields.get('id') === '' || fields.get('folder') === '') {
-      throw new HttpError(400, 'The fields id and folder must not be empty.');
-    }
-    if (!knownUser(fields.get('id'))) throw new HttpError(403, 'Unknown user.');
+  // On mobile data a listing's bytes are most of the wait, and its JSON shrinks some
+  // thirty times. Gzip is quick enough for a listing of thousands; brotli is not.
+  app.post(
+    routeOf(ENDPOINTS.folders),
+    { compress: { encodings: ['gzip', 'deflate'] } },
+    async (request, reply) => {
+      const fields = await readForm(request);
+      const missing = missingFields(fields, FOLDERS_FIELDS);
+      if (missing) throw new HttpError(400, missing);
+      if (fields.get('id') === '' || fields.get('folder') === '') {
+        throw new HttpError(400, 'The fields id and folder must not be empty.');
+      }
+      if (!knownUser(fields.get('id'))) throw new HttpError(403, 'Unknown user.');
 
-    // "0" is the top of the library; an id that names no folder lists nothing.
-    const folder = fields.get('folder');
-    const parentId = folder === '0' ? null : parseId(folder);
-    const exists = parentId === null || (parentId !== undefined && store.findFolder(parentId));
-    const items = exists && parentId !== undefined ? store.children(parentId) : [];
-    const origin = originOf(request);
-    const listing: FolderListing = { folders: items.map((item) => entryOf(item, origin)) };
-    return reply.type('application/json; charset=utf-8').send(listing);
-  });
+      // "0" is the top of the library; an id that names no folder lists nothing.
+      const folder = fields.get('folder');
+      const parentId = folder === '0' ? null : parseId(folder);
+      const exists = parentId === null || (parentId !== undefined && store.findFolder(parentId));
+      const items = exists && parentId !== undefined ? store.children(parentId) : [];
+      const origin = originOf(request);
+      const listing: FolderListing = { folders: items.map((item) => entryOf(item, origin)) };
+      return reply.type('application/json; charset=utf-8').send(listing);
+    },
+  );
 
   // Fastify answers HEAD with this route too; the file is then only looked at, not read.
   app.get(routeOf(ENDPOINTS.download), async (request, reply) => {

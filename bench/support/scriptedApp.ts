@@ -2,10 +2,12 @@
  * The exported app on the address baked into it, with a scripted API: every sign-in is
  * accepted, and the folders listing is whatever the bench sets. Icons come from the
  * content server's own drawings. Replies are made ahead, so both listing sizes cost the
- * server the same; the app's files go out gzipped, as a real host sends them.
+ * server the same; the listing and the app's files go out gzipped, as the content server
+ * and a real host send them.
  */
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { iconPng } from '../../server/icons';
 import {
@@ -47,21 +49,25 @@ export function paperListing(entries: number): Buffer {
 }
 
 export async function startScriptedApp(webRoot: string): Promise<ScriptedApp> {
-  let listing = paperListing(0);
+  let listing = gzipSync(paperListing(0));
   const icon = iconPng('paper', 'list');
   const appFiles = gzippedBuildFiles(webRoot);
   const sockets = new Set<Socket>();
   const server = createServer((request, response) => {
     const url = request.url ?? '/';
-    const send = (type: string, body: Buffer | string) => {
-      response.writeHead(200, { 'content-type': type, 'content-length': Buffer.byteLength(body) });
+    const send = (type: string, body: Buffer | string, encoding?: 'gzip') => {
+      response.writeHead(200, {
+        'content-type': type,
+        'content-length': Buffer.byteLength(body),
+        ...(encoding && { 'content-encoding': encoding }),
+      });
       response.end(body);
     };
     // The request body is read to its end before the reply, as a real server does.
     request.resume();
     request.on('end', () => {
       if (url === ENDPOINTS.signIn) send('text/plain', `${SIGN_IN_SUCCESS}${USER}`);
-      else if (url === ENDPOINTS.folders) send('application/json', listing);
+      else if (url === ENDPOINTS.folders) send('application/json', listing, 'gzip');
       else if (url.startsWith('/icons/')) send('image/png', icon);
       else if (url.startsWith('/api/')) request.socket.destroy();
       else appFiles(url, response);
@@ -77,7 +83,7 @@ export async function startScriptedApp(webRoot: string): Promise<ScriptedApp> {
   });
   return {
     origin: CONTENT_ORIGIN,
-    setListing: (body) => (listing = body),
+    setListing: (body) => (listing = gzipSync(body)),
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
