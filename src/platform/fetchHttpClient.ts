@@ -1,5 +1,6 @@
 import type { HttpClient, ReplyPolicy, TextReply } from './http';
 import { HttpFailure, ReplyTooLarge } from './HttpFailure';
+import { joinBytes } from './joinBytes';
 import { encodeMultipart } from './multipart';
 import { checkReplyOrigin } from './origin';
 import { retryAfterSeconds } from './retryAfter';
@@ -41,13 +42,7 @@ async function readCapped(
     if (length > maxBytes) throw new ReplyTooLarge(maxBytes);
     chunks.push(chunk.value);
   }
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
+  return joinBytes(chunks, length);
 }
 
 /**

@@ -1,18 +1,8 @@
+import { joinBytes } from './joinBytes';
 import type { FileWriter } from './streamingDownload';
 
 /** How many bytes may wait for the file before reading the network waits too. */
 export const GATHER_LIMIT_BYTES = 1 << 20;
-
-function joined(chunks: Uint8Array<ArrayBuffer>[], bytes: number): Uint8Array<ArrayBuffer> {
-  if (chunks.length === 1) return chunks[0]!;
-  const whole = new Uint8Array(bytes);
-  let offset = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return whole;
-}
 
 /**
  * Gives the file few, large writes however small the network's chunks are: on a slow
@@ -31,7 +21,8 @@ export function gatheringWriter(file: FileWriter, limitBytes = GATHER_LIMIT_BYTE
   const writeWaiting = async () => {
     try {
       while (waiting.length > 0) {
-        const chunk = joined(waiting, waitingBytes);
+        // One chunk goes as it is; several are joined into one.
+        const chunk = waiting.length === 1 ? waiting[0]! : joinBytes(waiting, waitingBytes);
         waiting = [];
         waitingBytes = 0;
         await file.write(chunk);
