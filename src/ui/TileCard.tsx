@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import { Card, TouchableRipple } from 'react-native-paper';
+import { Surface, TouchableRipple } from 'react-native-paper';
+
+import { paperTheme } from '@/theme/theme';
 
 export interface TileCardProps {
   /** The button's accessible name: the whole text the tile stands for. */
@@ -15,10 +17,15 @@ export interface TileCardProps {
   children: ReactNode;
 }
 
-/** A card that is one button, named by what it stands for rather than by what fits on it. */
+/**
+ * A card that is one button, named by what it stands for rather than by what fits on it.
+ * It looks as Paper's elevated card does, drawn by its surface alone: a folder shows
+ * dozens of tiles at once, and the card's own press animation and theme merging made
+ * them the slowest part of opening one on a slow phone.
+ */
 export function TileCard({ label, hint, testID, style, onPress, onPeek, children }: TileCardProps) {
   return (
-    <Card style={style}>
+    <Surface elevation={1} style={[styles.card, style]}>
       <TouchableRipple
         testID={testID}
         accessibilityRole="button"
@@ -34,10 +41,12 @@ export function TileCard({ label, hint, testID, style, onPress, onPeek, children
       >
         {children}
       </TouchableRipple>
-    </Card>
+    </Surface>
   );
 }
 
 const styles = StyleSheet.create({
+  // The corners of Paper's card: three times the theme's roundness.
+  card: { borderRadius: 3 * paperTheme.roundness },
   fill: { flexGrow: 1 },
 });
