@@ -46,25 +46,7 @@ export function ListFolders() {
   // Without an identifier from the platform, the server is sent an empty "mac".
   const mac = useRead(AuthenticationRepository).mac ?? '';
   const [state] = useState(() => new FoldersState({ ...params, user, mac }, services, papers));
-  const [shown, setShown] = useState<Shown>('loading');
-  const [attempt, setAttempt] = useState(0);
   const [snack, setSnack] = useState<string | null>(null);
-
-  // One load when the screen is first shown and one per "Retry"; only the latest counts.
-  useEffect(() => {
-    let latest = true;
-    void state.loadAttempt(attempt).then((load) => {
-      if (latest) setShown(shownFor(load));
-    });
-    return () => {
-      latest = false;
-    };
-  }, [state, attempt]);
-
-  const retry = () => {
-    setShown('loading');
-    setAttempt((count) => count + 1);
-  };
 
   const onTilePress = useCallback(
     (index: number) => {
@@ -94,34 +76,69 @@ export function ListFolders() {
           accessibilityLabel={folderTexts.header}
         />
         <View style={styles.gap} />
-        <View style={styles.results}>
-          {shown === 'loading' && (
-            <ActivityIndicator
-              style={styles.centre}
-              testID="foldersLoading"
-              accessibilityLabel={folderTexts.loading}
-            />
-          )}
-          {shown === 'failed' && (
-            <View style={styles.centre}>
-              <Text>{folderTexts.loadFailed}</Text>
-              <Button mode="contained" onPress={retry} testID="folders_retry">
-                {folderTexts.retry}
-              </Button>
-            </View>
-          )}
-          {shown === 'empty' && (
-            <View style={styles.centre}>
-              <Text>{folderTexts.empty}</Text>
-            </View>
-          )}
-          {shown === 'tiles' && <TileArea state={state} onTilePress={onTilePress} />}
-        </View>
+        <FolderResults state={state} onTilePress={onTilePress} />
       </View>
       <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
         {snack ?? ''}
       </Snackbar>
     </Page>
+  );
+}
+
+/**
+ * What the listing brought: a spinner, the failure with "Retry", the empty folder or the
+ * tiles. Its own component, so that the reply renders this part of the screen alone.
+ */
+function FolderResults({
+  state,
+  onTilePress,
+}: {
+  state: FoldersState;
+  onTilePress: (index: number) => void;
+}) {
+  const [shown, setShown] = useState<Shown>('loading');
+  const [attempt, setAttempt] = useState(0);
+
+  // One load when the screen is first shown and one per "Retry"; only the latest counts.
+  useEffect(() => {
+    let latest = true;
+    void state.loadAttempt(attempt).then((load) => {
+      if (latest) setShown(shownFor(load));
+    });
+    return () => {
+      latest = false;
+    };
+  }, [state, attempt]);
+
+  const retry = () => {
+    setShown('loading');
+    setAttempt((count) => count + 1);
+  };
+
+  return (
+    <View style={styles.results}>
+      {shown === 'loading' && (
+        <ActivityIndicator
+          style={styles.centre}
+          testID="foldersLoading"
+          accessibilityLabel={folderTexts.loading}
+        />
+      )}
+      {shown === 'failed' && (
+        <View style={styles.centre}>
+          <Text>{folderTexts.loadFailed}</Text>
+          <Button mode="contained" onPress={retry} testID="folders_retry">
+            {folderTexts.retry}
+          </Button>
+        </View>
+      )}
+      {shown === 'empty' && (
+        <View style={styles.centre}>
+          <Text>{folderTexts.empty}</Text>
+        </View>
+      )}
+      {shown === 'tiles' && <TileArea state={state} onTilePress={onTilePress} />}
+    </View>
   );
 }
 
