@@ -3,6 +3,9 @@
 module.exports = {
   rootDir: '..',
   displayName: 'render counts',
+  // The screens past the welcome screen are required, and on a cold cache transformed,
+  // only when a count first shows them.
+  testTimeout: 120_000,
   preset: 'jest-expo',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
