@@ -18,7 +18,7 @@ import {
 } from './support/contentServer';
 import { figure, type Figure, median, medianFigure } from './support/figures';
 import { HeapSampler, type HeapGrowth } from './support/heap';
-import { signIn } from './support/journey';
+import { back, PAPER_VIEWER, shownFolder, signIn } from './support/journey';
 import { applyProfile, LOOPBACK, PHONE, type Profile, profiled } from './support/profiles';
 
 type Way = 'app' | 'discard' | 'pipe';
@@ -29,11 +29,18 @@ interface Run {
   heap: HeapGrowth;
 }
 
-/** The app: tap the paper's tile and wait for the busy layer to come and go. */
+/**
+ * The app: tap the paper's tile and wait for the busy layer to come and go. The viewer
+ * that the download then opens is closed again, untimed, before the next run.
+ */
 async function downloadInApp(page: Page, paper: BenchPaper): Promise<number> {
   const busyLayerGone = await watchFor(page, 'shownThenGone', 'busyLayer');
-  await page.getByText(paper.name, { exact: true }).click();
-  return sinceTap(await busyLayerGone());
+  const viewerShown = await watchFor(page, 'shown', PAPER_VIEWER);
+  await shownFolder(page).getByText(paper.name, { exact: true }).click();
+  const ms = sinceTap(await busyLayerGone());
+  await viewerShown();
+  await back(page, PAPER_VIEWER);
+  return ms;
 }
 
 /** The browser alone: the same address read to its end, the bytes dropped. */
@@ -73,7 +80,7 @@ async function measureOnProfile(
   content: BenchContentServer,
   { profile, sizesMB, runs: rounds }: (typeof PLANS)[number],
 ): Promise<Figure[]> {
-  const context = await newPhoneContext(browser, { openTabs: false });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     // The server's validators would let every run after the first come from the cache.

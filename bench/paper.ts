@@ -18,12 +18,11 @@ import {
   startBenchContentServer,
 } from './support/contentServer';
 import { type Figure, medianFigure } from './support/figures';
-import { signIn } from './support/journey';
+import { back, PAPER_VIEWER, shownFolder, signIn } from './support/journey';
 import { applyProfile, LOOPBACK, PHONE, type Profile, profiled } from './support/profiles';
 
 const PAPER_MB = 2;
 const RUNS: Record<Profile['name'], number> = { loopback: 7, phone: 5 };
-const VIEWER = 'paperViewer';
 const VIEWER_FRAME = 'paperViewerFrame';
 
 /** Whether this build has the in-app viewer at all. */
@@ -40,12 +39,6 @@ async function untilViewerShows(page: Page, tap: () => Promise<void>): Promise<n
   return sinceTap(await shown());
 }
 
-async function back(page: Page, from: string): Promise<void> {
-  const gone = await watchFor(page, 'gone', from);
-  await page.getByTestId(from).getByRole('button', { name: 'Back' }).first().click();
-  await gone();
-}
-
 /**
  * Back through the two folder screens to home, where the papers on this device are
  * listed. Untimed: the screens below stay in the page, hidden, so each step waits for
@@ -57,9 +50,6 @@ async function backToHome(page: Page, content: BenchContentServer, paper: BenchP
   await shownFolder(page).getByRole('button', { name: 'Back' }).click();
   await page.getByTestId(`devicePaper_${paper.id}`).waitFor();
 }
-
-/** The folder screen on top; those below it stay in the page, hidden. */
-const shownFolder = (page: Page) => page.getByTestId('foldersPage').filter({ visible: true });
 
 async function openFolder(page: Page, content: BenchContentServer, paper: BenchPaper) {
   await page.getByTestId('home_subscriptions').click();
@@ -93,11 +83,11 @@ async function measureOnProfile(
     for (let run = -1; run < RUNS[profile.name]; run += 1) {
       await openFolder(page, content, paper);
       const firstMs = await firstOpen();
-      await back(page, VIEWER);
+      await back(page, PAPER_VIEWER);
       const fetchMs = await fetchAndDiscard(page, address);
       await backToHome(page, content, paper);
       const againMs = await reopen();
-      await back(page, VIEWER);
+      await back(page, PAPER_VIEWER);
       if (run < 0) continue;
       const speed = (ms: number) => PAPER_MB / (ms / 1000);
       first.value.push(speed(firstMs));

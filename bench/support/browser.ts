@@ -99,8 +99,6 @@ const byTestId = (id: string) => `[data-testid="${id}"]`;
 const NAME_HELPER = 'globalThis.__name = (target) => target;';
 
 export interface PhoneOptions {
-  /** Let a paper's viewer tab open (the default), or keep the call and drop the tab. */
-  openTabs?: boolean;
   /** A testID to watch for from the first line of every document; see `watchedFromStart`. */
   watchFromStart?: string;
 }
@@ -131,7 +129,7 @@ function report(page: Page, id: number): Report {
 /** A fresh context, so every run starts with an empty cache and empty storage. */
 export async function newPhoneContext(
   browser: Browser,
-  { openTabs = true, watchFromStart }: PhoneOptions = {},
+  { watchFromStart }: PhoneOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   await context.exposeBinding(REPORT_BINDING, ({ page }, id: number, moment: Moment) =>
@@ -145,9 +143,6 @@ export async function newPhoneContext(
       [START_WATCH, byTestId(watchFromStart)] as const,
     );
   }
-  // The viewer tab of a downloaded paper would load the whole PDF while the next run
-  // is measured: the call is kept, the tab is not opened.
-  if (!openTabs) await context.addInitScript({ content: 'window.open = () => null;' });
   return context;
 }
 
