@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -9,6 +8,7 @@ import {
   FOLDERS,
   SIGN_IN,
   downloadPath,
+  rawRequest,
   recordAfter,
   startTestServer,
   type Fields,
@@ -213,7 +213,7 @@ describe('folders', () => {
   });
 
   /** Lists the top level through node:http, which (unlike fetch) lets the Host header be set. */
-  function listWithHost(url: string, host: string): Promise<Entry[]> {
+  async function listWithHost(url: string, host: string): Promise<Entry[]> {
     const boundary = 'b0undary';
     const payload = [
       ['id', userId],
@@ -226,24 +226,19 @@ describe('folders', () => {
       )
       .join('')
       .concat(`--${boundary}--\r\n`);
-    return new Promise((resolve, reject) => {
-      const request = http.request(`${url}${FOLDERS}`, {
+    const reply = await rawRequest(
+      `${url}${FOLDERS}`,
+      {
         method: 'POST',
         headers: {
           host,
           'content-type': `multipart/form-data; boundary=${boundary}`,
           'content-length': Buffer.byteLength(payload),
         },
-      });
-      request.on('response', (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve((JSON.parse(text) as { folders: Entry[] }).folders));
-      });
-      request.on('error', reject);
-      request.end(payload);
-    });
+      },
+      payload,
+    );
+    return (JSON.parse(reply.bytes.toString('utf8')) as { folders: Entry[] }).folders;
   }
 
   it.each(['papers.test:4321', 'localhost', '[::1]:9000', 'evil.test/"><script>', 'a b'])(
@@ -272,34 +267,18 @@ describe('folders', () => {
 
 describe('compression', () => {
   /** One request as a bare client sends it: only what `accept` allows, nothing decoded. */
-  function rawReply(
-    pathAndQuery: string,
-    accept: string,
-    body?: string,
-  ): Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }> {
-    return new Promise((resolve, reject) => {
-      const request = http.request(
-        `${server.url}${pathAndQuery}`,
-        {
-          method: body === undefined ? 'GET' : 'POST',
-          headers: {
-            'accept-encoding': accept,
-            ...(body !== undefined && { 'content-type': 'application/x-www-form-urlencoded' }),
-          },
+  const rawReply = (pathAndQuery: string, accept: string, body?: string) =>
+    rawRequest(
+      `${server.url}${pathAndQuery}`,
+      {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: {
+          'accept-encoding': accept,
+          ...(body !== undefined && { 'content-type': 'application/x-www-form-urlencoded' }),
         },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () =>
-            resolve({ headers: response.headers, bytes: Buffer.concat(chunks) }),
-          );
-          response.on('error', reject);
-        },
-      );
-      request.on('error', reject);
-      request.end(body);
-    });
-  }
+      },
+      body,
+    );
 
   const listingForm = () => new URLSearchParams({ id: userId, mac: '', folder: '0' }).toString();
 

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import http from 'node:http';
 
 import {
   DEMO,
@@ -7,6 +6,7 @@ import {
   SIGN_IN,
   SIGN_UP,
   form,
+  rawRequest,
   startTestServer,
   type Fields,
   type TestServer,
@@ -185,20 +185,17 @@ describe('rate limit on sign-in and sign-up', () => {
   afterAll(() => server.close());
 
   /** A sign-in sent from another loopback address, so it counts as another client. */
-  function signInFrom(localAddress: string): Promise<number> {
-    return new Promise((resolve, reject) => {
-      const request = http.request(`${server.url}${SIGN_IN}`, {
+  async function signInFrom(localAddress: string): Promise<number> {
+    const reply = await rawRequest(
+      `${server.url}${SIGN_IN}`,
+      {
         method: 'POST',
         localAddress,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      });
-      request.on('response', (response) => {
-        response.resume();
-        resolve(response.statusCode ?? 0);
-      });
-      request.on('error', reject);
-      request.end(`username=${DEMO.mobile}&password=${DEMO.password}&mac=`);
-    });
+      },
+      `username=${DEMO.mobile}&password=${DEMO.password}&mac=`,
+    );
+    return reply.status;
   }
 
   it('answers 429 with a clear text once an address has used its attempts', async () => {

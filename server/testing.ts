@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,6 +40,39 @@ export interface TestServer {
   post(pathAndQuery: string, fields: Fields): Promise<Reply>;
   get(pathAndQuery: string, init?: RequestInit): Promise<Reply>;
   close(): Promise<void>;
+}
+
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  bytes: Buffer;
+}
+
+/**
+ * One request through node:http, which sends only the headers it is given (a Host of
+ * our own, no Accept-Encoding) from the address it is given, and decodes nothing.
+ */
+export function rawRequest(
+  url: string,
+  options: http.RequestOptions,
+  body?: string,
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, options, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          bytes: Buffer.concat(chunks),
+        }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 export function temporaryDir(label = 'quillora-test-'): string {
