@@ -1,8 +1,7 @@
-/** The steps a user takes through the app in a page, up to the folder browser. */
+/** The steps a user takes through the app in a page: signing in, the folder browser, the viewer. */
 import type { Page } from 'playwright-core';
 
 import { watchFor } from './browser';
-
 import { DEMO_ACCOUNT } from './contentServer';
 
 /** Loads the app from `origin` and signs in with the demo account; ends on the home screen. */
