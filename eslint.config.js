@@ -13,8 +13,8 @@ const layers = [
   ['src/platform', 'src/navigation.ts'],
   // Repositories, the authentication container and the domain types.
   ['src/authentication_repository', 'src/user_repository', 'src/authentication', 'src/dataclass'],
-  // Shared UI, and the papers kept on the device, used by several screens.
-  ['src/ui', 'src/forms', 'src/papers'],
+  // Shared UI, the papers kept on the device and the folder listings, used by several screens.
+  ['src/ui', 'src/forms', 'src/papers', 'src/folders'],
 ];
 const features = ['src/splash', 'src/login', 'src/register', 'src/home', 'src/screen'];
 const root = ['src/app', 'index.ts'];

@@ -21,6 +21,7 @@ import { ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { LoginPage } from '@/login/view/LoginPage';
 import { navigationRef, type PageRoute, type RootStackParamList } from '@/navigation';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
+import { FolderListings } from '@/folders/FolderListings';
 import { SplashPage } from '@/splash/SplashPage';
 import { unreachable } from '@/types/unreachable';
 import { colors, navigationTheme, paperTheme, spacing } from '@/theme/theme';
@@ -84,7 +85,7 @@ function ConfigurationError({ message }: { message: string }) {
 /** The root that owns the app-wide repositories and the authentication state container. */
 export function App({ services }: { services: AppServices }) {
   // Made again, with the container below, if React runs the effects again.
-  const { authenticationRepository, userRepository, papers } = useOwned(
+  const { authenticationRepository, userRepository, papers, folderListings } = useOwned(
     () => ({
       authenticationRepository: new AuthenticationRepository({
         http: services.http,
@@ -96,6 +97,7 @@ export function App({ services }: { services: AppServices }) {
         delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
       }),
       papers: new PapersOnDevice(services.documentsDirectory),
+      folderListings: new FolderListings(services),
     }),
     ({ authenticationRepository }) => authenticationRepository.dispose(),
   );
@@ -114,7 +116,9 @@ export function App({ services }: { services: AppServices }) {
           start={(bloc) => bloc.add(new AuthenticationSubscriptionRequested())}
         >
           <ProvideValue type={PapersOnDevice} value={papers}>
-            <AppView />
+            <ProvideValue type={FolderListings} value={folderListings}>
+              <AppView />
+            </ProvideValue>
           </ProvideValue>
         </ProvideOwned>
       </ProvideValue>

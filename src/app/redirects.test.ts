@@ -13,7 +13,7 @@ import { NotifierList } from '@/dataclass/NotifierList';
 import { createFetchHttpClient } from '@/platform/fetchHttpClient';
 import { createStreamingDownloader } from '@/platform/streamingDownload';
 import { downloadAndOpenPdf } from '@/screen/downloadAndOpenPdf';
-import { loadFolders } from '@/screen/loadFolders';
+import { loadFolders } from '@/folders/loadFolders';
 
 import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
 import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';

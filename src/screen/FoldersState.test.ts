@@ -12,6 +12,7 @@ import { reply, type ScriptedServer, startScriptedServer } from '../../test/http
 import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
 
 import { DownloadProgress } from './DownloadProgress';
+import { FolderListings } from '@/folders/FolderListings';
 import { FoldersState } from './FoldersState';
 
 let server: ScriptedServer;
@@ -31,16 +32,18 @@ function setup(papers = new PapersOnDevice(nodeDocumentsDirectory(directory))) {
   const user = new User();
   user.id = '42';
   const opened: string[] = [];
+  const services = {
+    serverBaseUrl: server.url,
+    http: createFetchHttpClient((url, init) => fetch(url, init)),
+    documentsDirectory: nodeDocumentsDirectory(directory),
+    downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
+    documentOpener: { open: async (path: string) => void opened.push(path) },
+  };
   const state = new FoldersState(
     { title: 'Subscriptions', user, mac: 'AABB', folderId: '0' },
-    {
-      serverBaseUrl: server.url,
-      http: createFetchHttpClient((url, init) => fetch(url, init)),
-      documentsDirectory: nodeDocumentsDirectory(directory),
-      downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
-      documentOpener: { open: async (path) => void opened.push(path) },
-    },
+    services,
     papers,
+    new FolderListings(services),
   );
   return { state, opened, downloads: papers.downloads, papers };
 }

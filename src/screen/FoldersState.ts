@@ -1,5 +1,7 @@
 import { NotifierList } from '@/dataclass/NotifierList';
 import type { qlFolders } from '@/dataclass/qlFolders';
+import type { FolderListings } from '@/folders/FolderListings';
+import type { FolderLoad, FolderServices } from '@/folders/loadFolders';
 import type { RootStackParamList } from '@/navigation';
 import type { PapersOnDevice } from '@/papers/PapersOnDevice';
 import type { User } from '@/user_repository/User';
@@ -10,7 +12,6 @@ import {
   type PaperServices,
 } from './downloadAndOpenPdf';
 import { DownloadProgress } from './DownloadProgress';
-import { type FolderLoad, type FolderServices, loadFolders } from './loadFolders';
 
 /** A level's route parameters with the signed-in user and device identifier it asks for. */
 export type FolderParams = RootStackParamList['Folder'] & { user: User; mac: string };
@@ -33,6 +34,7 @@ export class FoldersState {
     readonly params: FolderParams,
     private readonly services: LibraryServices,
     private readonly papers: PapersOnDevice,
+    private readonly listings: FolderListings,
   ) {}
 
   private latestAttempt: { attempt: number; load: Promise<FolderLoad> } | null = null;
@@ -40,11 +42,12 @@ export class FoldersState {
   /**
    * Lists the folder. Once a load has brought entries they stay for the life of the
    * screen, so the indices in `busyTiles` keep naming the same papers; later results
-   * are dropped. The load counts as failed only while there is nothing to show.
+   * are dropped. The load counts as failed only while there is nothing to show. The
+   * first one may be the listing that the press opening this screen asked for.
    */
   async loadFolders(): Promise<FolderLoad> {
     const { user, mac, folderId } = this.params;
-    const load = await loadFolders(this.services, { userId: user.id, mac, folderId });
+    const load = await this.listings.load({ userId: user.id, mac, folderId });
     if (this.folderList.length > 0) return { kind: 'listed', entries: this.folderList };
     if (load.kind === 'listed') this.folderList = load.entries;
     return load;

@@ -44,6 +44,20 @@ describe('ListFolders', () => {
     ]);
   });
 
+  it('sends one listing per folder opened, the one its press asked for', async () => {
+    const library = await setupRoot();
+    expect(library.folderPosts).toHaveLength(1);
+    library.folders.set('11', listing({ id: '31', name: 'Organic' }));
+
+    fireEvent.press(screen.getByTestId('folderTile_0'));
+
+    expect(await screen.findByText('Organic')).toBeOnTheScreen();
+    expect(library.folderPosts.map((fields) => fields.at(-1))).toEqual([
+      ['folder', '0'],
+      ['folder', '11'],
+    ]);
+  });
+
   it('shows the parent as it was after going back, without loading it again', async () => {
     const library = await setupRoot();
     library.folders.set('11', listing({ id: '31', name: 'Organic' }));

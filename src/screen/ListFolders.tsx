@@ -3,25 +3,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 
-import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
-import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
-import { AppServices } from '@/platform/AppServices';
 import { useRead } from '@/bloc/react';
-import { unreachable } from '@/types/unreachable';
-import { useScreenNavigation, useScreenRoute } from '@/navigation';
+import { useNotifierValue } from '@/bloc/useNotifierValue';
+import { FolderListings } from '@/folders/FolderListings';
+import type { FolderLoad } from '@/folders/loadFolders';
+import { useOpenFolder, useSignedIn } from '@/folders/useOpenFolder';
+import { useScreenRoute } from '@/navigation';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { paperTexts } from '@/papers/texts';
+import { AppServices } from '@/platform/AppServices';
+import { spacing } from '@/theme/theme';
+import { unreachable } from '@/types/unreachable';
+import { Page } from '@/ui/Page';
 
 import { BusyLayer } from './BusyLayer';
 import { FoldersState } from './FoldersState';
-import type { FolderLoad } from './loadFolders';
-import { TileGrid } from './TileGrid';
-import { spacing } from '@/theme/theme';
-import { Page } from '@/ui/Page';
-
 import { folderTexts } from './texts';
+import { TileGrid } from './TileGrid';
 import { useInert } from './useInert';
-import { useNotifierValue } from '@/bloc/useNotifierValue';
 
 type Shown = 'loading' | 'failed' | 'empty' | 'tiles';
 
@@ -39,13 +38,14 @@ function shownFor(load: FolderLoad): Shown {
 /** One level of the folder tree: its entries as tiles; a paper tile fetches and opens the paper. */
 export function ListFolders() {
   const { params } = useScreenRoute<'Folder'>();
-  const navigation = useScreenNavigation<'Folder'>();
+  const openFolder = useOpenFolder();
   const services = useRead(AppServices);
   const papers = useRead(PapersOnDevice);
-  const user = useRead(AuthenticationBloc).state.user;
-  // Without an identifier from the platform, the server is sent an empty "mac".
-  const mac = useRead(AuthenticationRepository).mac ?? '';
-  const [state] = useState(() => new FoldersState({ ...params, user, mac }, services, papers));
+  const listings = useRead(FolderListings);
+  const { user, mac } = useSignedIn();
+  const [state] = useState(
+    () => new FoldersState({ ...params, user, mac }, services, papers, listings),
+  );
   const [snack, setSnack] = useState<string | null>(null);
 
   const onTilePress = useCallback(
@@ -53,7 +53,7 @@ export function ListFolders() {
       const entry = state.folderList[index];
       if (!entry) return;
       if (entry.opensFolder) {
-        navigation.push('Folder', { title: entry.name, folderId: entry.id });
+        openFolder({ title: entry.name, folderId: entry.id });
       } else if (!state.busyTiles.items.includes(index)) {
         void state.downloadAndOpenPdf(entry.id, index).then((outcome) => {
           if (outcome === 'failed') setSnack(folderTexts.downloadFailed);
@@ -63,7 +63,7 @@ export function ListFolders() {
         });
       }
     },
-    [navigation, state],
+    [openFolder, state],
   );
 
   return (
@@ -99,7 +99,8 @@ function FolderResults({
   const [shown, setShown] = useState<Shown>('loading');
   const [attempt, setAttempt] = useState(0);
 
-  // One load when the screen is first shown and one per "Retry"; only the latest counts.
+  // One load when the screen is first shown (the listing its press asked for, if it did)
+  // and one per "Retry"; only the latest counts.
   useEffect(() => {
     let latest = true;
     void state.loadAttempt(attempt).then((load) => {

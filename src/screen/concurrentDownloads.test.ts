@@ -15,6 +15,7 @@ import { User } from '@/user_repository/User';
 import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
 import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
 
+import { FolderListings } from '@/folders/FolderListings';
 import { FoldersState } from './FoldersState';
 
 let server: ScriptedServer;
@@ -62,6 +63,7 @@ function levels(directory: string, opened: string[]) {
         { title: folderId, user, mac: 'AABB', folderId },
         services,
         new PapersOnDevice(services.documentsDirectory),
+        new FolderListings(services),
       ),
   );
 }

@@ -4,20 +4,21 @@ import { Card, Text } from 'react-native-paper';
 
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { useBlocSelector, useRead } from '@/bloc/react';
-import { useScreenNavigation } from '@/navigation';
 import { homeTexts } from '@/home/texts';
 import { spacing } from '@/theme/theme';
 import { Page } from '@/ui/Page';
 import { TileCard } from '@/ui/TileCard';
 import { DevicePapersList } from '@/papers/DevicePapersList';
+import { useOpenFolder } from '@/folders/useOpenFolder';
 
 /**
  * The greeting, the "Logout" link and the "Subscriptions" tile that opens the folder tree.
- * The folder screen takes the signed-in user and device identifier from the signed-in state.
+ * The folder screen takes the signed-in user and device identifier from the signed-in state;
+ * the press asks for the listing before the screen opens.
  */
 export function HomeUI() {
   const user = useBlocSelector(useRead(AuthenticationBloc), (state) => state.user);
-  const navigation = useScreenNavigation<'Home'>();
+  const openFolder = useOpenFolder();
 
   return (
     <Page title={homeTexts.greeting(user.shortName)} testID="homePage" logoutTestID="home_logout">
@@ -26,9 +27,7 @@ export function HomeUI() {
           label={homeTexts.subscriptions}
           hint={homeTexts.subscriptionsHint}
           testID="home_subscriptions"
-          onPress={() =>
-            navigation.push('Folder', { title: homeTexts.subscriptions, folderId: '0' })
-          }
+          onPress={() => openFolder({ title: homeTexts.subscriptions, folderId: '0' })}
         >
           <Card.Content style={styles.tile}>
             <Image

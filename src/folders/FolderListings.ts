@@ -1,0 +1,46 @@
+import {
+  type FolderLoad,
+  type FolderRequest,
+  type FolderServices,
+  loadFolders,
+} from './loadFolders';
+
+/**
+ * Long enough for the screen a press opens to be drawn on a slow phone; short enough
+ * that a listing asked for by a press that opened nothing is never shown much later.
+ */
+export const ASKED_AHEAD_KEPT_MS = 10_000;
+
+const sameRequest = (a: FolderRequest, b: FolderRequest) =>
+  a.userId === b.userId && a.mac === b.mac && a.folderId === b.folderId;
+
+/**
+ * The folder listings of the signed-in app. A press that opens a folder asks for its
+ * listing at once, before the folder's screen exists: on a slow line the request is
+ * under way while the screen is drawn, and the screen takes it up when it first loads.
+ * One listing is kept ahead at a time, for one screen only.
+ */
+export class FolderListings {
+  private askedAhead: { request: FolderRequest; load: Promise<FolderLoad>; at: number } | null =
+    null;
+
+  constructor(
+    private readonly services: FolderServices,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Starts listing a folder whose screen is about to open. */
+  askAhead(request: FolderRequest): void {
+    this.askedAhead = { request, load: loadFolders(this.services, request), at: this.now() };
+  }
+
+  /** The listing asked for ahead if it is this one and recent; otherwise a new load. */
+  load(request: FolderRequest): Promise<FolderLoad> {
+    const asked = this.askedAhead;
+    if (asked && sameRequest(asked.request, request)) {
+      this.askedAhead = null;
+      if (this.now() - asked.at <= ASKED_AHEAD_KEPT_MS) return asked.load;
+    }
+    return loadFolders(this.services, request);
+  }
+}
