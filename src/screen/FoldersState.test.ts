@@ -4,16 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
-import { createFetchHttpClient } from '@/platform/fetchHttpClient';
-import { createStreamingDownloader } from '@/platform/streamingDownload';
-import { User } from '@/user_repository/User';
 
 import { reply, type ScriptedServer, startScriptedServer } from '../../test/httpServer';
-import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
+import { nodeFoldersState } from '../../test/nodeFoldersState';
+import { nodeDocumentsDirectory } from '../../test/nodeWritableFiles';
 
 import { DownloadProgress } from './DownloadProgress';
-import { FolderListings } from '@/folders/FolderListings';
-import { FoldersState } from './FoldersState';
+import type { FoldersState } from './FoldersState';
 
 let server: ScriptedServer;
 let directory: string;
@@ -29,22 +26,15 @@ afterEach(async () => {
 });
 
 function setup(papers = new PapersOnDevice(nodeDocumentsDirectory(directory))) {
-  const user = new User();
-  user.id = '42';
   const opened: string[] = [];
-  const services = {
+  const state = nodeFoldersState({
     serverBaseUrl: server.url,
-    http: createFetchHttpClient((url, init) => fetch(url, init)),
-    documentsDirectory: nodeDocumentsDirectory(directory),
-    downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
-    documentOpener: { open: async (path: string) => void opened.push(path) },
-  };
-  const state = new FoldersState(
-    { title: 'Subscriptions', user, mac: 'AABB', folderId: '0' },
-    services,
+    directory,
+    folderId: '0',
+    title: 'Subscriptions',
+    opened,
     papers,
-    new FolderListings(services),
-  );
+  });
   return { state, opened, downloads: papers.downloads, papers };
 }
 

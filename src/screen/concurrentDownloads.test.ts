@@ -7,16 +7,9 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 
 import { INDEX_FILE } from '@/papers/PaperIndex';
-import { PapersOnDevice } from '@/papers/PapersOnDevice';
-import { createFetchHttpClient } from '@/platform/fetchHttpClient';
-import { createStreamingDownloader } from '@/platform/streamingDownload';
-import { User } from '@/user_repository/User';
 
 import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
-import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
-
-import { FolderListings } from '@/folders/FolderListings';
-import { FoldersState } from './FoldersState';
+import { nodeFoldersState } from '../../test/nodeFoldersState';
 
 let server: ScriptedServer;
 
@@ -48,23 +41,8 @@ const TAPS = [
 ] as const;
 
 function levels(directory: string, opened: string[]) {
-  const user = new User();
-  user.id = '42';
-  const services = {
-    serverBaseUrl: server.url,
-    http: createFetchHttpClient((url, init) => fetch(url, init)),
-    documentsDirectory: nodeDocumentsDirectory(directory),
-    downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
-    documentOpener: { open: async (path: string) => void opened.push(path) },
-  };
-  return ['0', '11', '31'].map(
-    (folderId) =>
-      new FoldersState(
-        { title: folderId, user, mac: 'AABB', folderId },
-        services,
-        new PapersOnDevice(services.documentsDirectory),
-        new FolderListings(services),
-      ),
+  return ['0', '11', '31'].map((folderId) =>
+    nodeFoldersState({ serverBaseUrl: server.url, directory, folderId, title: folderId, opened }),
   );
 }
 
