@@ -5,8 +5,6 @@ import type { ComponentType } from 'react';
 
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import { LoginPage } from '@/login/view/LoginPage';
-import { DevicePapersPage } from '@/papers/DevicePapersPage';
-import { PaperViewer } from '@/papers/PaperViewer';
 import type { RouteName } from '@/navigation';
 import { SplashPage } from '@/splash/SplashPage';
 
@@ -54,10 +52,18 @@ export const screens: AppScreen[] = [
     shownWhen: authenticated,
     path: 'folder/:folderId',
   },
-  { name: 'Paper', getComponent: () => PaperViewer, shownWhen: 'any', path: 'paper' },
+  {
+    name: 'Paper',
+    getComponent: () =>
+      (require('@/papers/PaperViewer') as typeof import('@/papers/PaperViewer')).PaperViewer,
+    shownWhen: 'any',
+    path: 'paper',
+  },
   {
     name: 'DevicePapers',
-    getComponent: () => DevicePapersPage,
+    getComponent: () =>
+      (require('@/papers/DevicePapersPage') as typeof import('@/papers/DevicePapersPage'))
+        .DevicePapersPage,
     shownWhen: 'any',
     path: 'papers',
   },
