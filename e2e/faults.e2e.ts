@@ -316,6 +316,37 @@ describe('a listing of 5,000 entries with every tenth one malformed', () => {
   });
 });
 
+describe('a listing longer than the screen', () => {
+  it('is first drawn as the rows that fit the list, not the window', async () => {
+    const entries = Array.from({ length: 60 }, (_, i) => paper(String(i), `Paper ${i}`));
+    server.respond(routes({ [SIGN_IN]: acceptSignIn, [FOLDERS]: listing({ '0': entries }) }));
+    const page = await phonePage();
+    // The tiles in the document when the first of them arrives: the list's first frame.
+    await page.addInitScript(() => {
+      const tiles = () => document.querySelectorAll('[data-testid^="folderTile_"]').length;
+      const watch = new MutationObserver(() => {
+        if (tiles() === 0) return;
+        document.documentElement.dataset.firstTiles = String(tiles());
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    const screen = await openSubscriptions(page);
+    await screen.getByTestId('folderTile_0').waitFor();
+
+    const first = Number(await page.locator('html').getAttribute('data-first-tiles'));
+    const list = await screen.getByTestId('folderTiles').boundingBox();
+    const tops = await screen
+      .getByTestId(/^folderTile_\d+$/)
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().top));
+    const perRow = tops.filter((top) => top === tops[0]).length;
+    const inView = tops.filter((top) => list && top < list.y + list.height).length;
+    expect(inView).toBeGreaterThan(0);
+    expect(first).toBeGreaterThanOrEqual(inView);
+    expect(first).toBeLessThan(inView + perRow);
+  });
+});
+
 describe('fifty rapid taps across the tiles during a download', () => {
   it('all land on the busy layer; the layer ends with the download and the paper is whole', async () => {
     const bytes = pdf(400_000);

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 
 import { useRead } from '@/bloc/react';
@@ -19,7 +19,7 @@ import { Page } from '@/ui/Page';
 import { BusyLayer } from './BusyLayer';
 import { FoldersState } from './FoldersState';
 import { folderTexts } from './texts';
-import { TileGrid } from './TileGrid';
+import { type GridArea, TileGrid } from './TileGrid';
 import { useInert } from './useInert';
 
 type Shown = 'loading' | 'failed' | 'empty' | 'tiles';
@@ -98,6 +98,15 @@ function FolderResults({
 }) {
   const [shown, setShown] = useState<Shown>('loading');
   const [attempt, setAttempt] = useState(0);
+  // Measured while the listing is on its way, so that the tiles' first frame holds just
+  // the rows that fit.
+  const [area, setArea] = useState<GridArea | null>(null);
+  const measure = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setArea((last) =>
+      last?.width === layout.width && last.height === layout.height
+        ? last
+        : { width: layout.width, height: layout.height },
+    );
 
   // One load when the screen is first shown (the listing its press asked for, if it did)
   // and one per "Retry"; only the latest counts.
@@ -117,7 +126,7 @@ function FolderResults({
   };
 
   return (
-    <View style={styles.results}>
+    <View style={styles.results} onLayout={measure}>
       {shown === 'loading' && (
         <ActivityIndicator
           style={styles.centre}
@@ -138,7 +147,7 @@ function FolderResults({
           <Text>{folderTexts.empty}</Text>
         </View>
       )}
-      {shown === 'tiles' && <TileArea state={state} onTilePress={onTilePress} />}
+      {shown === 'tiles' && <TileArea state={state} area={area} onTilePress={onTilePress} />}
     </View>
   );
 }
@@ -146,9 +155,11 @@ function FolderResults({
 /** The tiles, and the busy layer over them while any paper of this screen is being fetched. */
 function TileArea({
   state,
+  area,
   onTilePress,
 }: {
   state: FoldersState;
+  area: GridArea | null;
   onTilePress: (index: number) => void;
 }) {
   const busy = useNotifierValue(state.busyTiles, () => state.busyTiles.items.length > 0);
@@ -164,7 +175,7 @@ function TileArea({
         accessibilityElementsHidden={busy}
         aria-hidden={busy}
       >
-        <TileGrid entries={state.folderList} onTilePress={onTilePress} />
+        <TileGrid entries={state.folderList} area={area} onTilePress={onTilePress} />
       </View>
       {busy && <DownloadBusyLayer state={state} />}
     </View>

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { qlFolders } from '@/dataclass/qlFolders';
@@ -13,21 +13,28 @@ export function tilesPerRow(width: number): number {
   return Math.max(1, Math.floor((width + TILE_GAP) / (TILE_WIDTH + TILE_GAP)));
 }
 
+/** The grid's measured size; the window's stands in for it until then. */
+export interface GridArea {
+  width: number;
+  height: number;
+}
+
 /**
- * The tiles in centred rows that wrap to the measured width. A folder may hold
+ * The tiles in centred rows that wrap to the area's width. A folder may hold
  * thousands of entries, so the rows are a virtualised, scrolling list. Memoised: the
  * busy layer coming and going over the grid leaves it as it is.
  */
 export const TileGrid = memo(function TileGrid({
   entries,
+  area,
   onTilePress,
 }: {
   entries: readonly qlFolders[];
+  area: GridArea | null;
   onTilePress: (index: number) => void;
 }) {
   const window = useWindowDimensions();
-  // The window's width stands in until the area has been measured.
-  const [width, setWidth] = useState(window.width);
+  const { width, height } = area ?? window;
   const perRow = tilesPerRow(width);
   const rows = useMemo(
     () => Array.from({ length: Math.ceil(entries.length / perRow) }, (_, row) => row * perRow),
@@ -38,10 +45,9 @@ export const TileGrid = memo(function TileGrid({
       testID="folderTiles"
       data={rows}
       keyExtractor={(first) => String(first)}
-      // The first frame needs only the rows that can be on screen, and the list is never
-      // taller than the window: a folder of thousands opens no slower than a screenful.
-      initialNumToRender={Math.ceil(window.height / ROW_HEIGHT)}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      // The first frame needs only the rows that can be on screen: a folder of thousands
+      // opens no slower than a screenful.
+      initialNumToRender={Math.ceil(height / ROW_HEIGHT)}
       getItemLayout={(_data, row) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * row, index: row })}
       renderItem={({ item: first }) => (
         <View style={styles.row}>
