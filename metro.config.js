@@ -1,6 +1,6 @@
-// Expo's defaults, with the transform cache keyed on the build's settings, and Paper's
-// icon set loaded on the first icon drawn rather than at start-up: its glyph table is
-// large, and the welcome screen shows no icon.
+// Expo's defaults, with imports initialised where they are first used, the transform cache
+// keyed on the build's settings, and Paper's icon set loaded on the first icon drawn
+// rather than at start-up: its glyph table is large, and the welcome screen shows no icon.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,6 +8,14 @@ const config = getDefaultConfig(__dirname);
 
 const ICON_SET = '@expo/vector-icons/MaterialCommunityIcons';
 const ICONS_ON_DEMAND = path.join(__dirname, 'src', 'ui', 'iconsOnDemand.tsx');
+
+// React Native's own transform settings in place of Expo's static import support: imports
+// become requires made where a binding is first used, so a module, and everything it
+// imports, is initialised only once something calls it. Start-up then initialises what
+// the welcome screen draws, not every component of every library it imports from.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === ICON_SET && context.originModulePath.includes('react-native-paper')) {
