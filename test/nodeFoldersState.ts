@@ -28,21 +28,22 @@ export function nodeFoldersState({
   folderId,
   title,
   opened,
-  papers = new PapersOnDevice(nodeDocumentsDirectory(directory)),
+  papers,
 }: NodeFolder): FoldersState {
+  const documentsDirectory = nodeDocumentsDirectory(directory);
   const user = new User();
   user.id = '42';
   const services = {
     serverBaseUrl,
     http: createFetchHttpClient((url, init) => fetch(url, init)),
-    documentsDirectory: nodeDocumentsDirectory(directory),
+    documentsDirectory,
     downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
     documentOpener: { open: async (path: string) => void opened.push(path) },
   };
   return new FoldersState(
     { title, user, mac: 'AABB', folderId },
     services,
-    papers,
+    papers ?? new PapersOnDevice(documentsDirectory),
     new FolderListings(services),
   );
 }

@@ -1,6 +1,7 @@
 import { qlFolders } from '@/dataclass/qlFolders';
 import type { HttpClient, ReplyPolicy, TextReply } from '@/platform/http';
 import { ENDPOINTS, FOLDERS_FIELDS, formFields } from '@/protocol/wire';
+import type { User } from '@/user_repository/User';
 
 export interface FolderServices {
   serverBaseUrl: string;
@@ -11,6 +12,22 @@ export interface FolderRequest {
   userId: string;
   mac: string;
   folderId: string;
+}
+
+/**
+ * The request for a folder of the signed-in user on this device: the one place it is
+ * built, so that a press's listing asked for ahead matches its screen's.
+ */
+export function folderRequest({
+  user,
+  mac,
+  folderId,
+}: {
+  user: User;
+  mac: string;
+  folderId: string;
+}): FolderRequest {
+  return { userId: user.id, mac, folderId };
 }
 
 /**

@@ -7,6 +7,7 @@ import { type RootStackParamList, useScreenNavigation } from '@/navigation';
 import type { User } from '@/user_repository/User';
 
 import { FolderListings } from './FolderListings';
+import { folderRequest } from './loadFolders';
 
 /** Who the server is told asks for a listing or a paper. */
 export function useSignedIn(): { user: User; mac: string } {
@@ -26,7 +27,7 @@ export function useOpenFolder(): (folder: RootStackParamList['Folder']) => void 
   const { user, mac } = useSignedIn();
   return useCallback(
     (folder) => {
-      listings.askAhead({ userId: user.id, mac, folderId: folder.folderId });
+      listings.askAhead(folderRequest({ user, mac, folderId: folder.folderId }));
       navigation.push('Folder', folder);
     },
     [listings, navigation, user, mac],

@@ -1,7 +1,7 @@
 import { NotifierList } from '@/dataclass/NotifierList';
 import type { qlFolders } from '@/dataclass/qlFolders';
 import type { FolderListings } from '@/folders/FolderListings';
-import type { FolderLoad, FolderServices } from '@/folders/loadFolders';
+import { type FolderLoad, type FolderServices, folderRequest } from '@/folders/loadFolders';
 import type { RootStackParamList } from '@/navigation';
 import type { PapersOnDevice } from '@/papers/PapersOnDevice';
 import type { User } from '@/user_repository/User';
@@ -46,8 +46,7 @@ export class FoldersState {
    * first one may be the listing that the press opening this screen asked for.
    */
   async loadFolders(): Promise<FolderLoad> {
-    const { user, mac, folderId } = this.params;
-    const load = await this.listings.load({ userId: user.id, mac, folderId });
+    const load = await this.listings.load(folderRequest(this.params));
     if (this.folderList.length > 0) return { kind: 'listed', entries: this.folderList };
     if (load.kind === 'listed') this.folderList = load.entries;
     return load;
