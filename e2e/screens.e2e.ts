@@ -15,6 +15,7 @@ import {
   asha,
   DOWNLOAD,
   FOLDERS,
+  HeldReplies,
   postedFields,
   requestsTo,
   routes,
@@ -144,6 +145,26 @@ describe('accessibility of every screen', () => {
     await openFolder(page, 'Unreadable');
     await page.getByText('Could not load this folder.', { exact: true }).waitFor();
     await expectAccessible(page, 'failed folder');
+  });
+
+  it('a folder while its listing is on its way: one named spinner, turned by the stylesheet', async () => {
+    const listing = new HeldReplies();
+    server.respond(routes({ [SIGN_IN]: signedIn, [FOLDERS]: listing.handler }));
+    const page = await phonePage();
+    await signIn(page, { mobile: '9876543210', password: 'demo1234' });
+    await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
+    await listing.arrived();
+
+    const spinner = page.getByRole('progressbar', { name: 'Loading folder', exact: true });
+    await spinner.waitFor();
+    expect(await spinner.evaluate((element) => getComputedStyle(element).animationName)).toBe(
+      'spinner-turn',
+    );
+    await expectAccessible(page, 'folder while its listing loads');
+
+    listing.release((response) => send(response, 200, JSON.stringify({ folders: LIBRARY['0'] })));
+    await tile(page, 'Physics').waitFor();
+    expect(await spinner.count()).toBe(0);
   });
 
   it('a folder under the busy layer while a paper downloads, half of it received', async () => {

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { typeSizes } from '@/theme/theme';
+import { Spinner } from '@/ui/Spinner';
 
 export interface SubmitButtonProps {
   label: string;
@@ -23,7 +24,7 @@ export function SubmitButton({
   enabled,
   onPress,
 }: SubmitButtonProps) {
-  if (busy) return <ActivityIndicator testID={progressTestID} accessibilityLabel={progressLabel} />;
+  if (busy) return <Spinner testID={progressTestID} label={progressLabel} />;
   return (
     <Button
       mode="contained"

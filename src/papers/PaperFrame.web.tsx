@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { PaperFileService } from '@/platform/paperFile';
+import { Spinner } from '@/ui/Spinner';
 
 import { paperTexts } from './texts';
 
@@ -37,7 +37,7 @@ export function PaperFrame({
     };
   }, [files, path]);
 
-  if (url === null) return <ActivityIndicator style={styles.fill} />;
+  if (url === null) return <Spinner style={styles.fill} />;
   return (
     <View style={styles.fill}>
       <iframe

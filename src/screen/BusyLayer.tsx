@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { paperTexts } from '@/papers/texts';
 import { colors, spacing } from '@/theme/theme';
+import { Spinner } from '@/ui/Spinner';
 
 /**
  * Lies over the tiles while a paper is fetched and takes every tap made on it, except
@@ -26,7 +27,7 @@ export function BusyLayer({ percent, onCancel }: { percent: number | null; onCan
         aria-live="polite"
       >
         {percent === null ? (
-          <ActivityIndicator size="large" />
+          <Spinner size="large" />
         ) : (
           <>
             {/* The layer says the percentage itself; Paper's bar would be a second, unnamed one. */}

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
+import { Button, Snackbar, Text } from 'react-native-paper';
 
 import { useRead } from '@/bloc/react';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
@@ -15,6 +15,7 @@ import { AppServices } from '@/platform/AppServices';
 import { spacing } from '@/theme/theme';
 import { unreachable } from '@/types/unreachable';
 import { Page } from '@/ui/Page';
+import { Spinner } from '@/ui/Spinner';
 
 import { BusyLayer } from './BusyLayer';
 import { FoldersState } from './FoldersState';
@@ -128,11 +129,7 @@ function FolderResults({
   return (
     <View style={styles.results} onLayout={measure}>
       {shown === 'loading' && (
-        <ActivityIndicator
-          style={styles.centre}
-          testID="foldersLoading"
-          accessibilityLabel={folderTexts.loading}
-        />
+        <Spinner style={styles.centre} testID="foldersLoading" label={folderTexts.loading} />
       )}
       {shown === 'failed' && (
         <View style={styles.centre}>

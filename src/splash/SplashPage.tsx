@@ -2,15 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PageRoute } from '@/navigation';
 import { colors } from '@/theme/theme';
+import { Spinner } from '@/ui/Spinner';
 
-import { SplashSpinner } from './SplashSpinner';
 import { splashTexts } from './texts';
 
 /** Shown until the first authentication state arrives. */
 export function SplashPage() {
   return (
     <View style={styles.page} testID="splashPage">
-      <SplashSpinner label={splashTexts.starting} />
+      <Spinner label={splashTexts.starting} />
     </View>
   );
 }
