@@ -3,7 +3,7 @@ import { createFetchHttpClient } from '@/platform/fetchHttpClient';
 import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
 import { formFields } from '../../test/multipart';
 
-import { ASKED_AHEAD_KEPT_MS, FolderListings } from './FolderListings';
+import { ASKED_AHEAD_KEPT_MS, ASKED_AHEAD_SHARED_MS, FolderListings } from './FolderListings';
 import type { FolderLoad, FolderRequest } from './loadFolders';
 
 let server: ScriptedServer;
@@ -82,6 +82,19 @@ describe('FolderListings', () => {
     clock += ASKED_AHEAD_KEPT_MS + 1;
 
     expect(replyName(await folders.load(request()))).toBe('Reply 2');
+  });
+
+  it.each([
+    { case: 'as the press ends, moments after it began', later: ASKED_AHEAD_SHARED_MS, sent: 1 },
+    { case: 'by a press long after the last', later: ASKED_AHEAD_SHARED_MS + 1, sent: 2 },
+  ])('asking again for the same folder $case sends $sent request(s)', async ({ later, sent }) => {
+    const folders = listings();
+    folders.askAhead(request());
+    clock += later;
+    folders.askAhead(request());
+
+    expect(replyName(await folders.load(request()))).toBe(`Reply ${sent}`);
+    expect(server.requests).toHaveLength(sent);
   });
 
   it('keeps only the latest press: the screen it opens takes that one', async () => {

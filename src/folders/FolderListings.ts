@@ -11,6 +11,12 @@ import {
  */
 export const ASKED_AHEAD_KEPT_MS = 10_000;
 
+/**
+ * A press may ask for its folder as it begins and again as it ends: within this time the
+ * second ask takes up the first's listing rather than sending another.
+ */
+export const ASKED_AHEAD_SHARED_MS = 2_000;
+
 const sameRequest = (a: FolderRequest, b: FolderRequest) =>
   a.userId === b.userId && a.mac === b.mac && a.folderId === b.folderId;
 
@@ -29,9 +35,14 @@ export class FolderListings {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Starts listing a folder whose screen is about to open. */
+  /** Starts listing a folder whose screen is about to open, unless that press already has. */
   askAhead(request: FolderRequest): void {
-    this.askedAhead = { request, load: loadFolders(this.services, request), at: this.now() };
+    const asked = this.askedAhead;
+    const now = this.now();
+    if (asked && sameRequest(asked.request, request) && now - asked.at <= ASKED_AHEAD_SHARED_MS) {
+      return;
+    }
+    this.askedAhead = { request, load: loadFolders(this.services, request), at: now };
   }
 
   /** The listing asked for ahead if it is this one and recent; otherwise a new load. */

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
@@ -17,19 +17,35 @@ export function useSignedIn(): { user: User; mac: string } {
   return { user, mac };
 }
 
+type Folder = RootStackParamList['Folder'];
+
+export interface FolderOpener {
+  /**
+   * A finger or the mouse button has come down on a control that opens the folder: its
+   * listing is asked for while the press lasts.
+   */
+  pointerDown(folder: Folder): void;
+  /** The press has ended: the folder's screen opens, with its listing under way. */
+  open(folder: Folder): void;
+}
+
 /**
- * Opens a folder's screen from a press, asking for its listing first, so that the
+ * Opens folders' screens from presses, asking for each listing first, so that the
  * request is on its way while the screen is drawn.
  */
-export function useOpenFolder(): (folder: RootStackParamList['Folder']) => void {
+export function useOpenFolder(): FolderOpener {
   const navigation = useScreenNavigation();
   const listings = useRead(FolderListings);
   const { user, mac } = useSignedIn();
-  return useCallback(
-    (folder) => {
+  return useMemo(() => {
+    const askAhead = (folder: Folder) =>
       listings.askAhead(folderRequest({ user, mac, folderId: folder.folderId }));
-      navigation.push('Folder', folder);
-    },
-    [listings, navigation, user, mac],
-  );
+    return {
+      pointerDown: askAhead,
+      open(folder) {
+        askAhead(folder);
+        navigation.push('Folder', folder);
+      },
+    };
+  }, [listings, navigation, user, mac]);
 }

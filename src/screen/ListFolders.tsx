@@ -39,7 +39,7 @@ function shownFor(load: FolderLoad): Shown {
 /** One level of the folder tree: its entries as tiles; a paper tile fetches and opens the paper. */
 export function ListFolders() {
   const { params } = useScreenRoute<'Folder'>();
-  const openFolder = useOpenFolder();
+  const folders = useOpenFolder();
   const services = useRead(AppServices);
   const papers = useRead(PapersOnDevice);
   const listings = useRead(FolderListings);
@@ -54,7 +54,7 @@ export function ListFolders() {
       const entry = state.folderList[index];
       if (!entry) return;
       if (entry.opensFolder) {
-        openFolder({ title: entry.name, folderId: entry.id });
+        folders.open({ title: entry.name, folderId: entry.id });
       } else if (!state.busyTiles.items.includes(index)) {
         void state.downloadAndOpenPdf(entry.id, index).then((outcome) => {
           if (outcome === 'failed') setSnack(folderTexts.downloadFailed);
@@ -64,7 +64,7 @@ export function ListFolders() {
         });
       }
     },
-    [openFolder, state],
+    [folders, state],
   );
 
   return (

@@ -12,6 +12,12 @@ export interface TileCardProps {
   testID: string;
   style?: StyleProp<ViewStyle>;
   onPress(): void;
+  /**
+   * A finger or the mouse button has come down on the card, and may still move away.
+   * Only for a card outside scrolling lists, where a touch that begins is a tap rather
+   * than the start of a scroll.
+   */
+  onPointerDown?(): void;
   /** Long press on a phone and the pointer resting on it on the web, and their ends. */
   onPeek?(shown: boolean): void;
   children: ReactNode;
@@ -23,7 +29,16 @@ export interface TileCardProps {
  * dozens of tiles at once, and the card's own press animation and theme merging made
  * them the slowest part of opening one on a slow phone.
  */
-export function TileCard({ label, hint, testID, style, onPress, onPeek, children }: TileCardProps) {
+export function TileCard({
+  label,
+  hint,
+  testID,
+  style,
+  onPress,
+  onPointerDown,
+  onPeek,
+  children,
+}: TileCardProps) {
   return (
     <Surface elevation={1} style={[styles.card, style]}>
       <TouchableRipple
@@ -34,6 +49,7 @@ export function TileCard({ label, hint, testID, style, onPress, onPeek, children
         borderless
         style={styles.fill}
         onPress={onPress}
+        onPointerDown={onPointerDown && (() => onPointerDown())}
         onLongPress={onPeek && (() => onPeek(true))}
         onPressOut={onPeek && (() => onPeek(false))}
         onHoverIn={onPeek && (() => onPeek(true))}

@@ -50,6 +50,21 @@ describe('HomeUI', () => {
     },
   );
 
+  it('asks for the listing as the finger comes down, and sends it once for the whole tap', async () => {
+    const library = renderLibrary();
+    library.folders.set('0', listing({ id: '1', name: 'Paper 1' }));
+    await library.signIn();
+    const subscriptions = screen.getByTestId('home_subscriptions');
+
+    fireEvent(subscriptions, 'pointerDown');
+    expect(library.folderPosts).toHaveLength(1);
+    expect(stack()).toEqual(['Home']);
+
+    fireEvent.press(subscriptions);
+    expect(await screen.findByText('Paper 1')).toBeOnTheScreen();
+    expect(library.folderPosts).toHaveLength(1);
+  });
+
   it('opens one folder browser per tap', async () => {
     const library = renderLibrary();
     library.folders.set('0', listing());

@@ -18,7 +18,8 @@ import { useOpenFolder } from '@/folders/useOpenFolder';
  */
 export function HomeUI() {
   const user = useBlocSelector(useRead(AuthenticationBloc), (state) => state.user);
-  const openFolder = useOpenFolder();
+  const folders = useOpenFolder();
+  const subscriptions = { title: homeTexts.subscriptions, folderId: '0' };
 
   return (
     <Page title={homeTexts.greeting(user.shortName)} testID="homePage" logoutTestID="home_logout">
@@ -27,7 +28,8 @@ export function HomeUI() {
           label={homeTexts.subscriptions}
           hint={homeTexts.subscriptionsHint}
           testID="home_subscriptions"
-          onPress={() => openFolder({ title: homeTexts.subscriptions, folderId: '0' })}
+          onPointerDown={() => folders.pointerDown(subscriptions)}
+          onPress={() => folders.open(subscriptions)}
         >
           <Card.Content style={styles.tile}>
             <Image
