@@ -1,10 +1,13 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+// The tiles' names are React Native's text in Paper's body style, set once below: Paper's
+// text looks up the theme for each of a screenful of tiles.
+// eslint-disable-next-line no-restricted-imports
+import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Icon, Portal, Surface, Text } from 'react-native-paper';
 
 import type { qlFolders } from '@/dataclass/qlFolders';
-import { colors, spacing } from '@/theme/theme';
+import { colors, paperTheme, spacing } from '@/theme/theme';
 import { TileCard } from '@/ui/TileCard';
 
 import { folderTexts } from './texts';
@@ -13,17 +16,21 @@ export const TILE_WIDTH = 104;
 export const TILE_HEIGHT = 124;
 const ICON_HEIGHT = 60;
 
-/** A tile's icon: a placeholder until the picture has come, and for good if it never does. */
+/**
+ * A tile's icon: a plain placeholder until the picture has come, and one with a broken
+ * picture for good if it never does. It has no glyph while it waits: a glyph in each of a
+ * screenful of tiles took a fifth of the time to draw a folder on a slow phone.
+ */
 function TileIcon({ address }: { address: string }) {
   const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <View style={styles.icon}>
-      {shown !== 'loaded' && (
-        <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="tileIconPlaceholder">
-          <Icon source={shown === 'failed' ? 'image-broken-variant' : 'image-outline'} size={28} />
-        </View>
-      )}
-      {shown !== 'failed' && (
+    <View
+      style={[styles.icon, shown !== 'loaded' && styles.placeholder]}
+      testID={shown === 'loaded' ? undefined : 'tileIconPlaceholder'}
+    >
+      {shown === 'failed' ? (
+        <Icon source="image-broken-variant" size={28} />
+      ) : (
         <Image
           source={{ uri: address }}
           accessibilityLabel=""
@@ -59,15 +66,14 @@ export const FolderTile = memo(function FolderTile({
         hint={entry.opensFolder ? folderTexts.opensFolder : folderTexts.opensPaper}
         testID={`folderTile_${index}`}
         style={styles.tile}
+        contentStyle={[styles.content, !hasIcon && styles.nameOnly]}
         onPress={() => onPress(index)}
         onPeek={setPeeking}
       >
-        <View style={[styles.content, !hasIcon && styles.nameOnly]}>
-          {hasIcon && <TileIcon address={entry.iconList} />}
-          <Text variant="bodyMedium" numberOfLines={hasIcon ? 2 : 5} style={styles.name}>
-            {entry.name}
-          </Text>
-        </View>
+        {hasIcon && <TileIcon address={entry.iconList} />}
+        <PlainText numberOfLines={hasIcon ? 2 : 5} style={styles.name}>
+          {entry.name}
+        </PlainText>
       </TileCard>
       {peeking && <FullName name={entry.name} />}
     </>
@@ -100,7 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.tile,
   },
-  name: { textAlign: 'center' },
+  name: { ...paperTheme.fonts.bodyMedium, color: paperTheme.colors.onSurface, textAlign: 'center' },
   fullNameBand: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: spacing.lg },
   fullName: { padding: spacing.md, borderRadius: spacing.sm },
 });

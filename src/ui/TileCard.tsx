@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import { Surface, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { paperTheme } from '@/theme/theme';
+
+import { CardSurface } from './CardSurface';
 
 export interface TileCardProps {
   /** The button's accessible name: the whole text the tile stands for. */
@@ -11,6 +13,8 @@ export interface TileCardProps {
   hint: string;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  /** How the card lays out what it shows. */
+  contentStyle?: StyleProp<ViewStyle>;
   onPress(): void;
   /**
    * A finger or the mouse button has come down on the card, and may still move away.
@@ -25,29 +29,30 @@ export interface TileCardProps {
 
 /**
  * A card that is one button, named by what it stands for rather than by what fits on it.
- * It looks as Paper's elevated card does, drawn by its surface alone: a folder shows
- * dozens of tiles at once, and the card's own press animation and theme merging made
- * them the slowest part of opening one on a slow phone.
+ * It looks as Paper's elevated card does, drawn by the card's surface alone and laying
+ * out its content itself: a folder shows dozens of tiles at once, and every element and
+ * theme lookup of each tile counts when one opens on a slow phone.
  */
 export function TileCard({
   label,
   hint,
   testID,
   style,
+  contentStyle,
   onPress,
   onPointerDown,
   onPeek,
   children,
 }: TileCardProps) {
   return (
-    <Surface elevation={1} style={[styles.card, style]}>
+    <CardSurface style={[styles.card, style]}>
       <TouchableRipple
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={hint}
         borderless
-        style={styles.fill}
+        style={[styles.fill, contentStyle]}
         onPress={onPress}
         onPointerDown={onPointerDown && (() => onPointerDown())}
         onLongPress={onPeek && (() => onPeek(true))}
@@ -55,9 +60,10 @@ export function TileCard({
         onHoverIn={onPeek && (() => onPeek(true))}
         onHoverOut={onPeek && (() => onPeek(false))}
       >
-        {children}
+        {/* The touchable takes a single child. */}
+        <>{children}</>
       </TouchableRipple>
-    </Surface>
+    </CardSurface>
   );
 }
 

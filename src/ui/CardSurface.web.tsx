@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+
+import { paperTheme } from '@/theme/theme';
+
+import type { CardSurfaceProps } from './CardSurface';
+
+/**
+ * On the web, the styles that Paper's surface gives an elevated card there, on a plain
+ * view: Paper's is an animated view with theme lookups, which a folder of tiles pays for
+ * once per tile on a slow phone, though a card never animates.
+ */
+export function CardSurface({ style, children }: CardSurfaceProps) {
+  return <View style={[styles.surface, style]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    backgroundColor: paperTheme.colors.elevation.level1,
+    // Paper's shadow for elevation 1 in Material 3.
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 3,
+  },
+});
