@@ -12,6 +12,7 @@ import { useScreenRoute } from '@/navigation';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { paperTexts } from '@/papers/texts';
 import { AppServices } from '@/platform/AppServices';
+import { renderAtOnce } from '@/platform/renderAtOnce';
 import { spacing } from '@/theme/theme';
 import { unreachable } from '@/types/unreachable';
 import { Page } from '@/ui/Page';
@@ -110,11 +111,11 @@ function FolderResults({
     );
 
   // One load when the screen is first shown (the listing its press asked for, if it did)
-  // and one per "Retry"; only the latest counts.
+  // and one per "Retry"; only the latest counts. What it brought is drawn at once.
   useEffect(() => {
     let latest = true;
     void state.loadAttempt(attempt).then((load) => {
-      if (latest) setShown(shownFor(load));
+      if (latest) renderAtOnce(() => setShown(shownFor(load)));
     });
     return () => {
       latest = false;
