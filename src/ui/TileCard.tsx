@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type PointerEvent, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { paperTheme } from '@/theme/theme';
 
 import { CardSurface } from './CardSurface';
+
+// A touch and a pen count as the main button too; a right click does not.
+const MAIN_BUTTON = 0;
 
 export interface TileCardProps {
   /** The button's accessible name: the whole text the tile stands for. */
@@ -17,7 +20,7 @@ export interface TileCardProps {
   contentStyle?: StyleProp<ViewStyle>;
   onPress(): void;
   /**
-   * A finger or the mouse button has come down on the card, and may still move away.
+   * A finger or the main mouse button has come down on the card, and may still move away.
    * Only for a card outside scrolling lists, where a touch that begins is a tap rather
    * than the start of a scroll.
    */
@@ -54,7 +57,12 @@ export function TileCard({
         borderless
         style={[styles.fill, contentStyle]}
         onPress={onPress}
-        onPointerDown={onPointerDown && (() => onPointerDown())}
+        onPointerDown={
+          onPointerDown &&
+          (({ nativeEvent }: PointerEvent) => {
+            if (nativeEvent.button === MAIN_BUTTON) onPointerDown();
+          })
+        }
         onLongPress={onPeek && (() => onPeek(true))}
         onPressOut={onPeek && (() => onPeek(false))}
         onHoverIn={onPeek && (() => onPeek(true))}

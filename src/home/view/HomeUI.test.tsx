@@ -10,6 +10,9 @@ runOnFakeClock();
 
 afterEach(() => jest.restoreAllMocks());
 
+const MAIN_BUTTON = 0;
+const RIGHT_BUTTON = 2;
+
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('HomeUI', () => {
@@ -50,13 +53,15 @@ describe('HomeUI', () => {
     },
   );
 
-  it('asks for the listing as the finger comes down, and sends it once for the whole tap', async () => {
+  it('asks for the listing as a finger or the main button comes down, and sends it once for the tap', async () => {
     const library = renderLibrary();
     library.folders.set('0', listing({ id: '1', name: 'Paper 1' }));
     await library.signIn();
     const subscriptions = screen.getByTestId('home_subscriptions');
 
-    fireEvent(subscriptions, 'pointerDown');
+    fireEvent(subscriptions, 'pointerDown', { nativeEvent: { button: RIGHT_BUTTON } });
+    expect(library.folderPosts).toHaveLength(0);
+    fireEvent(subscriptions, 'pointerDown', { nativeEvent: { button: MAIN_BUTTON } });
     expect(library.folderPosts).toHaveLength(1);
     expect(stack()).toEqual(['Home']);
 
