@@ -14,7 +14,7 @@ import { useOpenFolder } from '@/folders/useOpenFolder';
 /**
  * The greeting, the "Logout" link and the "Subscriptions" tile that opens the folder tree.
  * The folder screen takes the signed-in user and device identifier from the signed-in state;
- * the press asks for the listing before the screen opens.
+ * the listing is asked for as the finger comes down on the tile, before the screen opens.
  */
 export function HomeUI() {
   const user = useBlocSelector(useRead(AuthenticationBloc), (state) => state.user);
