@@ -97,7 +97,7 @@ function FullName({ name }: { name: string }) {
 
 const styles = StyleSheet.create({
   tile: { width: TILE_WIDTH, height: TILE_HEIGHT },
-  content: { height: TILE_HEIGHT, padding: 6, gap: spacing.xs, alignItems: 'center' },
+  content: { padding: 6, gap: spacing.xs, alignItems: 'center' },
   nameOnly: { justifyContent: 'center' },
   icon: { height: ICON_HEIGHT, alignSelf: 'stretch' },
   placeholder: {
