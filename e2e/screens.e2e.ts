@@ -192,6 +192,37 @@ describe('accessibility of every screen', () => {
   });
 });
 
+describe('the pointer', () => {
+  it('resting on a tile shows its whole name and colours it at once, with no fade', async () => {
+    const page = await phonePage();
+    await signIn(page, { mobile: '9876543210', password: 'demo1234' });
+    await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
+    const physics = tile(page, 'Physics');
+    await physics.waitFor();
+    await page.mouse.move(0, 0);
+    // The tile's colour at every frame from before the pointer comes until well after.
+    await physics.evaluate((element) => {
+      const colours: string[] = [];
+      const frame = () => {
+        colours.push(getComputedStyle(element).backgroundColor);
+        requestAnimationFrame(frame);
+      };
+      frame();
+      Object.assign(window, { tileColours: colours });
+    });
+    await physics.hover();
+    await page.getByTestId('tileFullName').getByText('Physics', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    const colours = await page.evaluate(
+      () => (window as unknown as { tileColours: string[] }).tileColours,
+    );
+    // One step from the resting colour to the hover colour: a fade repaints the tile at
+    // every frame, and tiles pass under a resting pointer all the time while a folder scrolls.
+    expect([...new Set(colours)]).toEqual([colours[0], colours.at(-1)]);
+    expect(colours.at(-1)).not.toBe(colours[0]);
+  });
+});
+
 describe('the keyboard', () => {
   it('Enter moves from the mobile number to the password, and in the password signs in', async () => {
     const page = await phonePage();

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { type PointerEvent, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  type PointerEvent,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { paperTheme } from '@/theme/theme';
@@ -78,5 +84,11 @@ export function TileCard({
 const styles = StyleSheet.create({
   // The corners of Paper's card: three times the theme's roundness.
   card: { borderRadius: 3 * paperTheme.roundness },
-  fill: { flexGrow: 1 },
+  fill: {
+    flexGrow: 1,
+    // Paper's touchable fades its hover colour in and out over 150 ms on the web. Tiles
+    // pass under a resting pointer while a folder scrolls, and each fade repainted its tile
+    // at every frame: a wheel scroll dropped a quarter of its frames. The colour comes at once.
+    ...(Platform.OS === 'web' && ({ transitionProperty: 'none' } as ViewStyle)),
+  },
 });
