@@ -1,6 +1,6 @@
 /**
  * Folders: from the tap on "Subscriptions" to the first tile on screen, for a scripted
- * listing of 20 entries and one of 5,000, and the 20 against a bare fetch of the same
+ * listing of 20 entries and one of 5,000, and each against a bare fetch of the same
  * listing; then the frames dropped while the 5,000 are scrolled with the mouse wheel,
  * against a scripted server. Each on the loopback and the phone profile.
  */
@@ -103,6 +103,7 @@ async function measureOnProfile(
     }
     const opening = { value: [] as number[], baseline: [] as number[] };
     const againstFetch = { value: [] as number[], baseline: [] as number[] };
+    const largeAgainstFetch = { value: [] as number[], baseline: [] as number[] };
     const scrolling = { value: [] as number[], baseline: [] as number[] };
     for (let run = 0; run < RUNS[profile.name]; run += 1) {
       const smallOpening = await open(small);
@@ -110,11 +111,14 @@ async function measureOnProfile(
       againstFetch.value.push(smallOpening);
       await backToHome(page);
       againstFetch.baseline.push(await fetchListing(page, origin));
-      opening.value.push(await open(large));
+      const largeOpening = await open(large);
+      opening.value.push(largeOpening);
+      largeAgainstFetch.value.push(largeOpening);
       const intervals = await scrollFrames(page);
       scrolling.value.push(droppedFrames(intervals));
       scrolling.baseline.push(intervals.length);
       await backToHome(page);
+      largeAgainstFetch.baseline.push(await fetchListing(page, origin));
     }
     const on = `on the ${profile.name} profile`;
     return [
@@ -129,6 +133,12 @@ async function measureOnProfile(
         unit: 'ms',
         runs: againstFetch,
         about: `Tap on "Subscriptions" to the first tile on screen for ${SMALL} entries, ${on}; baseline: a bare fetch posting for the same listing and reading it to its end. Goal: ratio ≤ 1.5 on the phone profile.`,
+      }),
+      medianFigure({
+        name: profiled('folders.firstTiles.large.vsFetch', profile),
+        unit: 'ms',
+        runs: largeAgainstFetch,
+        about: `Tap on "Subscriptions" to the first tile on screen for ${LARGE} entries, ${on}; baseline: a bare fetch posting for the same listing and reading it to its end.`,
       }),
       medianFigure({
         name: profiled('folders.scroll.droppedFrames', profile),
