@@ -11,6 +11,7 @@ import { colors, paperTheme, spacing } from '@/theme/theme';
 import { TileCard } from '@/ui/TileCard';
 
 import { folderTexts } from './texts';
+import { useFirstFrameDrawn } from './useFirstFrameDrawn';
 
 export const TILE_WIDTH = 104;
 export const TILE_HEIGHT = 124;
@@ -19,10 +20,13 @@ const ICON_HEIGHT = 60;
 /**
  * A tile's icon: a plain placeholder until the picture has come, and one with a broken
  * picture for good if it never does. It has no glyph while it waits: a glyph in each of a
- * screenful of tiles took a fifth of the time to draw a folder on a slow phone.
+ * screenful of tiles took a fifth of the time to draw a folder on a slow phone. The picture
+ * is asked for once the tile is on screen: its image was another fifth of the tiles' render,
+ * and a picture comes frames after its tile either way.
  */
 function TileIcon({ address }: { address: string }) {
   const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const tileDrawn = useFirstFrameDrawn();
   return (
     <View
       style={[styles.icon, shown !== 'loaded' && styles.placeholder]}
@@ -31,14 +35,16 @@ function TileIcon({ address }: { address: string }) {
       {shown === 'failed' ? (
         <Icon source="image-broken-variant" size={28} />
       ) : (
-        <Image
-          source={{ uri: address }}
-          accessibilityLabel=""
-          style={StyleSheet.absoluteFill}
-          contentFit="scale-down"
-          onLoad={() => setShown('loaded')}
-          onError={() => setShown('failed')}
-        />
+        tileDrawn && (
+          <Image
+            source={{ uri: address }}
+            accessibilityLabel=""
+            style={StyleSheet.absoluteFill}
+            contentFit="scale-down"
+            onLoad={() => setShown('loaded')}
+            onError={() => setShown('failed')}
+          />
+        )
       )}
     </View>
   );

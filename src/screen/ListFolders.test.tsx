@@ -301,7 +301,9 @@ describe('ListFolders', () => {
     expect(within(plain).queryByTestId('tileIconPlaceholder')).toBeNull();
     expect(within(plain).UNSAFE_queryAllByType(Image)).toHaveLength(0);
 
-    fireEvent(within(pictured).UNSAFE_getByType(Image), 'error', { error: 'not found' });
+    // The picture is asked for once the tiles are on screen.
+    const picture = await waitFor(() => within(pictured).UNSAFE_getByType(Image));
+    fireEvent(picture, 'error', { error: 'not found' });
 
     expect(within(pictured).getByTestId('tileIconPlaceholder')).toBeOnTheScreen();
     expect(within(pictured).getByText('Pictured')).toBeOnTheScreen();
