@@ -54,11 +54,11 @@ async function scrollFrames(page: Page): Promise<number[]> {
   if (!box) throw new Error('The tiles are not on screen.');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => {
-    const frames: number[] = [];
-    (window as unknown as { benchFrames: number[] }).benchFrames = frames;
+    const counted = { frames: [] as number[], counting: true };
+    (window as unknown as { benchFrames: typeof counted }).benchFrames = counted;
     const frame = (time: number) => {
-      frames.push(time);
-      requestAnimationFrame(frame);
+      counted.frames.push(time);
+      if (counted.counting) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
@@ -67,9 +67,13 @@ async function scrollFrames(page: Page): Promise<number[]> {
     await page.mouse.wheel(0, WHEEL_PIXELS);
     await page.waitForTimeout(WHEEL_EVERY_MS);
   }
-  const frames = await page.evaluate(() =>
-    (window as unknown as { benchFrames: number[] }).benchFrames.splice(0),
-  );
+  // The count stops with the scroll, so that it puts no work on the frames of what follows.
+  const frames = await page.evaluate(() => {
+    const counted = (window as unknown as { benchFrames: { frames: number[]; counting: boolean } })
+      .benchFrames;
+    counted.counting = false;
+    return counted.frames;
+  });
   return frames.slice(1).map((time, index) => time - (frames[index] as number));
 }
 
