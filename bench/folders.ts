@@ -130,7 +130,7 @@ async function measureOnProfile(
         name: profiled('folders.firstTiles', profile),
         unit: 'ms',
         runs: opening,
-        about: `Tap on "Subscriptions" to the first tile on screen for a listing of ${LARGE} entries, ${on}; baseline: the same for ${SMALL} entries. Goal: ratio ≤ 1.5.`,
+        about: `Tap on "Subscriptions" to the first tile on screen for a listing of ${LARGE} entries, ${on}; baseline: the same for ${SMALL} entries. Goal: ratio ≤ 1.5 on the loopback profile.`,
       }),
       medianFigure({
         name: profiled('folders.firstTiles.vsFetch', profile),
