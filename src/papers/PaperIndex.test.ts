@@ -111,6 +111,69 @@ describe('PaperIndex', () => {
     expect(told).toBe(1);
   });
 
+  describe('the page each paper was left at', () => {
+    it('is kept across a restart and a new copy, and forgotten with the paper', async () => {
+      await store('paper17.pdf');
+      await store('paper18.pdf');
+      await index().record('17', 'Physics 2019', 'Physics', 1_000);
+      await index().record('18', 'Physics 2020', 'Physics', 1_000);
+      await index().notePage('17', 9);
+
+      expect(await index().lastPage('17')).toBe(9);
+      expect(await index().lastPage('18')).toBe(1);
+      await index().record('17', 'Physics 2019', 'Physics', 2_000);
+      expect(await index().lastPage('17')).toBe(9);
+
+      await index().remove('17');
+      await store('paper17.pdf');
+      await index().record('17', 'Physics 2019', 'Physics', 3_000);
+      expect(await index().lastPage('17')).toBe(1);
+    });
+
+    it.each([
+      [
+        'an index written before pages were kept',
+        { name: 'Physics 2019', folder: 'F', savedAt: 5 },
+        1,
+      ],
+      ['a page kept', { name: 'Physics 2019', folder: 'F', savedAt: 5, lastPage: 4 }, 4],
+      ['page 0', { name: 'Physics 2019', folder: 'F', savedAt: 5, lastPage: 0 }, 1],
+      ['a fraction', { name: 'Physics 2019', folder: 'F', savedAt: 5, lastPage: 2.5 }, 1],
+      ['a page as text', { name: 'Physics 2019', folder: 'F', savedAt: 5, lastPage: '4' }, 1],
+    ])('reads %s, and lists the paper all the same', async (_what, entry, page) => {
+      await store('paper17.pdf');
+      await writeFile(join(directory, INDEX_FILE), JSON.stringify({ papers: { '17': entry } }));
+
+      expect(await index().lastPage('17')).toBe(page);
+      expect((await index().list()).map(({ name, savedAt }) => [name, savedAt])).toEqual([
+        ['Physics 2019', 5],
+      ]);
+    });
+
+    it('is 1 for a paper the index does not name, and noting a page does not add it', async () => {
+      await store('paper17.pdf');
+      await index().notePage('17', 3);
+
+      expect(await index().lastPage('17')).toBe(1);
+      expect((await index().list()).map(({ name }) => name)).toEqual(['Paper 17']);
+      expect(await index().lastPage('99')).toBe(1);
+    });
+
+    it('is noted without telling the lists, which do not show it', async () => {
+      await store('paper17.pdf');
+      const papers = index();
+      await papers.record('17', 'Physics 2019', 'Physics', 1_000);
+      let told = 0;
+      papers.addListener(() => (told += 1));
+
+      await papers.notePage('17', 2);
+      await new Promise((tick) => setImmediate(tick));
+
+      expect(told).toBe(0);
+      expect(await papers.lastPage('17')).toBe(2);
+    });
+  });
+
   it('writes the index only through the atomic replacement', async () => {
     const documents = nodeDocumentsDirectory(directory);
     const atomicWrites: string[] = [];

@@ -19,7 +19,12 @@ interface IndexEntry {
   name: string;
   folder: string;
   savedAt: number;
+  /** The page the reader was last on, from 1; absent until the paper has been read. */
+  lastPage?: number;
 }
+
+const isPageNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
 
 /** The index file: beside the papers, and never a paper's name ("paper" … ".pdf"). */
 export const INDEX_FILE = 'papers.json';
@@ -32,9 +37,13 @@ function parseIndex(text: string | null): Map<string, IndexEntry> {
     const papers = (parsed as { papers?: unknown })?.papers;
     if (typeof papers !== 'object' || papers === null) return entries;
     for (const [id, value] of Object.entries(papers)) {
-      const { name, folder, savedAt } = (value ?? {}) as Partial<IndexEntry>;
+      const { name, folder, savedAt, lastPage } = (value ?? {}) as Record<string, unknown>;
       if (typeof name === 'string' && typeof folder === 'string' && typeof savedAt === 'number') {
-        entries.set(id, { name, folder, savedAt });
+        // An index written before pages were remembered has no last page: read from 1.
+        entries.set(
+          id,
+          isPageNumber(lastPage) ? { name, folder, savedAt, lastPage } : { name, folder, savedAt },
+        );
       }
     }
   } catch {
@@ -74,9 +83,34 @@ export class PaperIndex extends ChangeNotifier {
     return (await this.list()).find((paper) => paper.id === id) ?? null;
   }
 
-  /** Notes a paper whose file has just been stored. */
+  /** Notes a paper whose file has just been stored; a new copy keeps the page read. */
   record(id: string, name: string, folder: string, savedAt: number): Promise<void> {
-    return this.change((entries) => entries.set(id, { name, folder, savedAt }));
+    return this.change((entries) => {
+      const lastPage = entries.get(id)?.lastPage;
+      entries.set(
+        id,
+        lastPage === undefined ? { name, folder, savedAt } : { name, folder, savedAt, lastPage },
+      );
+    });
+  }
+
+  /** The page to open paper `id` at: where it was last read, or 1. */
+  async lastPage(id: string): Promise<number> {
+    const text = await this.directory.readText(INDEX_FILE).catch(() => null);
+    return parseIndex(text).get(id)?.lastPage ?? 1;
+  }
+
+  /**
+   * Remembers that paper `id` was left at `page`. Only a paper the index names keeps a
+   * page, so a paper removed meanwhile is not brought back; the page is not announced,
+   * since no list shows it.
+   */
+  notePage(id: string, page: number): Promise<void> {
+    if (!isPageNumber(page)) return Promise.resolve();
+    return this.change((entries) => {
+      const entry = entries.get(id);
+      if (entry) entries.set(id, { ...entry, lastPage: page });
+    }, false);
   }
 
   /** Deletes the paper's file and its entry. */
@@ -105,7 +139,10 @@ export class PaperIndex extends ChangeNotifier {
     };
   }
 
-  private change(edit: (entries: Map<string, IndexEntry>) => unknown): Promise<void> {
+  private change(
+    edit: (entries: Map<string, IndexEntry>) => unknown,
+    announce = true,
+  ): Promise<void> {
     const next = this.queue.then(async () => {
       const entries = parseIndex(await this.directory.readText(INDEX_FILE));
       await edit(entries);
@@ -117,7 +154,7 @@ export class PaperIndex extends ChangeNotifier {
       }
       await this.directory.writeTextAtomically(INDEX_FILE, JSON.stringify({ papers }));
     });
-    void next.finally(() => this.notifyListeners()).catch(() => {});
+    if (announce) void next.finally(() => this.notifyListeners()).catch(() => {});
     this.queue = next.catch(() => {});
     return next;
   }
