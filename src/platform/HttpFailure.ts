@@ -27,3 +27,11 @@ export class ReplyTooLarge extends HttpFailure {
     this.name = 'ReplyTooLarge';
   }
 }
+
+/** No reply, or no next bytes of one, came within the idle time-out: as good as no reply. */
+export class RequestTimedOut extends HttpFailure {
+  constructor(idleTimeoutMs: number) {
+    super(`Nothing arrived for ${idleTimeoutMs} ms`);
+    this.name = 'RequestTimedOut';
+  }
+}

@@ -1,6 +1,7 @@
 import { createFetchHttpClient } from './fetchHttpClient';
 import type { ReplyPolicy } from './http';
-import { HttpFailure, OffOriginReply, ReplyTooLarge } from './HttpFailure';
+import { HttpFailure, OffOriginReply, ReplyTooLarge, RequestTimedOut } from './HttpFailure';
+import { createStreamingDownloader, DownloadStalled } from './streamingDownload';
 
 const policy: ReplyPolicy = { maxBytes: 1024, redirects: 'same origin' };
 
@@ -127,5 +128,71 @@ describe('createFetchHttpClient', () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(failure).toMatchObject({ status: 429, retryAfterSeconds: seconds });
+  });
+});
+
+describe('the time-out of an exchange', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A fetch whose reply never comes, or comes with a body that stops after one chunk. */
+  function silentFetch(stage: 'before its reply' | 'in the middle of its body') {
+    const signals: AbortSignal[] = [];
+    const fetchFn = (_url: string, init: { signal: AbortSignal }) => {
+      signals.push(init.signal);
+      if (stage === 'before its reply') return new Promise<never>(() => {});
+      return Promise.resolve({
+        status: 200,
+        statusText: 'OK',
+        url: 'http://x/api',
+        headers: new Headers(),
+        body: new ReadableStream<Uint8Array<ArrayBuffer>>({
+          start: (controller) => controller.enqueue(new TextEncoder().encode('{"fold')),
+        }),
+      });
+    };
+    return { fetchFn, signals };
+  }
+
+  it.each(['before its reply', 'in the middle of its body'] as const)(
+    'gives up on a form exchange that goes quiet %s, as a failure with no reply, and drops the connection',
+    async (stage) => {
+      const { fetchFn, signals } = silentFetch(stage);
+      const client = createFetchHttpClient(fetchFn, { idleTimeoutMs: 20 });
+      const failure = await client
+        .postForm('http://x/api', [], policy)
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(RequestTimedOut);
+      expect(failure).toMatchObject({ status: undefined });
+      expect(signals[0]?.aborted).toBe(true);
+    },
+  );
+
+  it.each([
+    [
+      'a sign-in, sign-up or folder listing',
+      (fetchFn: ReturnType<typeof silentFetch>['fetchFn']) =>
+        createFetchHttpClient(fetchFn).postForm('http://x/api', [], policy),
+      RequestTimedOut,
+    ],
+    [
+      'a download',
+      (fetchFn: ReturnType<typeof silentFetch>['fetchFn']) =>
+        createStreamingDownloader(fetchFn, {
+          openForWriting: () => Promise.reject(new Error('never reached')),
+          replace: () => Promise.reject(new Error('never reached')),
+          remove: async () => {},
+        }).download('http://x/api', '/nowhere/paper1.pdf'),
+      DownloadStalled,
+    ],
+  ])('waits 30 s for %s, and not a moment longer', async (_exchange, start, failure) => {
+    jest.useFakeTimers();
+    const settled = jest.fn();
+    const exchange = start(silentFetch('before its reply').fetchFn);
+    exchange.then(settled, settled);
+
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled.mock.calls[0]?.[0]).toBeInstanceOf(failure);
   });
 });

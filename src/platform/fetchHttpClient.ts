@@ -1,5 +1,6 @@
 import type { HttpClient, ReplyPolicy, TextReply } from './http';
-import { HttpFailure, ReplyTooLarge } from './HttpFailure';
+import { HttpFailure, ReplyTooLarge, RequestTimedOut } from './HttpFailure';
+import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
 import { joinBytes } from './joinBytes';
 import { encodeMultipart } from './multipart';
 import { checkReplyOrigin } from './origin';
@@ -29,6 +30,7 @@ const utf8 = () => new TextDecoder('utf-8');
 async function readCapped(
   response: Awaited<ReturnType<Fetch>>,
   maxBytes: number,
+  wait: <T>(waiting: Promise<T>) => Promise<T>,
 ): Promise<Uint8Array> {
   const announced = Number(response.headers.get('content-length') ?? '');
   if (announced > maxBytes) throw new ReplyTooLarge(maxBytes);
@@ -36,7 +38,7 @@ async function readCapped(
   let length = 0;
   const reader = response.body?.getReader();
   for (;;) {
-    const chunk = reader && (await reader.read());
+    const chunk = reader && (await wait(reader.read()));
     if (!chunk || chunk.done) break;
     length += chunk.value.byteLength;
     if (length > maxBytes) throw new ReplyTooLarge(maxBytes);
@@ -47,21 +49,32 @@ async function readCapped(
 
 /**
  * An HttpClient over a fetch function. Each exchange is its own request with its own
- * abort handle; any failure aborts it so no connection is left half-open.
+ * abort handle; any failure aborts it so no connection is left half-open. An exchange
+ * that waits `idleTimeoutMs` for its reply, or for the next bytes of its body, fails
+ * with a RequestTimedOut.
  */
-export function createFetchHttpClient(fetchFn: Fetch): HttpClient {
+export function createFetchHttpClient(
+  fetchFn: Fetch,
+  { idleTimeoutMs = NETWORK_IDLE_TIMEOUT_MS }: { idleTimeoutMs?: number } = {},
+): HttpClient {
+  const wait = <T>(waiting: Promise<T>) =>
+    withinIdleTimeout(waiting, idleTimeoutMs, {
+      timedOut: () => new RequestTimedOut(idleTimeoutMs),
+    });
   return {
     async postForm(url, fields, { maxBytes, redirects }: ReplyPolicy): Promise<TextReply> {
       const controller = new AbortController();
       const { contentType, bytes } = encodeMultipart(fields);
       try {
-        const response = await fetchFn(url, {
-          method: 'POST',
-          headers: { 'content-type': contentType },
-          body: bytes,
-          signal: controller.signal,
-          redirect: redirects === 'refuse' ? 'error' : 'follow',
-        });
+        const response = await wait(
+          fetchFn(url, {
+            method: 'POST',
+            headers: { 'content-type': contentType },
+            body: bytes,
+            signal: controller.signal,
+            redirect: redirects === 'refuse' ? 'error' : 'follow',
+          }),
+        );
         checkReplyOrigin(url, response);
         if (response.status < 200 || response.status > 299) {
           throw new HttpFailure(
@@ -70,7 +83,7 @@ export function createFetchHttpClient(fetchFn: Fetch): HttpClient {
             retryAfterSeconds(response.headers.get('retry-after')),
           );
         }
-        const body = utf8().decode(await readCapped(response, maxBytes));
+        const body = utf8().decode(await readCapped(response, maxBytes, wait));
         return { status: response.status, reasonPhrase: response.statusText, body };
       } catch (error) {
         controller.abort();

@@ -4,13 +4,14 @@
  * whole body is on disk. So a refused download touches nothing, a broken one leaves
  * the earlier copy as it was, and no partial file survives a failure.
  *
- * A reply that goes quiet for `DOWNLOAD_IDLE_TIMEOUT_MS`, before its headers or in the
- * middle of its body, counts as broken off: otherwise a stalled server would keep the
- * folder screen's busy layer up for good.
+ * A reply that goes quiet for `DOWNLOAD_IDLE_TIMEOUT_MS` (the app's one network time-out),
+ * before its headers or in the middle of its body, counts as broken off: otherwise a
+ * stalled server would keep the folder screen's busy layer up for good.
  */
 import type { DownloadProgressListener, FileDownloader } from './fileDownloader';
 import { gatheringWriter } from './gatheringWriter';
 import { HttpFailure } from './HttpFailure';
+import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
 import { checkReplyOrigin } from './origin';
 
 export interface FileWriter {
@@ -43,7 +44,7 @@ export type StreamingFetch = (
 ) => Promise<StreamingResponse>;
 
 /** How long a download may wait for its next bytes before it gives up. */
-export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
+export const DOWNLOAD_IDLE_TIMEOUT_MS = NETWORK_IDLE_TIMEOUT_MS;
 
 export interface StreamingDownloadOptions {
   idleTimeoutMs?: number;
@@ -67,28 +68,12 @@ export class DownloadCancelled extends Error {
 
 const ignore = () => {};
 
-// Races one wait for the network against the idle time-out and the cancel signal, so a
-// cancel takes effect at once even where the platform's fetch is slow to notice an
-// abort. A rejection of the losing wait (the connection is aborted afterwards) is still
-// handled by the race.
-function withinIdleTimeout<T>(
-  waiting: Promise<T>,
-  idleTimeoutMs: number,
-  cancel: AbortSignal,
-): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let onCancel = ignore;
-  const stopped = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new DownloadStalled(idleTimeoutMs)), idleTimeoutMs);
-    onCancel = () => reject(new DownloadCancelled());
-    if (cancel.aborted) onCancel();
-    else cancel.addEventListener('abort', onCancel);
+// A stall or a cancel ends the wait at once, whatever the platform's fetch makes of it.
+const downloadWait = <T>(waiting: Promise<T>, idleTimeoutMs: number, cancel: AbortSignal) =>
+  withinIdleTimeout(waiting, idleTimeoutMs, {
+    timedOut: () => new DownloadStalled(idleTimeoutMs),
+    cancel: { signal: cancel, error: () => new DownloadCancelled() },
   });
-  return Promise.race([waiting, stopped]).finally(() => {
-    clearTimeout(timer);
-    cancel.removeEventListener('abort', onCancel);
-  });
-}
 
 function announcedLength(response: StreamingResponse): number | null {
   const header = response.headers.get('content-length')?.trim() ?? '';
@@ -133,7 +118,7 @@ async function storeBody(
     report();
     const reader = response.body?.getReader();
     for (;;) {
-      const chunk = reader && (await withinIdleTimeout(reader.read(), idleTimeoutMs, cancel));
+      const chunk = reader && (await downloadWait(reader.read(), idleTimeoutMs, cancel));
       if (!chunk || chunk.done) break;
       await writer.write(chunk.value);
       received += chunk.value.byteLength;
@@ -165,7 +150,7 @@ export function createStreamingDownloader(
       const abort = () => controller.abort();
       cancel?.addEventListener('abort', abort);
       try {
-        const response = await withinIdleTimeout(
+        const response = await downloadWait(
           fetchFn(url, { signal: controller.signal }),
           idleTimeoutMs,
           controller.signal,
