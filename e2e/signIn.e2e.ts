@@ -97,14 +97,14 @@ describe('signing in', () => {
   });
 
   it.each(refusals)(
-    'refused by %s: one "Authentication Failure" bar per failure, texts kept, button back',
+    'refused by %s: one failure bar per failure, texts kept, button back',
     async (_how, refuse) => {
       const held = new HeldReplies();
       server.respond(routes({ [SIGN_IN]: held.handler }));
       const page = await phonePage();
       await openWelcome(page);
       await fillSignIn(page, '9876543210', 'not-my-password');
-      const bars = page.getByText('Authentication Failure', { exact: true });
+      const bars = page.getByText(/^Authentication Failure/);
 
       for (const attempt of [1, 2]) {
         // A bar still up from the earlier failure is marked, to tell the new one from it.

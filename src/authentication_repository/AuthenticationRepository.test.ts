@@ -12,6 +12,7 @@ import type { ServerResponse } from 'node:http';
 
 import { AuthenticationRepository } from './AuthenticationRepository';
 import { AuthenticationStatus, describeAuthenticationStatus } from './AuthenticationStatus';
+import { ExchangeFailure } from './ExchangeFailure';
 import { TooManyAttempts } from './TooManyAttempts';
 
 const { authenticated, unauthenticated } = AuthenticationStatus;
@@ -129,6 +130,29 @@ describe('AuthenticationRepository.logIn', () => {
     );
     await settle();
     expect(published).toEqual([unauthenticated, unauthenticated]);
+  });
+
+  it.each([
+    [
+      'a refusal text',
+      reply(200, 'Invalid mobile number or password.'),
+      'Invalid mobile number or password.',
+      false,
+    ],
+    ['an HTML page', reply(200, '<html><body>Log in to the hotspot</body></html>'), null, false],
+    ['status 500', reply(500, 'Refused'), null, false],
+    [
+      'a dropped connection',
+      (_request: unknown, response: ServerResponse) => response.socket?.destroy(),
+      null,
+      true,
+    ],
+  ])('tells what a person may hear of %s', async (_case, handler, refusal, unreachable) => {
+    server.respond(handler);
+    const { repository } = setup();
+    const failure = await repository.logIn('1', 'p').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ExchangeFailure);
+    expect(failure).toMatchObject({ refusal, unreachable });
   });
 
   it('reads a reply with malformed UTF-8 with replacement characters', async () => {

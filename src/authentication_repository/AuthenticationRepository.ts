@@ -11,6 +11,8 @@ import {
 } from '@/protocol/wire';
 
 import { AuthenticationStatus } from './AuthenticationStatus';
+import { ExchangeFailure } from './ExchangeFailure';
+import { plainRefusal } from './plainRefusal';
 import { TooManyAttempts } from './TooManyAttempts';
 import { SingleListenerChannel, type Stream } from '@/bloc/SingleListenerChannel';
 
@@ -29,6 +31,20 @@ interface Exchange {
   fields(mac: string): FormFields;
   successPrefix: string;
   failurePrefix: string;
+}
+
+function caughtFailure(exchange: Exchange, error: unknown): Error {
+  if (error instanceof HttpFailure && error.status === 429) {
+    return new TooManyAttempts(error.retryAfterSeconds);
+  }
+  // An HttpFailure is a reply the client refused (a bad status, too long, off origin);
+  // anything else means that no reply came.
+  const unreachable = !(error instanceof HttpFailure);
+  return new ExchangeFailure(
+    `${exchange.failurePrefix}Check your internet connection.`,
+    null,
+    unreachable,
+  );
 }
 
 /**
@@ -128,15 +144,12 @@ export class AuthenticationRepository {
           this.statusController.add(AuthenticationStatus.authenticated);
           return;
         }
-        failure = new Error(reply.body);
+        failure = new ExchangeFailure(reply.body, plainRefusal(reply.body));
       } else {
-        failure = new Error(exchange.failurePrefix + reply.reasonPhrase);
+        failure = new ExchangeFailure(exchange.failurePrefix + reply.reasonPhrase);
       }
     } catch (error) {
-      failure =
-        error instanceof HttpFailure && error.status === 429
-          ? new TooManyAttempts(error.retryAfterSeconds)
-          : new Error(`${exchange.failurePrefix}Check your internet connection.`);
+      failure = caughtFailure(exchange, error);
     }
     if (isLatest()) {
       this.currentToken = '';

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import type { TooManyAttempts } from '@/authentication_repository/TooManyAttempts';
+import { TooManyAttempts } from '@/authentication_repository/TooManyAttempts';
 import type { Bloc, Equatable } from '@/bloc/Bloc';
 import { useBlocListener } from '@/bloc/react';
 
+import type { SubmissionFailure } from './FormState';
 import { SubmissionStatus } from './SubmissionStatus';
 import { formTexts } from './texts';
 
@@ -12,20 +13,27 @@ const DISPLAY_MS = 4000;
 
 interface FailedState {
   status: SubmissionStatus;
-  tooManyAttempts: TooManyAttempts | null;
-}
-
-/** The wait the server asked for, or the form's own fixed text for any other failure. */
-function failureText({ tooManyAttempts }: FailedState, message: string): string {
-  if (!tooManyAttempts) return message;
-  const seconds = tooManyAttempts.retryAfterSeconds;
-  return seconds === undefined ? formTexts.tooManyAttempts : formTexts.tryAgainIn(seconds);
+  failure: SubmissionFailure | null;
 }
 
 /**
- * One fixed message for every failed submission of a form, except a refusal for too
- * many attempts, which says how long to wait. Each failure replaces the bar on screen
- * with a fresh one (new key, new timer) rather than queueing behind it.
+ * The wait the server asked for; otherwise the form's fixed text, followed by the
+ * server's own refusal or by the missing connection when either is known.
+ */
+function failureText({ failure }: FailedState, message: string): string {
+  if (failure instanceof TooManyAttempts) {
+    const seconds = failure.retryAfterSeconds;
+    return seconds === undefined ? formTexts.tooManyAttempts : formTexts.tryAgainIn(seconds);
+  }
+  if (failure?.refusal) return formTexts.failedBecause(message, failure.refusal);
+  if (failure?.unreachable) return formTexts.failedBecause(message, formTexts.checkConnection);
+  return message;
+}
+
+/**
+ * The form's failure text for every failed submission, with its reason when one is
+ * known, or how long to wait after too many attempts. Each failure replaces the bar on
+ * screen with a fresh one (new key, new timer) rather than queueing behind it.
  */
 export function FailureSnackbar<S extends Equatable<S> & FailedState>({
   bloc,

@@ -1,17 +1,21 @@
+import type { ExchangeFailure } from '@/authentication_repository/ExchangeFailure';
 import type { TooManyAttempts } from '@/authentication_repository/TooManyAttempts';
 import type { Equatable } from '@/bloc/Bloc';
 
 import { SubmissionStatus } from './SubmissionStatus';
 import { allValid, type ValidatedInput } from './ValidatedInput';
 
+/** What a failed submission failed with, as far as the form can tell a person about it. */
+export type SubmissionFailure = TooManyAttempts | ExchangeFailure;
+
 /**
- * What `copyWith` takes: a status always, and any of the rest. `tooManyAttempts` belongs
- * to the one failure it came with: a state made without it has none.
+ * What `copyWith` takes: a status always, and any of the rest. `failure` belongs to the
+ * one failed submission it came with: a state made without it has none.
  */
 export type FormChanges<Inputs> = {
   status: SubmissionStatus;
   isValid?: boolean;
-  tooManyAttempts?: TooManyAttempts | null;
+  failure?: SubmissionFailure | null;
 } & Partial<Inputs>;
 
 /**
@@ -24,8 +28,8 @@ export abstract class FormState<
 > implements Equatable<S> {
   abstract readonly status: SubmissionStatus;
   abstract readonly isValid: boolean;
-  /** Set on a failure the server refused for too many attempts; no part of equality. */
-  abstract readonly tooManyAttempts: TooManyAttempts | null;
+  /** Set on a failure whose cause the form may tell; no part of equality. */
+  abstract readonly failure: SubmissionFailure | null;
 
   /** The inputs in the order equality compares them. */
   abstract get inputs(): readonly ValidatedInput<unknown>[];

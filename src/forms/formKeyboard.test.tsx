@@ -1,6 +1,6 @@
 /**
- * What both forms share beyond their fields: Return, autofill hints, and the message for
- * a server that refuses too many attempts.
+ * What both forms share beyond their fields: Return, autofill hints, and the failure bar:
+ * its reason, and the wait a server that refuses too many attempts asks for.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -102,22 +102,59 @@ describe.each([signIn, registration])('the $form form', (form) => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByText(form.failure)).toBeNull();
 
-    // Any other failure afterwards shows the form's fixed text again.
+    // Any other failure afterwards shows the form's own text again.
     await submit(app, form.button);
     await answer(app, form.button, { status: 200, reasonPhrase: 'OK', body: 'Wrong password' });
-    expect(await screen.findByText(form.failure)).toBeOnTheScreen();
+    expect(await screen.findByText(`${form.failure}: Wrong password`)).toBeOnTheScreen();
     expect(screen.queryByText(message)).toBeNull();
   });
 
+  const refusedWith = (body: string, status = 200) => ({ status, reasonPhrase: 'OK', body });
+  const long = 'Your account is waiting for a check by the school office. '.repeat(4).trim();
+
   it.each([
-    ['a server error', new HttpFailure('HTTP 503', 503, 30)],
-    ['no connection', new TypeError('Network request failed')],
-  ])('%s keeps the fixed failure text', async (_case, error) => {
+    [
+      'a refusal in plain text',
+      refusedWith('This mobile number is already registered.'),
+      ': This mobile number is already registered.',
+    ],
+    [
+      'a refusal with a trailing line break',
+      refusedWith('Invalid mobile number or password.\r\n'),
+      ': Invalid mobile number or password.',
+    ],
+    [
+      'a refusal with tags and control characters',
+      refusedWith('<b>Number\u0007 blocked</b>\u202e.'),
+      ': Number blocked.',
+    ],
+    ['a refusal of exactly 200 characters', refusedWith('x'.repeat(200)), `: ${'x'.repeat(200)}`],
+    ['a refusal of 201 characters', refusedWith('x'.repeat(201)), ''],
+    ['a long refusal', refusedWith(long), ''],
+    ['a refusal of two lines', refusedWith('Refused.\nCall the office.'), ''],
+    [
+      'an HTML page',
+      refusedWith('<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>'),
+      '',
+    ],
+    ['a fragment of a page', refusedWith('<p>Service unavailable</p><script>x()</script>'), ''],
+    ['a refusal made only of markup', refusedWith('<br/>'), ''],
+    ['a reply too short for a record', refusedWith('otp'), ''],
+    ['another 2xx status', refusedWith('success', 204), ''],
+    [
+      'no reply at all',
+      new TypeError('Network request failed'),
+      ': Check your internet connection.',
+    ],
+    ['a server error', new HttpFailure('HTTP 503', 503), ''],
+    ['a reply refused for its length', new HttpFailure('too long', undefined), ''],
+  ])('%s: the fixed text, then the reason if any', async (_case, outcome, reason) => {
     const app = await open(form);
     await fillIn(app, form);
     await submit(app, form.button);
-    await act(async () => app.posts[0]!.refuse(error));
-    expect(await screen.findByText(form.failure)).toBeOnTheScreen();
+    if (outcome instanceof Error) await act(async () => app.posts[0]!.refuse(outcome));
+    else await answer(app, form.button, outcome);
+    expect(await screen.findByText(form.failure + reason)).toBeOnTheScreen();
   });
 });
 

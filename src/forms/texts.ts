@@ -6,4 +6,7 @@ export const formTexts = {
   passwordError: 'invalid password',
   tryAgainIn: (seconds: number) => `Too many attempts. Try again in ${seconds} s.`,
   tooManyAttempts: 'Too many attempts. Try again later.',
+  /** A form's failure text followed by what caused it. */
+  failedBecause: (failure: string, reason: string) => `${failure}: ${reason}`,
+  checkConnection: 'Check your internet connection.',
 } as const;

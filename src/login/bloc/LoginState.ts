@@ -1,5 +1,4 @@
-import type { TooManyAttempts } from '@/authentication_repository/TooManyAttempts';
-import { type FormChanges, FormState } from '@/forms/FormState';
+import { type FormChanges, FormState, type SubmissionFailure } from '@/forms/FormState';
 import { SubmissionStatus } from '@/forms/SubmissionStatus';
 import { Password } from '@/login/models/Password';
 import { Username } from '@/login/models/Username';
@@ -15,7 +14,7 @@ export class LoginState extends FormState<LoginState, LoginInputs> {
     readonly username = Username.pure(),
     readonly password = Password.pure(),
     readonly isValid = false,
-    readonly tooManyAttempts: TooManyAttempts | null = null,
+    readonly failure: SubmissionFailure | null = null,
   ) {
     super();
   }
@@ -30,7 +29,7 @@ export class LoginState extends FormState<LoginState, LoginInputs> {
       changes.username ?? this.username,
       changes.password ?? this.password,
       changes.isValid ?? this.isValid,
-      changes.tooManyAttempts ?? null,
+      changes.failure ?? null,
     );
   }
 }

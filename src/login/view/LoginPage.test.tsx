@@ -18,6 +18,8 @@ const spinner = 'loginForm_continue_progressIndicator';
 
 runOnFakeClock();
 
+const noReplyBar = 'Authentication Failure: Check your internet connection.';
+
 async function openSignIn(): Promise<App> {
   const app = await renderApp();
   await app.user.press(screen.getByText('Coming back? Sign in.'));
@@ -150,14 +152,13 @@ describe('sign-in screen', () => {
     expect(screen.queryByTestId('welcomePage')).toBeNull();
   });
 
-  it('a failed sign-in shows "Authentication Failure" with a close icon for 4 s and keeps the texts', async () => {
+  it('a failed sign-in shows "Authentication Failure" and the reason, with a close icon for 4 s and keeps the texts', async () => {
     const app = await openSignIn();
     await fillIn(app, '98', 'pw');
     await submit(app, signInButton);
     await answer(app, signInButton, replies.refused);
 
-    expect(screen.getByText('Authentication Failure')).toBeOnTheScreen();
-    expect(screen.queryByText('Wrong password')).toBeNull();
+    expect(screen.getByText('Authentication Failure: Wrong password')).toBeOnTheScreen();
     expect(screen.getByLabelText('Close icon')).toBeOnTheScreen();
     expect(screen.getByTestId(signInButton)).toBeEnabled();
     expect(screen.getByTestId(usernameField)).toHaveDisplayValue('98');
@@ -165,9 +166,9 @@ describe('sign-in screen', () => {
     expect(screen.getByTestId('signInPage')).toBeOnTheScreen();
 
     await clock(3500);
-    expect(screen.getByText('Authentication Failure')).toBeOnTheScreen();
+    expect(screen.getByText('Authentication Failure: Wrong password')).toBeOnTheScreen();
     await clock(1000);
-    expect(screen.queryByText('Authentication Failure')).toBeNull();
+    expect(screen.queryByText('Authentication Failure: Wrong password')).toBeNull();
   });
 
   it('the close icon dismisses the snack bar', async () => {
@@ -177,7 +178,7 @@ describe('sign-in screen', () => {
     await answer(app, signInButton);
     await app.user.press(screen.getByLabelText('Close icon'));
     await clock(0);
-    expect(screen.queryByText('Authentication Failure')).toBeNull();
+    expect(screen.queryByText(noReplyBar)).toBeNull();
   });
 
   it('a second failure replaces the first snack bar instead of queueing behind it', async () => {
@@ -188,15 +189,15 @@ describe('sign-in screen', () => {
     await clock(3000);
     await submit(app, signInButton);
     await answer(app, signInButton);
-    expect(screen.getAllByText('Authentication Failure')).toHaveLength(1);
+    expect(screen.getAllByText(noReplyBar)).toHaveLength(1);
 
     // The bar on screen is the new one, with its own 4 s: still there 5 s after the first failure.
     await clock(2000);
-    expect(screen.getByText('Authentication Failure')).toBeOnTheScreen();
+    expect(screen.getByText(noReplyBar)).toBeOnTheScreen();
     // And nothing waits behind it: one close leaves no snack bar.
     await app.user.press(screen.getByLabelText('Close icon'));
     await clock(5000);
-    expect(screen.queryByText('Authentication Failure')).toBeNull();
+    expect(screen.queryByText(noReplyBar)).toBeNull();
   });
 
   it('going back and opening it again starts with empty fields and a disabled button', async () => {

@@ -1,5 +1,4 @@
-import type { TooManyAttempts } from '@/authentication_repository/TooManyAttempts';
-import { type FormChanges, FormState } from '@/forms/FormState';
+import { type FormChanges, FormState, type SubmissionFailure } from '@/forms/FormState';
 import { SubmissionStatus } from '@/forms/SubmissionStatus';
 import { Password } from '@/register/models/Password';
 import { RegisterEmail } from '@/register/models/RegisterEmail';
@@ -21,7 +20,7 @@ export class RegisterState extends FormState<RegisterState, RegisterInputs> {
     readonly name = RegisterName.pure(),
     readonly email = RegisterEmail.pure(),
     readonly isValid = false,
-    readonly tooManyAttempts: TooManyAttempts | null = null,
+    readonly failure: SubmissionFailure | null = null,
   ) {
     super();
   }
@@ -38,7 +37,7 @@ export class RegisterState extends FormState<RegisterState, RegisterInputs> {
       changes.name ?? this.name,
       changes.email ?? this.email,
       changes.isValid ?? this.isValid,
-      changes.tooManyAttempts ?? null,
+      changes.failure ?? null,
     );
   }
 }

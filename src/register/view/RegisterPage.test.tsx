@@ -23,6 +23,8 @@ type Texts = Partial<Record<keyof typeof fields, string>>;
 
 runOnFakeClock();
 
+const noReplyBar = 'Registration Failure: Check your internet connection.';
+
 async function openRegister(): Promise<App> {
   const app = await renderApp();
   await app.user.press(screen.getByText('New? Create Account.'));
@@ -128,23 +130,22 @@ describe('registration screen', () => {
     expect(screen.queryByTestId('registerPage')).toBeNull();
   });
 
-  it('a failed registration shows "Registration Failure" with a close icon for 4 s, re-enables the button and keeps the texts', async () => {
+  it('a failed registration shows "Registration Failure" and the reason, with a close icon for 4 s, re-enables the button and keeps the texts', async () => {
     const app = await openRegister();
     await fillIn(app, { ...required, email: 'asha@example.com' });
     await submit(app, createButton);
     await answer(app, createButton, replies.refused);
 
-    expect(screen.getByText('Registration Failure')).toBeOnTheScreen();
-    expect(screen.queryByText('Wrong password')).toBeNull();
+    expect(screen.getByText('Registration Failure: Wrong password')).toBeOnTheScreen();
     expect(screen.getByLabelText('Close icon')).toBeOnTheScreen();
     expect(screen.getByTestId(createButton)).toBeEnabled();
     expect(screen.getByTestId(fields.name)).toHaveDisplayValue('Asha Patel');
     expect(screen.getByTestId(fields.email)).toHaveDisplayValue('asha@example.com');
 
     await clock(3500);
-    expect(screen.getByText('Registration Failure')).toBeOnTheScreen();
+    expect(screen.getByText('Registration Failure: Wrong password')).toBeOnTheScreen();
     await clock(1000);
-    expect(screen.queryByText('Registration Failure')).toBeNull();
+    expect(screen.queryByText('Registration Failure: Wrong password')).toBeNull();
   });
 
   it('a second failure replaces the first snack bar instead of queueing behind it', async () => {
@@ -155,13 +156,13 @@ describe('registration screen', () => {
     await clock(3000);
     await submit(app, createButton);
     await answer(app, createButton);
-    expect(screen.getAllByText('Registration Failure')).toHaveLength(1);
+    expect(screen.getAllByText(noReplyBar)).toHaveLength(1);
 
     await clock(2000);
-    expect(screen.getByText('Registration Failure')).toBeOnTheScreen();
+    expect(screen.getByText(noReplyBar)).toBeOnTheScreen();
     await app.user.press(screen.getByLabelText('Close icon'));
     await clock(5000);
-    expect(screen.queryByText('Registration Failure')).toBeNull();
+    expect(screen.queryByText(noReplyBar)).toBeNull();
   });
 
   it('going back and opening it again starts with empty fields and a disabled button', async () => {
