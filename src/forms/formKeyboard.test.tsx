@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HttpFailure } from '@/platform/HttpFailure';
+import { HttpFailure, RequestTimedOut } from '@/platform/HttpFailure';
 
 import { answer, type App, renderApp, runOnFakeClock, submit } from '../../test/renderApp';
 
@@ -144,6 +144,11 @@ describe.each([signIn, registration])('the $form form', (form) => {
     [
       'no reply at all',
       new TypeError('Network request failed'),
+      ': Check your internet connection.',
+    ],
+    [
+      'a reply that never came in time',
+      new RequestTimedOut(30_000),
       ': Check your internet connection.',
     ],
     ['a server error', new HttpFailure('HTTP 503', 503), ''],
