@@ -21,6 +21,12 @@ export function memoryDocuments(now: () => number = Date.now): MemoryDocuments {
       [...files].map(([name, { text, modifiedAt }]) => ({ name, size: text.length, modifiedAt })),
     readText: async (name) => files.get(name)?.text ?? null,
     writeTextAtomically: async (name, text) => void files.set(name, { text, modifiedAt: now() }),
+    async rename(from, to) {
+      const file = files.get(from);
+      if (!file || files.has(to)) throw new Error(`Cannot rename ${from} to ${to}`);
+      files.set(to, file);
+      files.delete(from);
+    },
     remove: async (name) => void files.delete(name),
   };
 }

@@ -2,7 +2,17 @@
  * The download's file operations and the documents directory on node:fs, standing in for expo-file-system so the
  * shared download logic runs against a real directory in tests.
  */
-import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  access,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
@@ -57,6 +67,18 @@ export function nodeDocumentsDirectory(directory: string): DocumentsDirectorySer
       const written = pathOf(`${name}.tmp`);
       await writeFile(written, text);
       await rename(written, pathOf(name));
+    },
+    async rename(from, to) {
+      const target = pathOf(to);
+      // node's rename replaces a file that is there; the devices' refuses to.
+      if (
+        await access(target).then(
+          () => true,
+          () => false,
+        )
+      )
+        throw new Error(`${to} exists`);
+      await rename(pathOf(from), target);
     },
     remove: (name) => rm(pathOf(name), { force: true }),
   };

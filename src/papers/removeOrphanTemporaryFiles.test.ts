@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,6 +35,26 @@ describe('removeOrphanTemporaryFiles', () => {
 
     expect(removed.sort()).toEqual([...left].sort());
     expect(await names()).toEqual([...kept].sort());
+  });
+
+  it('puts back the old copy that a killed replacement set aside, and drops one whose new copy arrived', async () => {
+    const files = {
+      'paper17.pdf.old': 'old 17, its new copy never renamed in',
+      'paper17.pdf.k2.part': 'new 17, complete but never renamed in',
+      'paper18.pdf.old': 'old 18',
+      'paper18.pdf': 'new 18',
+      'papers.json.old': '{"papers":{"17":{}}}',
+    };
+    for (const [name, text] of Object.entries(files)) await writeFile(join(directory, name), text);
+
+    const removed = await removeOrphanTemporaryFiles(nodeDocumentsDirectory(directory));
+
+    expect(removed.sort()).toEqual(['paper17.pdf.k2.part', 'paper18.pdf.old']);
+    expect(await names()).toEqual(['paper17.pdf', 'paper18.pdf', 'papers.json']);
+    const text = (name: string) => readFile(join(directory, name), 'utf8');
+    expect(await text('paper17.pdf')).toBe('old 17, its new copy never renamed in');
+    expect(await text('paper18.pdf')).toBe('new 18');
+    expect(await text('papers.json')).toBe('{"papers":{"17":{}}}');
   });
 
   it('leaves the temporary file of a download that is running', async () => {

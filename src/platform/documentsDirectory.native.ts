@@ -1,7 +1,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { deviceFiles } from './deviceFiles';
 import type { DocumentsDirectoryService } from './documentsDirectory';
 import { NotAnEntryName } from './NotAnEntryName';
+import { replaceKeepingACopy } from './safeReplace';
 
 const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
 
@@ -31,13 +33,16 @@ export const documentsDirectoryService: DocumentsDirectoryService = {
   },
   async writeTextAtomically(name, text) {
     const target = fileNamed(name);
-    // Written beside the target and renamed over it: a rename within one directory is atomic.
+    // Written beside the target, then put in its place one rename at a time.
     const written = fileNamed(`${name}.${Date.now().toString(36)}.tmp`);
     written.write(text);
-    await written.move(target, { overwrite: true });
+    try {
+      await replaceKeepingACopy(deviceFiles, written.uri, target.uri);
+    } catch (error) {
+      await deviceFiles.remove(written.uri);
+      throw error;
+    }
   },
-  async remove(name) {
-    const file = fileNamed(name);
-    if (file.exists) file.delete();
-  },
+  rename: (from, to) => deviceFiles.rename(fileNamed(from).uri, fileNamed(to).uri),
+  remove: (name) => deviceFiles.remove(fileNamed(name).uri),
 };

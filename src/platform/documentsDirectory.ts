@@ -18,8 +18,13 @@ export interface DocumentsDirectoryService {
   list(): Promise<StoredFile[]>;
   /** The text of the file `name`, or null when there is none. */
   readText(name: string): Promise<string | null>;
-  /** Replaces the file `name` so that a reader finds the old text or the new, never a mix. */
+  /**
+   * Replaces the file `name` so that a reader, or the next start after a kill, finds the
+   * old text or the new, never a mix and never neither.
+   */
   writeTextAtomically(name: string, text: string): Promise<void>;
+  /** Renames the file `from` to `to`, where no file is; fails if one is. */
+  rename(from: string, to: string): Promise<void>;
   /** Deletes the file `name`; a missing file is no failure. */
   remove(name: string): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import type { DocumentsDirectoryService, StoredFile } from './documentsDirectory';
 import { NotAnEntryName } from './NotAnEntryName';
-import { opfsPathOf } from './opfs';
+import { opfsPathOf, opfsReplace } from './opfs';
 
 /** Directory iteration is missing from TypeScript's DOM types. */
 interface IterableDirectory {
@@ -29,12 +29,16 @@ async function existingFile(name: string): Promise<File | null> {
   }
 }
 
+function pathOf(name: string): string {
+  const path = opfsPathOf(name);
+  if (path === null) throw new NotAnEntryName(name);
+  return path;
+}
+
 export const documentsDirectoryService: DocumentsDirectoryService = {
   async file(name) {
     await root();
-    const path = opfsPathOf(name);
-    if (path === null) throw new NotAnEntryName(name);
-    return path;
+    return pathOf(name);
   },
   async list() {
     const found: StoredFile[] = [];
@@ -56,6 +60,9 @@ export const documentsDirectoryService: DocumentsDirectoryService = {
     await writable.write(text);
     await writable.close();
   },
+  // The browser swaps a written file in whole, so the web leaves no backups to rename
+  // back; a rename moves the file as a finished download's does.
+  rename: async (from, to) => opfsReplace(pathOf(from), pathOf(to)),
   async remove(name) {
     try {
       await (await root()).removeEntry(checkedName(name));

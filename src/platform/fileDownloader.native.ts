@@ -1,10 +1,12 @@
 import { fetch } from 'expo/fetch';
 import { File, FileMode } from 'expo-file-system';
 
+import { deviceFiles } from './deviceFiles';
 import type { FileDownloader } from './fileDownloader';
+import { replaceKeepingACopy } from './safeReplace';
 import { createStreamingDownloader, type WritableFiles } from './streamingDownload';
 
-const deviceFiles: WritableFiles = {
+const writableFiles: WritableFiles = {
   async openForWriting(path) {
     const file = new File(path);
     file.create({ intermediates: true, overwrite: true });
@@ -14,17 +16,12 @@ const deviceFiles: WritableFiles = {
       close: async () => handle.close(),
     };
   },
-  replace: async (from, to) => {
-    await new File(from).move(new File(to), { overwrite: true });
-  },
-  async remove(path) {
-    const file = new File(path);
-    if (file.exists) file.delete();
-  },
+  replace: (from, to) => replaceKeepingACopy(deviceFiles, from, to),
+  remove: deviceFiles.remove,
 };
 
 // expo/fetch hands the body over as a stream, chunk by chunk.
 export const fileDownloader: FileDownloader = createStreamingDownloader(
   (url, init) => fetch(url, init),
-  deviceFiles,
+  writableFiles,
 );
