@@ -17,7 +17,7 @@ import { buildServer } from './app';
 import { readSettings, type Settings } from './config';
 import { openStore, type Store } from './db';
 import { verifyPassword } from './passwords';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty } from './demoLibrary';
 
 export interface StartOptions extends Partial<Settings> {
   /** A built web app (e.g. dist/) to serve at "/"; default the settings' web folder when it holds one. */

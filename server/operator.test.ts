@@ -12,7 +12,7 @@ import {
   renameItem,
   runLibraryCommand,
 } from './library';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty } from './demoLibrary';
 import {
   DEMO,
   listFolder,

@@ -19,7 +19,7 @@ import {
 } from '../src/protocol/wire';
 import { buildServer, type ServerOptions } from './app';
 import { openStore, type Store } from './db';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty } from './demoLibrary';
 
 export const DEMO = { mobile: '9876543210', password: 'demo1234' } as const;
 

@@ -22,7 +22,7 @@ import Database from 'better-sqlite3';
 
 import { ENDPOINTS, FOLDERS_FIELDS, SIGN_UP_FIELDS, formFields } from '../../src/protocol/wire';
 import { openStore } from '../db';
-import { seedIfEmpty } from '../seed';
+import { seedIfEmpty } from '../demoLibrary';
 import { downloadPath, form } from '../testing';
 
 const PORT = Number(process.env.QUILLORA_BENCH_PORT ?? 18950);

@@ -6,7 +6,7 @@ import { openStore, type LibraryItem, type Store } from './db';
 import { verifyPassword } from './passwords';
 import { totalMarks } from './pdf';
 import { BIOLOGY, CHEMISTRY, MATHEMATICS, PHYSICS } from './questionBank';
-import { DEMO_NAME, LIBRARY, paperContent, seedIfEmpty } from './seed';
+import { DEMO_NAME, LIBRARY, paperContent, seedIfEmpty } from './demoLibrary';
 import { temporaryDir } from './testing';
 
 const OPTIONS = { demoMobile: '9000000001', demoPassword: 'seed secret' };
