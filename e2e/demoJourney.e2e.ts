@@ -61,7 +61,7 @@ it('signs up, signs out, walks the demo library, opens a paper and signs out', a
   await register.getByTestId('registerForm_continue_raisedButton').click();
   await waitForOnlyScreen(page, 'homePage');
   await shown(page, 'homePage').getByText('Hi! Ravi', { exact: true }).waitFor();
-  expect(content.server.store.findUserByMobile(NEW_ACCOUNT.mobile)?.record).toMatchObject({
+  expect(content.server.store.users.findByMobile(NEW_ACCOUNT.mobile)?.record).toMatchObject({
     name: NEW_ACCOUNT.name,
     short_name: 'Ravi',
     email: NEW_ACCOUNT.email,
@@ -72,7 +72,7 @@ it('signs up, signs out, walks the demo library, opens a paper and signs out', a
 
   // The demo account down to a year folder, and one of its papers.
   const { yearFolder, opened } = await tourDemoLibrary(page, content, capture);
-  expect(content.server.store.findPaper(Number(opened.paperId))?.name).toBe(DEMO_PAPER);
+  expect(content.server.store.library.findPaper(Number(opened.paperId))?.name).toBe(DEMO_PAPER);
   expect(opened.viewer.url).toMatch(/^blob:/);
   // The paper is shown before its index entry is written: once that has landed, the
   // finished file and the index are all that is left, no temporary copy.

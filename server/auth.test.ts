@@ -35,7 +35,7 @@ const freshMobile = () => String(nextMobile++);
 describe('sign in', () => {
   it('makes a hash of the older, cheaper kind again at the next successful sign-in', async () => {
     const mobile = freshMobile();
-    const created = server.store.createUser({
+    const created = server.store.users.create({
       mobile,
       name: 'Old Hash',
       shortName: 'Old',
@@ -43,7 +43,7 @@ describe('sign in', () => {
       passwordHash: await hashPassword('old secret', { N: 16384, r: 8, p: 1 }),
     });
     const id = Number((created as { id: string }).id);
-    const hashOf = () => server.store.findUserByMobile(mobile)!.passwordHash;
+    const hashOf = () => server.store.users.findByMobile(mobile)!.passwordHash;
 
     const wrong = await server.post(SIGN_IN, [
       ['username', mobile],
@@ -169,7 +169,7 @@ describe('sign up', () => {
     const second = freshMobile();
     await server.post(SIGN_UP, newAccount(first));
     await server.post(SIGN_UP, newAccount(second));
-    const hashes = [first, second].map((m) => server.store.findUserByMobile(m)!.passwordHash);
+    const hashes = [first, second].map((m) => server.store.users.findByMobile(m)!.passwordHash);
     for (const hash of hashes) {
       expect(hash).toMatch(/^scrypt\$/);
       expect(hash).not.toContain('n3w pass');
@@ -289,6 +289,6 @@ describe('sign up', () => {
     expect(reply.status).toBe(200);
     expect(reply.text.startsWith('otp')).toBe(false);
     expect(reply.text.trim().length).toBeGreaterThan(0);
-    expect(server.store.findUserByMobile('7999999999')).toBeUndefined();
+    expect(server.store.users.findByMobile('7999999999')).toBeUndefined();
   });
 });

@@ -52,7 +52,7 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
 
   function refuseWhileLocked(mobile: string, reply: FastifyReply): void {
     const since = now() - perNumber.windowMs;
-    const recent = store.failedSignIns(mobile, since);
+    const recent = store.signIns.failures(mobile, since);
     if (recent.count < perNumber.failures) return;
     const seconds = Math.max(1, Math.ceil((recent.oldest + perNumber.windowMs - now()) / 1000));
     reply.header('retry-after', String(seconds));
@@ -72,16 +72,16 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     const missing = missingFields(fields, SIGN_IN_FIELDS);
     if (missing) return refuse(reply, missing);
     refuseWhileLocked(mobile, reply);
-    const found = store.findUserByMobile(mobile);
+    const found = store.users.findByMobile(mobile);
     // Check a password either way, so an unknown number is no quicker to refuse.
     const matches = await verifyPassword(password, found?.passwordHash ?? (await decoyHash()));
     if (!found || !matches) {
-      store.recordFailedSignIn(mobile, now(), now() - perNumber.windowMs);
+      store.signIns.recordFailure(mobile, now(), now() - perNumber.windowMs);
       return refuse(reply, 'Invalid mobile number or password.');
     }
-    store.clearFailedSignIns(mobile);
+    store.signIns.clear(mobile);
     if (needsRehash(found.passwordHash)) {
-      store.setPasswordHash(Number(found.record.id), await hashPassword(password));
+      store.users.setPasswordHash(Number(found.record.id), await hashPassword(password));
     }
     return reply.type(TEXT).send(`${SIGN_IN_SUCCESS}${JSON.stringify(found.record)}`);
   });
@@ -102,8 +102,8 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
       refusalOfText('name', name, MAX_NAME) ?? refusalOfText('e-mail address', email, MAX_EMAIL);
     if (refusal) return refuse(reply, refusal);
     const taken = 'This mobile number is already registered.';
-    if (store.findUserByMobile(mobile)) return refuse(reply, taken);
-    const created = store.createUser({
+    if (store.users.findByMobile(mobile)) return refuse(reply, taken);
+    const created = store.users.create({
       mobile,
       name,
       shortName: shortNameOf(name),

@@ -24,7 +24,7 @@ describe('the database file', () => {
   it('is created with its WAL and shared-memory files for the owner alone', () => {
     const file = freshFile();
     const store = openStore(file);
-    store.createUser({
+    store.users.create({
       mobile: '9000000001',
       name: 'A',
       shortName: 'A',
@@ -59,9 +59,9 @@ describe('the database file', () => {
     raw.close();
 
     const store = openStore(file);
-    const mobiles = [1, 2, 3, 4].map((id) => store.findUserById(id)?.mobile);
+    const mobiles = [1, 2, 3, 4].map((id) => store.users.findById(id)?.mobile);
     expect(mobiles).toEqual(['9111111111', '9222222222', '9333333333', '+9333333333']);
-    expect(store.findUserByMobile('+91111 11111')?.record.id).toBe('1');
+    expect(store.users.findByMobile('+91111 11111')?.record.id).toBe('1');
     store.close();
   });
 });

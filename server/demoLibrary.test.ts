@@ -12,7 +12,7 @@ import { temporaryDir } from './testing';
 const OPTIONS = { demoMobile: '9000000001', demoPassword: 'seed secret' };
 
 function walk(store: Store, parentId: number | null = null): LibraryItem[] {
-  return store
+  return store.library
     .children(parentId)
     .flatMap((item) => (item.kind === 'folder' ? [item, ...walk(store, item.id)] : [item]));
 }
@@ -40,11 +40,11 @@ describe('seeding', () => {
       library: true,
     });
 
-    const demo = store.findUserByMobile(OPTIONS.demoMobile);
+    const demo = store.users.findByMobile(OPTIONS.demoMobile);
     expect(demo?.record).toMatchObject({ name: DEMO_NAME, short_name: 'Asha' });
     await expect(verifyPassword(OPTIONS.demoPassword, demo!.passwordHash)).resolves.toBe(true);
 
-    const top = store.children(null);
+    const top = store.library.children(null);
     expect(top.filter((i) => i.kind === 'folder').map((i) => [i.name, i.icon])).toEqual([
       ['Physics', 'physics'],
       ['Chemistry', 'chemistry'],
@@ -52,13 +52,13 @@ describe('seeding', () => {
       ['Biology', 'biology'],
     ]);
     for (const subject of top.filter((i) => i.kind === 'folder')) {
-      expect(store.children(subject.id).some((i) => i.kind === 'folder')).toBe(true);
+      expect(store.library.children(subject.id).some((i) => i.kind === 'folder')).toBe(true);
     }
 
     const papers = walk(store).filter((item) => item.kind === 'paper');
     expect(papers.length).toBeGreaterThanOrEqual(12);
     for (const item of papers) {
-      const paper = store.findPaper(item.id)!;
+      const paper = store.library.findPaper(item.id)!;
       expect(path.isAbsolute(paper.file)).toBe(false);
       const bytes = fs.readFileSync(path.join(dir, paper.file));
       expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
@@ -78,16 +78,16 @@ describe('seeding', () => {
       library: false,
     });
     expect(walk(store)).toEqual(before);
-    expect(store.userCount()).toBe(1);
+    expect(store.users.count()).toBe(1);
   });
 
   it('leaves an existing library alone but still adds the demo account', async () => {
-    store.addFolder({ parentId: null, name: 'Our own papers', icon: 'folder' });
+    store.library.addFolder({ parentId: null, name: 'Our own papers', icon: 'folder' });
     await expect(seedIfEmpty(store, { ...OPTIONS, dataDir: dir })).resolves.toEqual({
       demoAccount: true,
       library: false,
     });
-    expect(store.children(null).map((i) => i.name)).toEqual(['Our own papers']);
+    expect(store.library.children(null).map((i) => i.name)).toEqual(['Our own papers']);
   });
 });
 

@@ -168,7 +168,7 @@ async function seedLibrary(store: Store, dataDir: string): Promise<void> {
     papers: readonly PaperPlan[],
   ) => {
     folders.forEach((folder, position) => {
-      const id = store.addFolder({
+      const id = store.library.addFolder({
         parentId,
         name: folder.name,
         icon: folder.icon,
@@ -178,7 +178,7 @@ async function seedLibrary(store: Store, dataDir: string): Promise<void> {
       add(id, folder.folders ?? [], folder.papers ?? []);
     });
     papers.forEach((plan, position) => {
-      store.addPaper({
+      store.library.addPaper({
         parentId,
         name: plan.name,
         icon: 'paper',
@@ -197,8 +197,8 @@ async function seedLibrary(store: Store, dataDir: string): Promise<void> {
  */
 export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<SeedResult> {
   const result: SeedResult = { demoAccount: false, library: false };
-  if (store.userCount() === 0) {
-    const created = store.createUser({
+  if (store.users.count() === 0) {
+    const created = store.users.create({
       mobile: options.demoMobile,
       name: DEMO_NAME,
       shortName: DEMO_NAME.split(/\s+/)[0]!,
@@ -208,7 +208,7 @@ export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<S
     result.demoAccount = created !== 'taken';
   }
   const wanted = options.demoLibrary !== false && !demoLibraryRemoved(store);
-  if (wanted && store.itemCount() === 0) {
+  if (wanted && store.library.itemCount() === 0) {
     await seedLibrary(store, options.dataDir);
     result.library = true;
   }

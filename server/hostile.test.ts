@@ -103,14 +103,14 @@ describe('HEAD', () => {
       file,
       Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(twentyMegabytes)]),
     );
-    paperId = server.store.addPaper({ parentId: null, name: 'Big', icon: 'paper', file });
+    paperId = server.store.library.addPaper({ parentId: null, name: 'Big', icon: 'paper', file });
   });
   afterAll(async () => {
     await server.close();
     fs.rmSync(webRoot, { recursive: true, force: true });
   });
 
-  const demoUser = () => server.store.findUserByMobile(DEMO.mobile)!.record.id;
+  const demoUser = () => server.store.users.findByMobile(DEMO.mobile)!.record.id;
   const addresses: [string, () => string][] = [
     ['a 20 MB paper', () => downloadPath(demoUser(), String(paperId))],
     ['a 20 MB file of the web app', () => '/bundle.js'],
@@ -256,7 +256,7 @@ describe('paths, reflected input and headers', () => {
     fs.rmSync(webRoot, { recursive: true, force: true });
     fs.rmSync(outside, { recursive: true, force: true });
   });
-  const demoUser = () => server.store.findUserByMobile(DEMO.mobile)!.record.id;
+  const demoUser = () => server.store.users.findByMobile(DEMO.mobile)!.record.id;
 
   it.each([
     ['GET', '/%61pi/download_file.php'],
@@ -490,7 +490,7 @@ describe('guessing', () => {
       const from = `10.5.${(i >> 8) & 255}.${i & 255}`;
       // Cheap to refuse: no password to check.
       await signIn(from, String(8000000000 + i), '');
-      server.store.recordFailedSignIn(String(8000000000 + i), clock, clock - 15 * 60_000);
+      server.store.signIns.recordFailure(String(8000000000 + i), clock, clock - 15 * 60_000);
     }
     expect((await signIn(address, '', '')).statusCode).toBe(429);
     expect((await signIn('10.4.1.5', number, 'x')).statusCode).toBe(429);

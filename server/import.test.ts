@@ -62,7 +62,7 @@ describe('importing a folder tree', () => {
   beforeEach(async () => {
     server = await startTestServer({ seed: false });
     tree = makeTree();
-    const created = server.store.createUser({
+    const created = server.store.users.create({
       mobile: DEMO.mobile,
       name: 'Operator',
       shortName: 'Operator',
@@ -119,7 +119,7 @@ describe('importing a folder tree', () => {
   it('copies the files under the data folder, so the originals can go', async () => {
     await importTree(server.store, { sourceDir: tree.root, dataDir: server.dataDir });
     const sample = (await list('0')).find((e) => e.name === 'Sample')!;
-    const stored = server.store.findPaper(Number(sample.id))!;
+    const stored = server.store.library.findPaper(Number(sample.id))!;
     expect(path.isAbsolute(stored.file)).toBe(false);
     expect(path.resolve(server.dataDir, stored.file).startsWith(server.dataDir + path.sep)).toBe(
       true,
@@ -133,7 +133,7 @@ describe('importing a folder tree', () => {
   it('with link, serves the files from where they are', async () => {
     await importTree(server.store, { sourceDir: tree.root, dataDir: server.dataDir, link: true });
     const sample = (await list('0')).find((e) => e.name === 'Sample')!;
-    expect(server.store.findPaper(Number(sample.id))!.file).toBe(
+    expect(server.store.library.findPaper(Number(sample.id))!.file).toBe(
       path.join(tree.root, 'Sample.pdf'),
     );
     expect(fs.existsSync(path.join(server.dataDir, 'papers'))).toBe(false);
@@ -162,7 +162,10 @@ describe('importing a folder tree', () => {
   it('replaces a paper whose file changed, says so, and deletes the copy it replaced', async () => {
     await importTree(server.store, { sourceDir: tree.root, dataDir: server.dataDir });
     const sample = (await list('0')).find((e) => e.name === 'Sample')!;
-    const oldCopy = path.resolve(server.dataDir, server.store.findPaper(Number(sample.id))!.file);
+    const oldCopy = path.resolve(
+      server.dataDir,
+      server.store.library.findPaper(Number(sample.id))!.file,
+    );
     const corrected = fakePdf(path.join(tree.root, 'Sample.pdf'));
 
     const again = await importTree(server.store, { sourceDir: tree.root, dataDir: server.dataDir });
@@ -181,7 +184,7 @@ describe('importing a folder tree', () => {
     const file = path.join(server.dataDir, 'papers', 'older.pdf');
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.copyFileSync(path.join(tree.root, 'Sample.pdf'), file);
-    server.store.addPaper({ parentId: null, name: 'Sample', icon: 'paper', file });
+    server.store.library.addPaper({ parentId: null, name: 'Sample', icon: 'paper', file });
     const summary = await importTree(server.store, {
       sourceDir: tree.root,
       dataDir: server.dataDir,
@@ -231,7 +234,7 @@ describe('the import command', () => {
       QUILLORA_DATA_DIR: path.join(home, 'data'),
     };
     const seeded = openStore(env.QUILLORA_DB);
-    seeded.addFolder({ parentId: null, name: 'Physics', icon: 'physics' });
+    seeded.library.addFolder({ parentId: null, name: 'Physics', icon: 'physics' });
     seeded.close();
 
     const { stdout } = await run(tsx, [script, tree.root], { env });
@@ -239,7 +242,7 @@ describe('the import command', () => {
     expect(stdout).toContain('skipped');
 
     const store = openStore(env.QUILLORA_DB);
-    const top = store.children(null).map((item) => [item.name, item.icon]);
+    const top = store.library.children(null).map((item) => [item.name, item.icon]);
     expect(top).toEqual([
       ['Physics', 'physics'],
       ['Empty', 'folder'],

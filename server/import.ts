@@ -92,17 +92,17 @@ export async function importTree(store: Store, options: ImportOptions): Promise<
       if (entry.isSymbolicLink()) {
         summary.skipped.push(`${shown}: symbolic links are not followed`);
       } else if (entry.isDirectory()) {
-        let folder = store.findChild(parentId, 'folder', entry.name);
+        let folder = store.library.findChild(parentId, 'folder', entry.name);
         if (!folder) {
-          const id = store.addFolder({ parentId, name: entry.name, icon: 'folder' });
-          folder = store.findFolder(id);
+          const id = store.library.addFolder({ parentId, name: entry.name, icon: 'folder' });
+          folder = store.library.findFolder(id);
           summary.folders += 1;
         }
         await walk(full, folder?.id ?? null);
       } else if (entry.isFile() && /\.pdf$/i.test(entry.name)) {
         const name = entry.name.slice(0, -'.pdf'.length);
-        const existing = store.findChild(parentId, 'paper', name);
-        const paper = existing && store.findPaper(existing.id);
+        const existing = store.library.findChild(parentId, 'paper', name);
+        const paper = existing && store.library.findPaper(existing.id);
         if (!(await looksLikePdf(full))) {
           summary.skipped.push(`${shown}: not a PDF file`);
           continue;
@@ -111,13 +111,13 @@ export async function importTree(store: Store, options: ImportOptions): Promise<
         if (paper && (await storedHash(paper)) === sha256) {
           summary.skipped.push(`${shown}: already in the library`);
         } else if (paper) {
-          store.setPaperFile(paper.id, await keep(full), sha256);
+          store.library.setPaperFile(paper.id, await keep(full), sha256);
           if (isOwnCopy(dataDir, paper.file)) {
             await fs.promises.rm(path.resolve(dataDir, paper.file), { force: true });
           }
           summary.replaced.push(shown);
         } else {
-          store.addPaper({ parentId, name, icon: 'paper', file: await keep(full), sha256 });
+          store.library.addPaper({ parentId, name, icon: 'paper', file: await keep(full), sha256 });
           summary.papers += 1;
         }
       }

@@ -23,7 +23,7 @@ const PAYLOADS = [
 ];
 
 function snapshot(store: Store, parentId: number | null = null): LibraryItem[] {
-  return store
+  return store.library
     .children(parentId)
     .flatMap((item) => (item.kind === 'folder' ? [item, ...snapshot(store, item.id)] : [item]));
 }
@@ -95,7 +95,7 @@ describe.each(PAYLOADS)('the text %j', (payload) => {
       const record = recordAfter('otp', reply.text);
       expect(record.name).toBe(fields.name!.trim());
       expect(record.email).toBe(fields.email!.trim());
-      expect(server.store.findUserByMobile(mobile)?.record).toEqual(record);
+      expect(server.store.users.findByMobile(mobile)?.record).toEqual(record);
 
       const signIn = await server.post(SIGN_IN, [
         ['username', mobile],
@@ -107,7 +107,7 @@ describe.each(PAYLOADS)('the text %j', (payload) => {
   );
 
   it.each(['username'])('as the sign-up %s is refused', async (field) => {
-    const before = server.store.userCount();
+    const before = server.store.users.count();
     const fields: Record<string, string> = {
       username: String(nextMobile++),
       password: 'pass',
@@ -118,7 +118,7 @@ describe.each(PAYLOADS)('the text %j', (payload) => {
     fields[field] = payload;
     const reply = await server.post(SIGN_UP, Object.entries(fields));
     expect(reply.text.startsWith('otp')).toBe(false);
-    expect(server.store.userCount()).toBe(before);
+    expect(server.store.users.count()).toBe(before);
   });
 
   it('as a user id opens no folder and no paper', async () => {

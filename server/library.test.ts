@@ -118,12 +118,28 @@ describe('folders', () => {
   });
 
   it('orders folders first, then papers, each by position and then by name', async () => {
-    const parentId = server.store.addFolder({ parentId: null, name: 'Ordering', icon: 'folder' });
-    server.store.addPaper({ parentId, name: 'b paper', icon: 'paper', position: 0, file: 'x.pdf' });
-    server.store.addFolder({ parentId, name: 'Z folder', icon: 'folder', position: 5 });
-    server.store.addPaper({ parentId, name: 'A paper', icon: 'paper', position: 0, file: 'x.pdf' });
-    server.store.addFolder({ parentId, name: 'Y folder', icon: 'folder', position: 1 });
-    server.store.addPaper({
+    const parentId = server.store.library.addFolder({
+      parentId: null,
+      name: 'Ordering',
+      icon: 'folder',
+    });
+    server.store.library.addPaper({
+      parentId,
+      name: 'b paper',
+      icon: 'paper',
+      position: 0,
+      file: 'x.pdf',
+    });
+    server.store.library.addFolder({ parentId, name: 'Z folder', icon: 'folder', position: 5 });
+    server.store.library.addPaper({
+      parentId,
+      name: 'A paper',
+      icon: 'paper',
+      position: 0,
+      file: 'x.pdf',
+    });
+    server.store.library.addFolder({ parentId, name: 'Y folder', icon: 'folder', position: 1 });
+    server.store.library.addPaper({
       parentId,
       name: 'first paper',
       icon: 'paper',
@@ -314,7 +330,7 @@ describe('download', () => {
       expect(response.headers.get('content-type')).toBe('application/pdf');
       const bytes = Buffer.from(await response.arrayBuffer());
       const onDisk = fs.readFileSync(
-        path.resolve(server.dataDir, server.store.findPaper(Number(entry.id))!.file),
+        path.resolve(server.dataDir, server.store.library.findPaper(Number(entry.id))!.file),
       );
       expect(bytes.equals(onDisk)).toBe(true);
       expect(response.headers.get('content-length')).toBe(String(onDisk.length));
@@ -325,7 +341,7 @@ describe('download', () => {
   it('streams a large file whole', async () => {
     const big = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(3 * 1024 * 1024, 7)]);
     fs.writeFileSync(path.join(server.dataDir, 'big.pdf'), big);
-    const id = server.store.addPaper({
+    const id = server.store.library.addPaper({
       parentId: null,
       name: 'Big',
       icon: 'paper',
@@ -338,7 +354,7 @@ describe('download', () => {
 
   it('names a paper with characters outside ASCII safely', async () => {
     fs.writeFileSync(path.join(server.dataDir, 'named.pdf'), '%PDF-1.4\n');
-    const id = server.store.addPaper({
+    const id = server.store.library.addPaper({
       parentId: null,
       name: 'Gujarati "Set" – ૧',
       icon: 'paper',
@@ -368,7 +384,7 @@ describe('download', () => {
   });
 
   it('answers 404, not a crash, when the file has gone from the disk', async () => {
-    const id = server.store.addPaper({
+    const id = server.store.library.addPaper({
       parentId: null,
       name: 'Gone',
       icon: 'paper',

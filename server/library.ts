@@ -27,7 +27,7 @@ export class LibraryError extends Error {}
 export function listLibrary(store: Store): string[] {
   const lines: string[] = [];
   const walk = (parentId: number | null, depth: number) => {
-    for (const item of store.children(parentId)) {
+    for (const item of store.library.children(parentId)) {
       const mark = item.kind === 'folder' ? '/' : '';
       lines.push(`${String(item.id).padStart(6)}  ${'  '.repeat(depth)}${item.name}${mark}`);
       if (item.kind === 'folder') walk(item.id, depth + 1);
@@ -49,9 +49,9 @@ export function renameItem(store: Store, idText: string | undefined, name: strin
   if (trimmed === '') throw new LibraryError('Give the new name.');
   const refusal = refusalOfText('name', trimmed, MAX_ITEM_NAME);
   if (refusal) throw new LibraryError(refusal);
-  const item = store.findItem(id);
+  const item = store.library.findItem(id);
   if (!item) throw new LibraryError(`There is no item ${id}.`);
-  store.rename(id, trimmed);
+  store.library.rename(id, trimmed);
   return `Renamed ${item.kind} ${id} from "${item.name}" to "${trimmed}".`;
 }
 
@@ -64,8 +64,8 @@ async function deleteOwnFiles(dataDir: string, files: readonly string[]): Promis
 
 export async function removeItem(store: Store, dataDir: string, idText: string | undefined) {
   const id = itemId(idText);
-  const item = store.findItem(id);
-  const removed = store.remove(id);
+  const item = store.library.findItem(id);
+  const removed = store.library.remove(id);
   if (!item || !removed) throw new LibraryError(`There is no item ${id}.`);
   await deleteOwnFiles(dataDir, removed.files);
   return `Removed ${item.kind} "${item.name}" and ${removed.items - 1} item(s) under it.`;
@@ -76,19 +76,19 @@ export async function removeDemoLibrary(store: Store, dataDir: string): Promise<
   let items = 0;
   const files: string[] = [];
   store.transaction(() => {
-    for (const id of store.demoTops()) {
-      const removed = store.remove(id);
+    for (const id of store.library.demoTops()) {
+      const removed = store.library.remove(id);
       items += removed?.items ?? 0;
       files.push(...(removed?.files ?? []));
     }
-    store.setSetting(DEMO_REMOVED, 'yes');
+    store.library.setSetting(DEMO_REMOVED, 'yes');
   });
   await deleteOwnFiles(dataDir, files);
   return `Removed the demo library (${items} item(s)); it will not be added again.`;
 }
 
 export function demoLibraryRemoved(store: Store): boolean {
-  return store.setting(DEMO_REMOVED) === 'yes';
+  return store.library.setting(DEMO_REMOVED) === 'yes';
 }
 
 const USAGE = [

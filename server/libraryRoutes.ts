@@ -54,7 +54,7 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
 
   function knownUser(id: string | undefined) {
     const userId = parseId(id);
-    return userId === undefined ? undefined : store.findUserById(userId);
+    return userId === undefined ? undefined : store.users.findById(userId);
   }
 
   // On mobile data a listing's bytes are most of the wait, and its JSON shrinks some
@@ -74,8 +74,9 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
       // "0" is the top of the library; an id that names no folder lists nothing.
       const folder = fields.get('folder');
       const parentId = folder === '0' ? null : parseId(folder);
-      const exists = parentId === null || (parentId !== undefined && store.findFolder(parentId));
-      const items = exists && parentId !== undefined ? store.children(parentId) : [];
+      const exists =
+        parentId === null || (parentId !== undefined && store.library.findFolder(parentId));
+      const items = exists && parentId !== undefined ? store.library.children(parentId) : [];
       const origin = originOf(request);
       const listing: FolderListing = { folders: items.map((item) => entryOf(item, origin)) };
       return reply.type('application/json; charset=utf-8').send(listing);
@@ -91,7 +92,7 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
     }
     if (!knownUser(query.id)) throw new HttpError(403, 'Unknown user.');
     const paperId = parseId(query.file);
-    const paper = paperId === undefined ? undefined : store.findPaper(paperId);
+    const paper = paperId === undefined ? undefined : store.library.findPaper(paperId);
     if (!paper) throw new HttpError(404, 'Unknown paper.');
 
     const file = path.resolve(dataDir, paper.file);

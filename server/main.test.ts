@@ -54,13 +54,13 @@ describe('startServer', () => {
 
   it('keeps the library and accounts of an earlier run', async () => {
     const first = await startServer(settingsIn(dir));
-    const items = first.store.itemCount();
+    const items = first.store.library.itemCount();
     await first.close();
 
     const second = await startServer({ ...settingsIn(dir), demoPassword: 'changed later' });
     try {
-      expect(second.store.itemCount()).toBe(items);
-      expect(second.store.userCount()).toBe(1);
+      expect(second.store.library.itemCount()).toBe(items);
+      expect(second.store.users.count()).toBe(1);
       // The account keeps the password it was created with.
       expect((await signIn(second.url)).startsWith('success')).toBe(true);
     } finally {
@@ -123,8 +123,8 @@ describe('startServer', () => {
   it('leaves the demo library out when told to', async () => {
     const server = await startServer({ ...settingsIn(dir), demoLibrary: false });
     try {
-      expect(server.store.itemCount()).toBe(0);
-      expect(server.store.findUserByMobile(DEMO.demoMobile)).toBeDefined();
+      expect(server.store.library.itemCount()).toBe(0);
+      expect(server.store.users.findByMobile(DEMO.demoMobile)).toBeDefined();
     } finally {
       await server.close();
     }

@@ -106,7 +106,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
     print(`Quillora content server listening on ${url}`);
     if (webRoot) print(`Serving the web app from ${webRoot}`);
-    const demo = store.findUserByMobile(settings.demoMobile);
+    const demo = store.users.findByMobile(settings.demoMobile);
     if (demo) {
       const current = await verifyPassword(settings.demoPassword, demo.passwordHash);
       print(

@@ -26,7 +26,7 @@ let server: TestServer;
 let userId: string;
 beforeEach(async () => {
   server = await startTestServer();
-  userId = server.store.findUserByMobile(DEMO.mobile)!.record.id;
+  userId = server.store.users.findByMobile(DEMO.mobile)!.record.id;
 });
 afterEach(() => server.close());
 
@@ -36,7 +36,7 @@ const named = async (folder: string, name: string) =>
   (await list(folder)).find((entry) => entry.name === name);
 
 function fileOf(paperId: string): string {
-  return path.resolve(server.dataDir, server.store.findPaper(Number(paperId))!.file);
+  return path.resolve(server.dataDir, server.store.library.findPaper(Number(paperId))!.file);
 }
 
 describe('list', () => {
@@ -96,7 +96,7 @@ describe('remove', () => {
     const outside = temporaryDir('quillora-linked-');
     const linked = path.join(outside, 'linked.pdf');
     fs.writeFileSync(linked, '%PDF-1.4\n');
-    server.store.addPaper({
+    server.store.library.addPaper({
       parentId: Number(year.id),
       name: 'Linked',
       icon: 'paper',
@@ -121,7 +121,11 @@ describe('remove', () => {
 
 describe('the demo library', () => {
   it("can be removed, leaving the operator's own papers, and does not come back", async () => {
-    const own = server.store.addFolder({ parentId: null, name: 'Our class', icon: 'folder' });
+    const own = server.store.library.addFolder({
+      parentId: null,
+      name: 'Our class',
+      icon: 'folder',
+    });
     const demoFiles = fs.readdirSync(path.join(server.dataDir, 'papers'));
     expect(demoFiles.length).toBeGreaterThan(0);
 
@@ -129,13 +133,13 @@ describe('the demo library', () => {
     expect((await list('0')).map((entry) => entry.id)).toEqual([String(own)]);
     expect(fs.readdirSync(path.join(server.dataDir, 'papers'))).toEqual([]);
 
-    server.store.remove(own);
+    server.store.library.remove(own);
     await seedIfEmpty(server.store, {
       dataDir: server.dataDir,
       demoMobile: DEMO.mobile,
       demoPassword: DEMO.password,
     });
-    expect(server.store.itemCount()).toBe(0);
+    expect(server.store.library.itemCount()).toBe(0);
   });
 
   it('can be left out of a new library', async () => {
@@ -148,7 +152,7 @@ describe('the demo library', () => {
         demoLibrary: false,
       });
       expect(result).toEqual({ demoAccount: true, library: false });
-      expect(fresh.store.itemCount()).toBe(0);
+      expect(fresh.store.library.itemCount()).toBe(0);
     } finally {
       await fresh.close();
     }

@@ -66,19 +66,19 @@ export async function startBenchContentServer(
     });
     const { store } = server;
     const folderName = 'Bench papers';
-    const folder = store.addFolder({ parentId: null, name: folderName, icon: 'folder' });
+    const folder = store.library.addFolder({ parentId: null, name: folderName, icon: 'folder' });
     const papers = paperSizesInMebibytes.map((size) => {
       const file = path.join('bench', `paper-${size}.pdf`);
       writePaper(path.join(dataDir, file), size * MEBIBYTE);
       const name = `Paper ${size} MB`;
-      const id = store.addPaper({ parentId: folder, name, icon: 'paper', file });
+      const id = store.library.addPaper({ parentId: folder, name, icon: 'paper', file });
       return { id: String(id), name, bytes: size * MEBIBYTE };
     });
     const running = server;
     return {
       server: running,
       paperAddress: (paper) => {
-        const userId = store.findUserByMobile(DEMO_ACCOUNT.mobile)?.record.id ?? '';
+        const userId = store.users.findByMobile(DEMO_ACCOUNT.mobile)?.record.id ?? '';
         return `${running.url}${downloadPath({ mac: '', id: userId, file: paper.id })}`;
       },
       folderName,

@@ -45,7 +45,7 @@ export async function startContentServer(): Promise<ContentServer> {
   return {
     server,
     paperBytes(id) {
-      const paper = server.store.findPaper(Number(id));
+      const paper = server.store.library.findPaper(Number(id));
       if (!paper) throw new Error(`The server has no paper ${id}.`);
       return readFileSync(path.resolve(dataDir, paper.file));
     },

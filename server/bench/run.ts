@@ -163,8 +163,13 @@ async function loadFigures(): Promise<void> {
       big,
       Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(BIG_PAPER_BYTES)]),
     );
-    const paperId = store.addPaper({ parentId: null, name: 'Big paper', icon: 'paper', file: big });
-    const userId = store.findUserByMobile(DEMO.demoMobile)!.record.id;
+    const paperId = store.library.addPaper({
+      parentId: null,
+      name: 'Big paper',
+      icon: 'paper',
+      file: big,
+    });
+    const userId = store.users.findByMobile(DEMO.demoMobile)!.record.id;
     store.close();
 
     const server = await startServerProcess(dataDir);

@@ -1,0 +1,213 @@
+/**
+ * The library: one tree of items, where folders and papers share an id space (so the
+ * app never sees two entries with the same id), and the operator's settings for it.
+ */
+import type Database from 'better-sqlite3';
+
+export type ItemKind = 'folder' | 'paper';
+
+export interface LibraryItem {
+  id: number;
+  /** null at the top of the library. */
+  parentId: number | null;
+  kind: ItemKind;
+  name: string;
+  icon: string;
+}
+
+export interface Paper {
+  id: number;
+  name: string;
+  /** Relative to the data folder, or absolute for papers imported in place. */
+  file: string;
+  /** SHA-256 of the file's content when it was added, hex; null for papers added before. */
+  sha256: string | null;
+}
+
+export interface NewItem {
+  parentId: number | null;
+  name: string;
+  icon: string;
+  position?: number;
+  /** Part of the demo library, which an operator can leave out or remove. */
+  demo?: boolean;
+}
+
+export const LIBRARY_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS items (
+    id        INTEGER PRIMARY KEY AUTOINCREMENT,
+    parent_id INTEGER REFERENCES items(id) ON DELETE CASCADE,
+    kind      TEXT NOT NULL CHECK (kind IN ('folder', 'paper')),
+    name      TEXT NOT NULL,
+    icon      TEXT NOT NULL,
+    position  INTEGER NOT NULL DEFAULT 0,
+    file      TEXT,
+    CHECK ((kind = 'paper') = (file IS NOT NULL))
+  );
+  CREATE INDEX IF NOT EXISTS items_by_parent ON items (parent_id, kind, position, name);
+  CREATE TABLE IF NOT EXISTS settings (
+    key   TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+`;
+
+/** Columns added to the items since the first schema, for databases made before them. */
+export const LIBRARY_ADDED_COLUMNS = [
+  ['items', 'sha256', 'TEXT'],
+  ['items', 'demo', 'INTEGER NOT NULL DEFAULT 0'],
+] as const;
+
+interface ItemRow {
+  id: number;
+  parent_id: number | null;
+  kind: ItemKind;
+  name: string;
+  icon: string;
+}
+
+function toItem(row: ItemRow): LibraryItem {
+  return { id: row.id, parentId: row.parent_id, kind: row.kind, name: row.name, icon: row.icon };
+}
+
+export class LibraryStore {
+  private readonly statements;
+
+  constructor(private readonly db: Database.Database) {
+    this.statements = {
+      countItems: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM items'),
+      // `IS` compares NULL with NULL as equal, so one statement serves the top level too.
+      children: db.prepare<[number | null], ItemRow>(
+        `SELECT id, parent_id, kind, name, icon FROM items WHERE parent_id IS ?
+         ORDER BY kind = 'paper', position, name COLLATE NOCASE, id`,
+      ),
+      childByName: db.prepare<[number | null, ItemKind, string], ItemRow>(
+        `SELECT id, parent_id, kind, name, icon FROM items
+         WHERE parent_id IS ? AND kind = ? AND name = ?`,
+      ),
+      folder: db.prepare<[number], ItemRow>(
+        "SELECT id, parent_id, kind, name, icon FROM items WHERE id = ? AND kind = 'folder'",
+      ),
+      paper: db.prepare<[number], Paper>(
+        "SELECT id, name, file, sha256 FROM items WHERE id = ? AND kind = 'paper'",
+      ),
+      item: db.prepare<[number], ItemRow>(
+        'SELECT id, parent_id, kind, name, icon FROM items WHERE id = ?',
+      ),
+      setPaperFile: db.prepare<[string, string | null, number]>(
+        "UPDATE items SET file = ?, sha256 = ? WHERE id = ? AND kind = 'paper'",
+      ),
+      rename: db.prepare<[string, number]>('UPDATE items SET name = ? WHERE id = ?'),
+      // The item and everything under it, papers with their files.
+      subtree: db.prepare<[number], { id: number; file: string | null }>(
+        `WITH RECURSIVE below(id) AS (
+           SELECT id FROM items WHERE id = ?
+           UNION ALL SELECT items.id FROM items JOIN below ON items.parent_id = below.id)
+         SELECT items.id, items.file FROM items JOIN below ON items.id = below.id`,
+      ),
+      deleteItem: db.prepare<[number]>('DELETE FROM items WHERE id = ?'),
+      demoTops: db.prepare<[], { id: number }>(
+        'SELECT id FROM items WHERE demo = 1 AND parent_id IS NULL',
+      ),
+      setting: db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?'),
+      setSetting: db.prepare<[string, string]>(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+      nextPosition: db.prepare<[number | null], { n: number }>(
+        'SELECT COALESCE(MAX(position) + 1, 0) AS n FROM items WHERE parent_id IS ?',
+      ),
+      insertItem: db.prepare<
+        [number | null, ItemKind, string, string, number, string | null, string | null, number]
+      >(
+        `INSERT INTO items (parent_id, kind, name, icon, position, file, sha256, demo)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+    };
+  }
+
+  itemCount(): number {
+    return this.statements.countItems.get()?.n ?? 0;
+  }
+
+  /** Folders first, then papers; each by position, then name. */
+  children(parentId: number | null): LibraryItem[] {
+    return this.statements.children.all(parentId).map(toItem);
+  }
+
+  findFolder(id: number): LibraryItem | undefined {
+    const row = this.statements.folder.get(id);
+    return row && toItem(row);
+  }
+
+  findChild(parentId: number | null, kind: ItemKind, name: string): LibraryItem | undefined {
+    const row = this.statements.childByName.get(parentId, kind, name);
+    return row && toItem(row);
+  }
+
+  findPaper(id: number): Paper | undefined {
+    return this.statements.paper.get(id);
+  }
+
+  findItem(id: number): LibraryItem | undefined {
+    const row = this.statements.item.get(id);
+    return row && toItem(row);
+  }
+
+  addFolder(folder: NewItem): number {
+    return this.addItem('folder', folder, null, null);
+  }
+
+  addPaper(paper: NewItem & { file: string; sha256?: string }): number {
+    return this.addItem('paper', paper, paper.file, paper.sha256 ?? null);
+  }
+
+  /** Points a paper at a new file (its content changed). */
+  setPaperFile(id: number, file: string, sha256: string | null): void {
+    this.statements.setPaperFile.run(file, sha256, id);
+  }
+
+  rename(id: number, name: string): boolean {
+    return this.statements.rename.run(name, id).changes > 0;
+  }
+
+  /**
+   * Removes an item and everything under it; the answer lists the files of the papers
+   * removed (for the caller to delete what it owns), or is undefined when no item has `id`.
+   */
+  remove(id: number): { items: number; files: string[] } | undefined {
+    return this.db.transaction(() => {
+      const rows = this.statements.subtree.all(id);
+      if (rows.length === 0) return undefined;
+      this.statements.deleteItem.run(id);
+      const files = rows.flatMap((row) => (row.file === null ? [] : [row.file]));
+      return { items: rows.length, files };
+    })();
+  }
+
+  /** The top items of the demo library. */
+  demoTops(): number[] {
+    return this.statements.demoTops.all().map((row) => row.id);
+  }
+
+  setting(key: string): string | undefined {
+    return this.statements.setting.get(key)?.value;
+  }
+
+  setSetting(key: string, value: string): void {
+    this.statements.setSetting.run(key, value);
+  }
+
+  private addItem(kind: ItemKind, item: NewItem, file: string | null, sha256: string | null) {
+    const position = item.position ?? this.statements.nextPosition.get(item.parentId)?.n ?? 0;
+    const result = this.statements.insertItem.run(
+      item.parentId,
+      kind,
+      item.name,
+      item.icon,
+      position,
+      file,
+      sha256,
+      item.demo ? 1 : 0,
+    );
+    return Number(result.lastInsertRowid);
+  }
+}
