@@ -22,6 +22,7 @@ import { API_VERSION_QUERY } from '../src/protocol/wire';
 import { authRoutes, type SignInLimits } from './authRoutes';
 import type { Store } from './db';
 import { FORM_LIMITS, acceptUrlEncodedForms } from './form';
+import type { HashPool } from './hashPool';
 import { HttpError } from './httpError';
 import { ICON_DIR } from './icons';
 import { libraryRoutes } from './libraryRoutes';
@@ -48,6 +49,8 @@ export interface ServerOptions {
    * connection may sit idle, in milliseconds. Default 30 s.
    */
   timeoutMs?: number;
+  /** Where passwords are hashed; default the process's shared pool. */
+  hashPool?: HashPool;
   /** Milliseconds clock for the sign-in limits; tests pass their own. */
   now?: () => number;
   /** PEM certificate and key: the server then speaks HTTPS. */
@@ -193,12 +196,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).type(TEXT).send(error.message);
+    }
+    // Out of file descriptors is a moment's shortage, not a fault: other clients are told
+    // to come back rather than shown a 500.
+    if (error.code === 'EMFILE' || error.code === 'ENFILE') {
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .type(TEXT)
+        .send('The server is busy. Try again in 5 seconds.');
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const text =
-        error instanceof HttpError
-          ? error.message
-          : ((error.code && ERROR_TEXTS[error.code]) ?? STATUS_TEXTS[status] ?? 'Bad request.');
+        (error.code && ERROR_TEXTS[error.code]) ?? STATUS_TEXTS[status] ?? 'Bad request.';
       return reply.code(status).type(TEXT).send(text);
     }
     options.logError?.(error);
@@ -279,6 +292,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       perAddress: perMinute > 0 ? routes.rateLimit() : undefined,
       perNumber: { failures: 10, windowMs: 15 * 60_000, ...options.signInLimits },
       now: options.now,
+      hashPool: options.hashPool,
     });
     libraryRoutes(routes, { store, dataDir, originOf });
     if (webRoot) {

@@ -25,8 +25,15 @@ import {
 import type { Store } from './db';
 import { readForm } from './form';
 import { HttpError } from './httpError';
-import { decoyHash, hashPassword, needsRehash, verifyPassword } from './passwords';
-import { TEXT, missingFields, routeOf } from './requests';
+import { HashAbortedError, HashPoolBusyError, type HashPool } from './hashPool';
+import {
+  decoyHash,
+  hashPassword,
+  needsRehash,
+  verifyPassword,
+  type HashContext,
+} from './passwords';
+import { TEXT, clientGoneSignal, missingFields, routeOf } from './requests';
 
 export interface SignInLimits {
   /** Failed sign-ins a mobile number may have within `windowMs` before it is refused. */
@@ -40,6 +47,26 @@ export interface AuthOptions {
   perNumber: SignInLimits;
   /** Milliseconds clock; tests pass their own. */
   now?: () => number;
+  /** Where passwords are hashed; default the process's shared pool. */
+  hashPool?: HashPool;
+}
+
+/** Runs a hash, turning a full pool into 503 with Retry-After. */
+async function hashing<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof HashPoolBusyError) {
+      const seconds = String(error.retryAfterSeconds);
+      throw new HttpError(
+        503,
+        `The server is busy checking passwords. Try again in ${seconds} seconds.`,
+        { 'retry-after': seconds },
+      );
+    }
+    if (error instanceof HashAbortedError) throw new HttpError(499, 'The client went away.');
+    throw error;
+  }
 }
 
 function refuse(reply: FastifyReply, message: string): FastifyReply {
@@ -73,15 +100,22 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     if (missing) return refuse(reply, missing);
     refuseWhileLocked(mobile, reply);
     const found = store.users.findByMobile(mobile);
+    const context: HashContext = {
+      pool: options.hashPool,
+      signal: clientGoneSignal(request, reply),
+    };
     // Check a password either way, so an unknown number is no quicker to refuse.
-    const matches = await verifyPassword(password, found?.passwordHash ?? (await decoyHash()));
+    const stored = found?.passwordHash ?? (await hashing(decoyHash()));
+    const matches = await hashing(verifyPassword(password, stored, context));
     if (!found || !matches) {
       store.signIns.recordFailure(mobile, now(), now() - perNumber.windowMs);
       return refuse(reply, 'Invalid mobile number or password.');
     }
     store.signIns.clear(mobile);
     if (needsRehash(found.passwordHash)) {
-      store.users.setPasswordHash(Number(found.record.id), await hashPassword(password));
+      const rehashed = await hashing(hashPassword(password, undefined, context)).catch(() => null);
+      // A better hash is only a bonus: the sign-in stands without it.
+      if (rehashed) store.users.setPasswordHash(Number(found.record.id), rehashed);
     }
     return reply.type(TEXT).send(`${SIGN_IN_SUCCESS}${JSON.stringify(found.record)}`);
   });
@@ -103,12 +137,18 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     if (refusal) return refuse(reply, refusal);
     const taken = 'This mobile number is already registered.';
     if (store.users.findByMobile(mobile)) return refuse(reply, taken);
+    const signal = clientGoneSignal(request, reply);
+    const passwordHash = await hashing(
+      hashPassword(password, undefined, { pool: options.hashPool, signal }),
+    );
+    // Nobody is there to learn of the account: it is not made.
+    if (signal.aborted) throw new HttpError(499, 'The client went away.');
     const created = store.users.create({
       mobile,
       name,
       shortName: shortNameOf(name),
       email,
-      passwordHash: await hashPassword(password),
+      passwordHash,
     });
     // Another sign-up with the same number may have landed while the hash was made.
     if (created === 'taken') return refuse(reply, taken);

@@ -4,7 +4,9 @@
  * A stored hash reads `scrypt$N$r$p$<salt base64>$<hash base64>`, so the cost can be
  * raised later without breaking the hashes already stored.
  */
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import { sharedHashPool, type HashPool } from './hashPool';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
@@ -17,19 +19,36 @@ export const DEFAULT_COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = {
 // Refuse stored parameters that would make one check take minutes or gigabytes.
 const MAX_N = 1 << 20;
 
-function derive(password: string, salt: Buffer, cost: typeof DEFAULT_COST): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    // 128 * N * r bytes is what scrypt needs; leave some room above it.
-    const maxmem = 256 * cost.N * cost.r;
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+/** Where a hash is made, and the request it is made for. */
+export interface HashContext {
+  /** Default: the process's shared pool. */
+  pool?: HashPool;
+  /** Aborted when the client goes away: a hash still waiting is then dropped. */
+  signal?: AbortSignal;
 }
 
-export async function hashPassword(password: string, cost = DEFAULT_COST): Promise<string> {
+function derive(
+  password: string,
+  salt: Buffer,
+  cost: typeof DEFAULT_COST,
+  context: HashContext,
+): Promise<Buffer> {
+  // 128 * N * r bytes is what scrypt needs; leave some room above it.
+  const maxmem = 256 * cost.N * cost.r;
+  const pool = context.pool ?? sharedHashPool();
+  return pool.derive(
+    { password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, cost: { ...cost, maxmem } },
+    context.signal,
+  );
+}
+
+export async function hashPassword(
+  password: string,
+  cost = DEFAULT_COST,
+  context: HashContext = {},
+): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, cost);
+  const key = await derive(password, salt, cost, context);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
@@ -57,10 +76,14 @@ export function needsRehash(stored: string): boolean {
 }
 
 /** True only when `password` is the one `stored` was made from; a malformed hash never matches. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  context: HashContext = {},
+): Promise<boolean> {
   const parsed = parse(stored);
   if (parsed === null) return false;
-  const key = await derive(password, parsed.salt, parsed.cost);
+  const key = await derive(password, parsed.salt, parsed.cost, context);
   return timingSafeEqual(key, parsed.key);
 }
 
@@ -68,6 +91,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // long to refuse as a wrong password.
 let decoy: Promise<string> | undefined;
 export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(12).toString('hex'));
+  if (!decoy) {
+    const made = hashPassword(randomBytes(12).toString('hex'));
+    // A refusal (the pool was full) is not kept: the next caller tries again.
+    made.catch(() => {
+      if (decoy === made) decoy = undefined;
+    });
+    decoy = made;
+  }
   return decoy;
 }

@@ -1,5 +1,5 @@
 /** Small helpers for reading requests and writing replies, shared by the routes. */
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { FormFields } from './form';
 import { HttpError } from './httpError';
@@ -50,4 +50,18 @@ export function routeOf(endpoint: string): string {
 export function missingFields(fields: FormFields, names: readonly string[]): string | undefined {
   const missing = names.filter((name) => !fields.has(name));
   return missing.length === 0 ? undefined : `Missing field: ${missing.join(', ')}.`;
+}
+
+/** Aborted when the client's connection closes before its reply has gone out. */
+export function clientGoneSignal(request: FastifyRequest, reply: FastifyReply): AbortSignal {
+  const controller = new AbortController();
+  const socket = request.raw.socket;
+  if (socket.destroyed) {
+    controller.abort();
+    return controller.signal;
+  }
+  const abort = () => controller.abort();
+  socket.once('close', abort);
+  reply.raw.once('close', () => socket.off('close', abort));
+  return controller.signal;
 }

@@ -7,20 +7,33 @@
  *    (p50, p99, and the server's resident memory before and after).
  * 2. A flood of 10,000 HEAD requests for that paper over 100 connections: how much the
  *    server read, its open files, and listing p99 during and after it, against idle.
- * 3. kill -9 during sign-ups, three rounds: acknowledged accounts lost (should be 0) and
+ * 3. 200 sign-ins at once, each from its own loopback address: meanwhile, a 1 MB paper's
+ *    download and a folder listing, one after the other (p95 of each); the server's
+ *    largest resident memory; how the sign-ins were answered, and how many waited over
+ *    30 s without a reply (goals: p95 within 1 s, under 1 GB, none).
+ * 4. kill -9 during sign-ups, three rounds: acknowledged accounts lost (should be 0) and
  *    the database's integrity check.
+ *
+ * `npm run bench -w server -- sign-ins` (or `load`, `kill`) runs one part alone.
  *
  * The server runs as its own process (`tsx server/main.ts`), so its memory and reads are
  * its own. QUILLORA_BENCH_PORT picks its port (default 18950).
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { ENDPOINTS, FOLDERS_FIELDS, SIGN_UP_FIELDS, formFields } from '../../src/protocol/wire';
+import {
+  ENDPOINTS,
+  FOLDERS_FIELDS,
+  SIGN_IN_FIELDS,
+  SIGN_UP_FIELDS,
+  formFields,
+} from '../../src/protocol/wire';
 import { openStore } from '../db';
 import { seedIfEmpty } from '../demoLibrary';
 import { downloadPath, form } from '../testing';
@@ -221,6 +234,109 @@ async function loadFigures(): Promise<void> {
   }
 }
 
+/** One URL-encoded sign-in from `localAddress`: its status, or 0 when no reply came within `limitMs`. */
+function signInFrom(localAddress: string, mobile: string, limitMs: number): Promise<number> {
+  const body = new URLSearchParams(
+    formFields(SIGN_IN_FIELDS, { username: mobile, password: 'wrong password', mac: '' }),
+  ).toString();
+  return new Promise((resolve) => {
+    const request = http.request(ORIGIN + ENDPOINTS.signIn, {
+      method: 'POST',
+      localAddress,
+      agent: false,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      timeout: limitMs,
+    });
+    request.on('response', (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve(0));
+    request.end(body);
+  });
+}
+
+async function timed(work: () => Promise<void>): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+}
+
+async function signInFlood(count = 200, limitMs = 30_000): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-server-bench-hash-'));
+  try {
+    const store = openStore(path.join(dataDir, 'quillora.sqlite'));
+    await seedIfEmpty(store, { dataDir, ...DEMO });
+    const file = path.join(dataDir, 'papers', 'one-megabyte.pdf');
+    fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(1 << 20)]));
+    const paperId = store.library.addPaper({
+      parentId: null,
+      name: 'One megabyte',
+      icon: 'paper',
+      file: path.relative(dataDir, file),
+    });
+    const userId = store.users.findByMobile(DEMO.demoMobile)!.record.id;
+    store.close();
+
+    const server = await startServerProcess(dataDir);
+    try {
+      const pid = serverPid(server);
+      const paper = downloadPath(userId, String(paperId));
+      await listOnce(userId);
+      let peakRss = rssMb(pid);
+      const sampler = setInterval(() => (peakRss = Math.max(peakRss, rssMb(pid))), 100);
+
+      const started = performance.now();
+      const statuses = Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          signInFrom(
+            `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`,
+            String(7_200_000_000 + i),
+            limitMs,
+          ),
+        ),
+      );
+      let done = false;
+      void statuses.then(() => (done = true));
+      const downloads: number[] = [];
+      const lists: number[] = [];
+      while (!done) {
+        downloads.push(
+          await timed(async () => {
+            const response = await fetch(ORIGIN + paper);
+            await response.arrayBuffer();
+            if (response.status !== 200) throw new Error(`A download answered ${response.status}.`);
+          }),
+        );
+        lists.push(await listOnce(userId));
+      }
+      const answered = await statuses;
+      const elapsed = performance.now() - started;
+      clearInterval(sampler);
+      downloads.sort((a, b) => a - b);
+      lists.sort((a, b) => a - b);
+      const tally = new Map<number, number>();
+      for (const status of answered) tally.set(status, (tally.get(status) ?? 0) + 1);
+      const outcome = [...tally].map(([status, n]) => `${n}× ${status || 'no reply'}`).join(', ');
+      row(`${count} sign-ins at once: replies`, `${outcome} in ${(elapsed / 1000).toFixed(1)} s`);
+      row(
+        `During them: 1 MB download p95 / listing p95 (${downloads.length} each)`,
+        `${ms(percentile(downloads, 0.95))} / ${ms(percentile(lists, 0.95))}`,
+      );
+      row('During them: server RSS at most', `${peakRss.toFixed(0)} MB`);
+      row(
+        `Sign-ins with no reply within ${limitMs / 1000} s`,
+        String(answered.filter((status) => status === 0).length),
+      );
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function killDuringSignUps(rounds = 3, runMs = 4_000): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-server-bench-kill-'));
   const acknowledged: string[] = [];
@@ -281,8 +397,16 @@ async function main(): Promise<void> {
   console.log(
     `Content server bench on ${ORIGIN} (Node ${process.version}, ${os.cpus().length} cores)`,
   );
-  await loadFigures();
-  await killDuringSignUps();
+  // `npm run bench -w server -- sign-ins` runs only that part; no argument runs them all.
+  const parts = {
+    load: loadFigures,
+    'sign-ins': () => signInFlood(),
+    kill: () => killDuringSignUps(),
+  };
+  const asked = process.argv.slice(2);
+  for (const [name, run] of Object.entries(parts)) {
+    if (asked.length === 0 || asked.includes(name)) await run();
+  }
 }
 
 main().catch((error: unknown) => {
