@@ -109,11 +109,13 @@ class FakeDirectory {
 
 export class FakeOpfs {
   bytesWritten = 0;
+  /** Whether the page asked the browser to keep its storage, and the browser agreed. */
+  persisted = false;
   readonly root: FakeDirectory;
 
   constructor(
     readonly moveSupport: MoveSupport,
-    private readonly quotaBytes = Infinity,
+    readonly quotaBytes = Infinity,
   ) {
     this.root = new FakeDirectory(this);
   }
@@ -143,12 +145,26 @@ export class FakeOpfs {
   }
 }
 
-/** Makes `fs` the page's file system (navigator.storage) until the returned undo is called. */
+/**
+ * Makes `fs` the page's file system (navigator.storage, with its estimate and persistence)
+ * until the returned undo is called.
+ */
 export function installFakeOpfs(fs: FakeOpfs): () => void {
   const previous = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
-    value: { storage: { getDirectory: async () => fs.root } },
+    value: {
+      storage: {
+        getDirectory: async () => fs.root,
+        // As browsers do, a quota they do not say is left out.
+        estimate: async () =>
+          Number.isFinite(fs.quotaBytes)
+            ? { quota: fs.quotaBytes, usage: fs.bytesWritten }
+            : { usage: fs.bytesWritten },
+        persisted: async () => fs.persisted,
+        persist: async () => (fs.persisted = true),
+      },
+    },
   });
   return () => {
     if (previous) Object.defineProperty(globalThis, 'navigator', previous);

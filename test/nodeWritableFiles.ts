@@ -33,6 +33,7 @@ export const nodeWritableFiles: WritableFiles = {
   },
   replace: (from, to) => rename(from, to),
   remove: (path) => rm(path, { force: true }),
+  freeBytes: async () => null,
 };
 
 /** A documents directory on node:fs at `directory`, joining names as the devices do. */

@@ -57,7 +57,8 @@ export interface PendingDownload {
   path: string;
   onProgress?: DownloadProgressListener;
   finish(status: number): void;
-  fail(): void;
+  /** Fails the download, by default as a connection that broke off. */
+  fail(error?: Error): void;
 }
 
 export interface LibraryOptions {
@@ -112,7 +113,7 @@ export function renderLibrary({
               if (!cancel?.aborted) documents.store(path, `pdf at ${url}`);
               resolve(status);
             },
-            fail: () => reject(new Error('connection reset')),
+            fail: (error = new Error('connection reset')) => reject(error),
           });
         }),
     },

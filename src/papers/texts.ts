@@ -25,6 +25,8 @@ export const paperTexts = {
   downloading: 'Downloading',
   downloadingPercent: (percent: number) => `Downloading, ${percent} percent`,
   downloadFailed: 'Download failed.',
+  notEnoughSpace: (bytes: number) =>
+    `Not enough space on this device for this paper (${Math.max(1, Math.ceil(bytes / 1_000_000))} MB needed).`,
   offlineCopy: (savedAt: number) => `Offline: showing the copy saved on ${savedDate(savedAt)}.`,
   frameTitle: (name: string) => `The paper ${name}`,
   onDevice: 'Papers on this device',

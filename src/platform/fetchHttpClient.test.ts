@@ -181,6 +181,7 @@ describe('the time-out of an exchange', () => {
           openForWriting: () => Promise.reject(new Error('never reached')),
           replace: () => Promise.reject(new Error('never reached')),
           remove: async () => {},
+          freeBytes: async () => null,
         }).download('http://x/api', '/nowhere/paper1.pdf'),
       DownloadStalled,
     ],

@@ -1,5 +1,5 @@
 import { fetch } from 'expo/fetch';
-import { File, FileMode } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
 
 import { deviceFiles } from './deviceFiles';
 import type { FileDownloader } from './fileDownloader';
@@ -18,6 +18,11 @@ const writableFiles: WritableFiles = {
   },
   replace: (from, to) => replaceKeepingACopy(deviceFiles, from, to),
   remove: deviceFiles.remove,
+  async freeBytes() {
+    const free = Paths.availableDiskSpace;
+    // A figure the platform could not read is no reason to refuse a paper.
+    return Number.isFinite(free) && free > 0 ? free : null;
+  },
 };
 
 // expo/fetch hands the body over as a stream, chunk by chunk.

@@ -5,6 +5,7 @@ import { PAPER_FILE_NAMES } from '../../test/paperFileNames';
 
 import { documentsDirectoryService } from './documentsDirectory.web';
 import { fileDownloader } from './fileDownloader.web';
+import { NotEnoughSpace } from './NotEnoughSpace';
 
 const PAPER = 'opfs:/paper17.pdf';
 const body = 'x'.repeat(200_000);
@@ -58,9 +59,41 @@ describe.each([
   it('fails, keeping the earlier copy, when the last write fails', async () => {
     await start(body.length - 1);
     server.respond(reply(200, body));
-    await expect(fileDownloader.download(`${server.url}/paper`, PAPER)).rejects.toThrow('quota');
+    await expect(fileDownloader.download(`${server.url}/paper`, PAPER)).rejects.toEqual(
+      new NotEnoughSpace(body.length),
+    );
     expect(fs.text('paper17.pdf')).toBe('earlier copy');
     expect(fs.names()).toEqual(['paper17.pdf']);
+  });
+});
+
+describe('the storage of the web app', () => {
+  beforeEach(async () => {
+    server = await startScriptedServer();
+  });
+
+  it("refuses a paper over the browser's estimate of what is left, before writing a byte of it", async () => {
+    fs = new FakeOpfs('renames', 150_000);
+    uninstall = installFakeOpfs(fs);
+    server.respond(reply(200, body));
+    await expect(fileDownloader.download(`${server.url}/paper`, PAPER)).rejects.toEqual(
+      new NotEnoughSpace(body.length),
+    );
+    expect(fs.bytesWritten).toBe(0);
+    expect(fs.names()).toEqual([]);
+  });
+
+  it('asks the browser to keep the papers once one is stored, and not for a refused one', async () => {
+    fs = new FakeOpfs('renames');
+    uninstall = installFakeOpfs(fs);
+    server.respond(reply(404, 'no'));
+    await expect(fileDownloader.download(`${server.url}/paper`, PAPER)).rejects.toThrow();
+    expect(fs.persisted).toBe(false);
+
+    server.respond(reply(200, body));
+    await fileDownloader.download(`${server.url}/paper`, PAPER);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fs.persisted).toBe(true);
   });
 });
 

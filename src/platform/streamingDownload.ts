@@ -12,6 +12,7 @@ import type { DownloadProgressListener, FileDownloader } from './fileDownloader'
 import { gatheringWriter } from './gatheringWriter';
 import { HttpFailure } from './HttpFailure';
 import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
+import { isOutOfSpace, NotEnoughSpace } from './NotEnoughSpace';
 import { checkReplyOrigin } from './origin';
 
 export interface FileWriter {
@@ -27,6 +28,8 @@ export interface WritableFiles {
   replace(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is no failure. */
   remove(path: string): Promise<void>;
+  /** How many bytes can still be written, or null where the platform does not say. */
+  freeBytes(): Promise<number | null>;
 }
 
 export interface StreamingResponse {
@@ -97,6 +100,13 @@ function temporaryPathBeside(path: string): string {
   return `${path}.${unique}${TEMPORARY_SUFFIX}`;
 }
 
+// A paper that cannot fit is refused before a byte of it is written.
+async function checkRoom(files: WritableFiles, total: number | null): Promise<void> {
+  if (total === null) return;
+  const free = await files.freeBytes().catch(() => null);
+  if (free !== null && free < total) throw new NotEnoughSpace(total);
+}
+
 async function storeBody(
   response: StreamingResponse,
   path: string,
@@ -106,6 +116,7 @@ async function storeBody(
   cancel: AbortSignal,
 ): Promise<void> {
   const total = announcedLength(response);
+  await checkRoom(files, total);
   const temporary = temporaryPathBeside(path);
   temporaryFilesInUse.add(temporary);
   let received = 0;
@@ -133,7 +144,7 @@ async function storeBody(
   } catch (error) {
     await writer?.close().catch(ignore);
     await files.remove(temporary).catch(ignore);
-    throw error;
+    throw isOutOfSpace(error) ? new NotEnoughSpace(total ?? received) : error;
   } finally {
     temporaryFilesInUse.delete(temporary);
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image } from 'expo-image';
 
 import { navigationRef } from '@/navigation';
+import { NotEnoughSpace } from '@/platform/NotEnoughSpace';
 
 import { DOCUMENTS, listing, refused, renderLibrary, SERVER } from '../../test/renderLibrary';
 import { runOnFakeClock } from '../../test/renderApp';
@@ -195,6 +196,20 @@ describe('ListFolders', () => {
 
     expect(await screen.findByText('Download failed.')).toBeOnTheScreen();
     expect(screen.queryByTestId('busyLayer')).toBeNull();
+    expect(library.opened).toEqual([]);
+  });
+
+  it('says how much room a paper needs when the device has too little, rather than that the download failed', async () => {
+    const library = await setupRoot();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+
+    await act(async () => library.downloads[0]?.fail(new NotEnoughSpace(25_200_000)));
+
+    expect(
+      await screen.findByText('Not enough space on this device for this paper (26 MB needed).'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Download failed.')).toBeNull();
     expect(library.opened).toEqual([]);
   });
 

@@ -60,7 +60,11 @@ export function ListFolders() {
         void state.downloadAndOpenPdf(entry.id, index).then((outcome) => {
           if (outcome === 'failed') setSnack(folderTexts.downloadFailed);
           else if (typeof outcome === 'object') {
-            setSnack(paperTexts.offlineCopy(outcome.offlineCopySavedAt));
+            setSnack(
+              'neededBytes' in outcome
+                ? paperTexts.notEnoughSpace(outcome.neededBytes)
+                : paperTexts.offlineCopy(outcome.offlineCopySavedAt),
+            );
           }
         });
       }

@@ -343,3 +343,52 @@ describe('the streaming download', () => {
     expect(await readFile(join(directory, 'a', 'b', 'paper1.pdf'), 'utf8')).toBe('pdf');
   });
 });
+
+describe('on a device with no room for the paper', () => {
+  const paper = randomBytes(2_500_000);
+  const outOfRoom = () =>
+    new Error('java.io.IOException: write failed: ENOSPC (No space left on device)');
+
+  it.each<[string, Partial<typeof nodeWritableFiles>]>([
+    ['its announced length is over the free space', { freeBytes: async () => 2_499_999 }],
+    [
+      'a write runs out of room',
+      {
+        openForWriting: async (path) => {
+          const file = await nodeWritableFiles.openForWriting(path);
+          return { ...file, write: () => Promise.reject(outOfRoom()) };
+        },
+      },
+    ],
+  ])(
+    'says how much it needs when %s, keeps the earlier copy and does not open it as an offline copy',
+    async (_how, device) => {
+      const index = new PaperIndex(nodeDocumentsDirectory(directory));
+      server.respond(reply(200, 'the saved copy'));
+      await setup({ index }).download('17');
+
+      server.respond(reply(200, paper));
+      const downloader = createStreamingDownloader((url, init) => fetch(url, init), {
+        ...nodeWritableFiles,
+        ...device,
+      });
+      const { opened, download, busyTiles } = setup({ index, downloader });
+      await expect(download('17')).resolves.toEqual({ neededBytes: paper.length });
+
+      expect(opened).toEqual([]);
+      expect(busyTiles.items).toEqual([]);
+      expect(await filesInDirectory()).toEqual(['paper17.pdf', 'papers.json']);
+      expect(await readFile(paperFile('17'), 'utf8')).toBe('the saved copy');
+    },
+  );
+
+  it('downloads a paper that just fits', async () => {
+    server.respond(reply(200, paper));
+    const downloader = createStreamingDownloader((url, init) => fetch(url, init), {
+      ...nodeWritableFiles,
+      freeBytes: async () => paper.length,
+    });
+    await expect(setup({ downloader }).download('17')).resolves.toBe('opened');
+    expect(await readFile(paperFile('17'))).toEqual(paper);
+  });
+});

@@ -2,6 +2,7 @@ import type { NotifierList } from '@/dataclass/NotifierList';
 import type { DocumentOpener } from '@/platform/documentOpener';
 import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
 import type { DownloadProgressListener, FileDownloader } from '@/platform/fileDownloader';
+import { NotEnoughSpace } from '@/platform/NotEnoughSpace';
 import type { PaperIndex } from '@/papers/PaperIndex';
 import { paperFileName } from '@/papers/paperFileName';
 import { paperTexts } from '@/papers/texts';
@@ -36,12 +37,24 @@ export interface OpenedOfflineCopy {
   offlineCopySavedAt: number;
 }
 
+/** The device has no room for the paper, which takes `neededBytes`; nothing was opened. */
+export interface NoRoomForPaper {
+  neededBytes: number;
+}
+
 /**
  * 'opened': status 200, the viewer was asked; 'stored': another 2xx, nothing opened;
  * 'cancelled': stopped through its signal, nothing opened; 'failed': nothing stored and
  * no earlier copy to open.
  */
-export type PaperDownloadOutcome = 'opened' | 'stored' | 'failed' | 'cancelled' | OpenedOfflineCopy;
+export type PaperDownloadOutcome =
+  'opened' | 'stored' | 'failed' | 'cancelled' | OpenedOfflineCopy | NoRoomForPaper;
+
+type Fetched =
+  | { kind: 'stored'; path: string; status: number }
+  | { kind: 'no room'; neededBytes: number }
+  // No reply, a refusal, a broken or stalled body, an unusable id or directory.
+  | { kind: 'not fetched' };
 
 export function paperDownloadAddress(
   serverBaseUrl: string,
@@ -52,14 +65,11 @@ export function paperDownloadAddress(
   return serverBaseUrl + downloadPath({ mac, id: userId, file: paperId });
 }
 
-async function fetchPaper(
-  services: PaperServices,
-  paper: PaperDownload,
-): Promise<{ path: string; status: number } | null> {
+async function fetchPaper(services: PaperServices, paper: PaperDownload): Promise<Fetched> {
   try {
     // One file per paper id, shared by every tile of that paper.
     const name = paperFileName(paper.paperId);
-    if (name === null) return null;
+    if (name === null) return { kind: 'not fetched' };
     const path = await services.documentsDirectory.file(name);
     const address = paperDownloadAddress(
       services.serverBaseUrl,
@@ -73,9 +83,11 @@ async function fetchPaper(
       paper.onProgress,
       paper.cancel,
     );
-    return { path, status };
-  } catch {
-    return null;
+    return { kind: 'stored', path, status };
+  } catch (error) {
+    // A full device is the user's to fix, and no offline copy helps with it.
+    if (error instanceof NotEnoughSpace) return { kind: 'no room', neededBytes: error.neededBytes };
+    return { kind: 'not fetched' };
   }
 }
 
@@ -91,7 +103,7 @@ export async function downloadAndOpenPdf(
   paper: PaperDownload,
 ): Promise<PaperDownloadOutcome> {
   busyTiles.update(true, paper.tileIndex);
-  let stored: { path: string; status: number } | null;
+  let stored: Fetched;
   try {
     stored = await fetchPaper(services, paper);
   } finally {
@@ -99,7 +111,8 @@ export async function downloadAndOpenPdf(
   }
   // Cancelled, by the user or by signing out, even if the last bytes came meanwhile.
   if (paper.cancel?.aborted) return 'cancelled';
-  if (!stored) return openEarlierCopy(services, paper);
+  if (stored.kind === 'no room') return { neededBytes: stored.neededBytes };
+  if (stored.kind === 'not fetched') return openEarlierCopy(services, paper);
   if (stored.status !== 200) return 'stored';
   // Asked, not awaited: whatever the viewer answers changes nothing here.
   services.documentOpener.open(stored.path, paper.paperName).catch(() => {});
