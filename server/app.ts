@@ -27,7 +27,7 @@ import { HttpError } from './httpError';
 import { ICON_DIR } from './icons';
 import { libraryRoutes } from './libraryRoutes';
 import { TEXT, decodedPathOf } from './requests';
-import { webAppRoutes } from './webApp';
+import { checkWebRootHoldsNone, webAppRoutes } from './webApp';
 
 export interface ServerOptions {
   store: Store;
@@ -122,6 +122,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (webRoot && !fs.statSync(webRoot, { throwIfNoEntry: false })?.isDirectory()) {
     throw new Error(`The web app folder ${webRoot} does not exist.`);
   }
+  if (webRoot) checkWebRootHoldsNone(webRoot, { 'data folder': dataDir, database: store.file });
   const publicBaseUrl = options.publicBaseUrl?.replace(/\/+$/, '');
   const perMinute = options.rateLimitPerMinute ?? 20;
 

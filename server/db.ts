@@ -43,7 +43,7 @@ export class Store {
   readonly library: LibraryStore;
   private readonly db: Database.Database;
 
-  constructor(file: string) {
+  constructor(readonly file: string) {
     // SQLite gives the journal and WAL files the database file's own mode.
     if (file !== ':memory:') createPrivately(file);
     this.db = new Database(file);

@@ -9,6 +9,7 @@ import type { Store } from './db';
 import type { IconName } from './icons';
 import { demoLibraryRemoved } from './library';
 import { hashPassword } from './passwords';
+import { fileIdentity } from './paperFile';
 import { writePaperPdf, type PaperContent } from './pdf';
 import { BIOLOGY, CHEMISTRY, MATHEMATICS, PHYSICS, type SubjectBank } from './questionBank';
 
@@ -161,6 +162,13 @@ async function seedLibrary(store: Store, dataDir: string): Promise<void> {
   };
   collect(LIBRARY.folders, LIBRARY.papers);
   await Promise.all(writes);
+  const identities = new Map(
+    await Promise.all(
+      [...planFiles].map(
+        async ([plan, file]) => [plan, await fileIdentity(path.join(dataDir, file))] as const,
+      ),
+    ),
+  );
 
   const add = (
     parentId: number | null,
@@ -185,6 +193,7 @@ async function seedLibrary(store: Store, dataDir: string): Promise<void> {
         position,
         demo: true,
         file: planFiles.get(plan)!,
+        identity: identities.get(plan),
       });
     });
   };

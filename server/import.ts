@@ -16,6 +16,8 @@ import path from 'node:path';
 
 import { readSettings } from './config';
 import { openStore, type Store } from './db';
+import type { PaperFile } from './libraryStore';
+import { fileIdentity } from './paperFile';
 
 export interface ImportOptions {
   sourceDir: string;
@@ -72,12 +74,12 @@ export async function importTree(store: Store, options: ImportOptions): Promise<
   const summary: ImportSummary = { folders: 0, papers: 0, replaced: [], skipped: [] };
 
   /** The file to store for `source`: a copy under the data folder, or itself with --link. */
-  const keep = async (source: string): Promise<string> => {
-    if (options.link) return source;
+  const keep = async (source: string, sha256: string): Promise<PaperFile> => {
+    if (options.link) return { file: source, sha256, identity: await fileIdentity(source) };
     fs.mkdirSync(copiesDir, { recursive: true });
     const copy = path.join(copiesDir, `${randomUUID()}.pdf`);
     await fs.promises.copyFile(source, copy);
-    return path.relative(dataDir, copy);
+    return { file: path.relative(dataDir, copy), sha256, identity: await fileIdentity(copy) };
   };
 
   const storedHash = async (paper: { file: string; sha256: string | null }) =>
@@ -111,13 +113,13 @@ export async function importTree(store: Store, options: ImportOptions): Promise<
         if (paper && (await storedHash(paper)) === sha256) {
           summary.skipped.push(`${shown}: already in the library`);
         } else if (paper) {
-          store.library.setPaperFile(paper.id, await keep(full), sha256);
+          store.library.setPaperFile(paper.id, await keep(full, sha256));
           if (isOwnCopy(dataDir, paper.file)) {
             await fs.promises.rm(path.resolve(dataDir, paper.file), { force: true });
           }
           summary.replaced.push(shown);
         } else {
-          store.library.addPaper({ parentId, name, icon: 'paper', file: await keep(full), sha256 });
+          store.library.addPaper({ parentId, name, icon: 'paper', ...(await keep(full, sha256)) });
           summary.papers += 1;
         }
       }

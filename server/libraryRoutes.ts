@@ -3,7 +3,6 @@
  * Only known users may list or download; the user id is what the app sends as "id".
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -16,6 +15,7 @@ import type { LibraryItem, Store } from './db';
 import { readForm } from './form';
 import { HttpError } from './httpError';
 import { iconFileName, isIconName, type IconSize } from './icons';
+import { openPaperFile, sendPaperFile } from './paperFile';
 import { missingFields, parseId, queryOf, routeOf } from './requests';
 
 export interface LibraryOptions {
@@ -83,7 +83,7 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
     },
   );
 
-  // Fastify answers HEAD with this route too; the file is then only looked at, not read.
+  // Fastify answers HEAD with this route too; the file is then only opened and looked at.
   app.get(routeOf(ENDPOINTS.download), async (request, reply) => {
     const query = queryOf(request);
     const missing = DOWNLOAD_PARAMETERS.filter((name) => query[name] === undefined);
@@ -95,18 +95,11 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
     const paper = paperId === undefined ? undefined : store.library.findPaper(paperId);
     if (!paper) throw new HttpError(404, 'Unknown paper.');
 
-    const file = path.resolve(dataDir, paper.file);
-    const stat = await fs.promises.stat(file).catch(() => undefined);
-    if (!stat?.isFile())
-      throw new HttpError(404, 'The file of this paper is missing on the server.');
+    const opened = await openPaperFile(dataDir, paper);
     reply
       .type('application/pdf')
       .header('content-disposition', contentDisposition(`${paper.name}.pdf`))
       .header('cache-control', 'private, max-age=0');
-    return reply.sendFile(path.basename(file), path.dirname(file), {
-      cacheControl: false,
-      contentType: false,
-      dotfiles: 'allow',
-    });
+    return sendPaperFile(request, reply, opened);
   });
 }

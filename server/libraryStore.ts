@@ -22,6 +22,15 @@ export interface Paper {
   file: string;
   /** SHA-256 of the file's content when it was added, hex; null for papers added before. */
   sha256: string | null;
+  /** The file's device and inode when it was added ("dev:ino"); null when not recorded. */
+  identity: string | null;
+}
+
+/** A paper's file as recorded: its path, and what it was when it was added. */
+export interface PaperFile {
+  file: string;
+  sha256?: string;
+  identity?: string;
 }
 
 export interface NewItem {
@@ -55,6 +64,7 @@ export const LIBRARY_SCHEMA = `
 export const LIBRARY_ADDED_COLUMNS = [
   ['items', 'sha256', 'TEXT'],
   ['items', 'demo', 'INTEGER NOT NULL DEFAULT 0'],
+  ['items', 'file_identity', 'TEXT'],
 ] as const;
 
 interface ItemRow {
@@ -88,13 +98,13 @@ export class LibraryStore {
         "SELECT id, parent_id, kind, name, icon FROM items WHERE id = ? AND kind = 'folder'",
       ),
       paper: db.prepare<[number], Paper>(
-        "SELECT id, name, file, sha256 FROM items WHERE id = ? AND kind = 'paper'",
+        "SELECT id, name, file, sha256, file_identity AS identity FROM items WHERE id = ? AND kind = 'paper'",
       ),
       item: db.prepare<[number], ItemRow>(
         'SELECT id, parent_id, kind, name, icon FROM items WHERE id = ?',
       ),
-      setPaperFile: db.prepare<[string, string | null, number]>(
-        "UPDATE items SET file = ?, sha256 = ? WHERE id = ? AND kind = 'paper'",
+      setPaperFile: db.prepare<[string, string | null, string | null, number]>(
+        "UPDATE items SET file = ?, sha256 = ?, file_identity = ? WHERE id = ? AND kind = 'paper'",
       ),
       rename: db.prepare<[string, number]>('UPDATE items SET name = ? WHERE id = ?'),
       // The item and everything under it, papers with their files.
@@ -116,10 +126,20 @@ export class LibraryStore {
         'SELECT COALESCE(MAX(position) + 1, 0) AS n FROM items WHERE parent_id IS ?',
       ),
       insertItem: db.prepare<
-        [number | null, ItemKind, string, string, number, string | null, string | null, number]
+        [
+          number | null,
+          ItemKind,
+          string,
+          string,
+          number,
+          string | null,
+          string | null,
+          string | null,
+          number,
+        ]
       >(
-        `INSERT INTO items (parent_id, kind, name, icon, position, file, sha256, demo)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO items (parent_id, kind, name, icon, position, file, sha256, file_identity, demo)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
     };
   }
@@ -153,16 +173,16 @@ export class LibraryStore {
   }
 
   addFolder(folder: NewItem): number {
-    return this.addItem('folder', folder, null, null);
+    return this.addItem('folder', folder, {});
   }
 
-  addPaper(paper: NewItem & { file: string; sha256?: string }): number {
-    return this.addItem('paper', paper, paper.file, paper.sha256 ?? null);
+  addPaper(paper: NewItem & PaperFile): number {
+    return this.addItem('paper', paper, paper);
   }
 
   /** Points a paper at a new file (its content changed). */
-  setPaperFile(id: number, file: string, sha256: string | null): void {
-    this.statements.setPaperFile.run(file, sha256, id);
+  setPaperFile(id: number, file: PaperFile): void {
+    this.statements.setPaperFile.run(file.file, file.sha256 ?? null, file.identity ?? null, id);
   }
 
   rename(id: number, name: string): boolean {
@@ -196,7 +216,7 @@ export class LibraryStore {
     this.statements.setSetting.run(key, value);
   }
 
-  private addItem(kind: ItemKind, item: NewItem, file: string | null, sha256: string | null) {
+  private addItem(kind: ItemKind, item: NewItem, file: Partial<PaperFile>) {
     const position = item.position ?? this.statements.nextPosition.get(item.parentId)?.n ?? 0;
     const result = this.statements.insertItem.run(
       item.parentId,
@@ -204,8 +224,9 @@ export class LibraryStore {
       item.name,
       item.icon,
       position,
-      file,
-      sha256,
+      file.file ?? null,
+      file.sha256 ?? null,
+      file.identity ?? null,
       item.demo ? 1 : 0,
     );
     return Number(result.lastInsertRowid);

@@ -17,6 +17,8 @@ function makeWebRoot(): string {
   fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
   fs.writeFileSync(path.join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   fs.writeFileSync(path.join(root, '.env'), 'SECRET=1');
+  for (const name of ['notes.sqlite', 'notes.sqlite-wal', 'OLD.SQLITE3'])
+    fs.writeFileSync(path.join(root, name), 'SQLite format 3');
   return root;
 }
 
@@ -76,10 +78,15 @@ describe('serving a built web app', () => {
     '/api/unknown.php?version=3',
     '/icons/unknown.png',
     '/.env',
+    '/notes.sqlite',
+    '/notes.sqlite-wal',
+    '/OLD.SQLITE3',
+    '/notes%2Esqlite',
   ])('answers %s with 404, not the app', async (address) => {
     const reply = await server.get(address);
     expect(reply.status).toBe(404);
     expect(reply.text).not.toContain('<title>');
+    expect(reply.text).not.toContain('SQLite');
   });
 
   it.each(['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/_expo/..%2f..%2f..%2fetc/passwd'])(
@@ -141,6 +148,36 @@ it('refuses to start with a web app folder that does not exist', () => {
   try {
     expect(() => buildServer({ store, dataDir: dir, webRoot: path.join(dir, 'dist') })).toThrow(
       /does not exist/,
+    );
+  } finally {
+    store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+it.each([
+  ['is the data folder', (dir: string) => ({ webRoot: dir, dataDir: dir, db: 'db.sqlite' })],
+  [
+    'holds the data folder',
+    (dir: string) => ({ webRoot: dir, dataDir: path.join(dir, 'data'), db: 'data/db.sqlite' }),
+  ],
+  [
+    'holds the database',
+    (dir: string) => ({
+      webRoot: path.join(dir, 'web'),
+      dataDir: path.join(dir, 'data'),
+      db: 'web/db.sqlite',
+    }),
+  ],
+])('refuses to start when the web app folder %s', (_label, layout) => {
+  const dir = temporaryDir();
+  const { webRoot, dataDir, db } = layout(dir);
+  fs.mkdirSync(webRoot, { recursive: true });
+  fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX);
+  const store = openStore(path.join(dir, db));
+  try {
+    expect(() => buildServer({ store, dataDir, webRoot })).toThrow(
+      /holds the (data folder|database) .*Set QUILLORA_WEB_DIR to a folder of its own\.$/,
     );
   } finally {
     store.close();

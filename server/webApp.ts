@@ -3,13 +3,15 @@
  * from the file's metadata, ranges and caching headers as the plugin gives them), and
  * index.html for any other page address so the app's own router can take over. Nothing
  * outside the folder is served, through a symbolic link or otherwise, and hidden files
- * never are.
+ * and database files never are. The folder may not hold the server's data folder or its
+ * database at all: the server refuses to start.
  */
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isDatabaseFile } from './paperFile';
 import { TEXT, decodedPathOf } from './requests';
 
 /** Paths the server answers itself; the web app never shadows them. */
@@ -25,7 +27,7 @@ function staysInside(realRoot: string, urlPath: string): boolean {
   } catch {
     return false;
   }
-  if (decoded.includes('\0') || isReservedPath(decoded)) return false;
+  if (decoded.includes('\0') || isReservedPath(decoded) || isDatabaseFile(decoded)) return false;
   let real: string;
   try {
     real = fs.realpathSync(path.join(realRoot, decoded));
@@ -34,6 +36,27 @@ function staysInside(realRoot: string, urlPath: string): boolean {
     return true;
   }
   return real === realRoot || real.startsWith(realRoot + path.sep);
+}
+
+function realOrResolved(file: string): string {
+  try {
+    return fs.realpathSync(file);
+  } catch {
+    return path.resolve(file);
+  }
+}
+
+/** Throws when `webRoot` is, or holds, any of `kept` (the data folder, the database). */
+export function checkWebRootHoldsNone(webRoot: string, kept: Record<string, string>): void {
+  const root = realOrResolved(webRoot);
+  for (const [label, file] of Object.entries(kept)) {
+    const real = realOrResolved(file);
+    if (real === root || real.startsWith(root + path.sep)) {
+      throw new Error(
+        `The web app folder ${webRoot} holds the ${label} ${file}, which it would then serve. Set QUILLORA_WEB_DIR to a folder of its own.`,
+      );
+    }
+  }
 }
 
 export async function webAppRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
