@@ -7,7 +7,6 @@
  * Every reply carries the security headers; no reply repeats what the request said.
  */
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -26,6 +25,12 @@ import type { HashPool } from './hashPool';
 import { HttpError } from './httpError';
 import { ICON_DIR } from './icons';
 import { libraryRoutes } from './libraryRoutes';
+import {
+  clientErrorReply,
+  frameworkErrorReply,
+  withSecurityHeaders,
+  type SecurityHeaders,
+} from './securityHeaders';
 import { TEXT, decodedPathOf } from './requests';
 import { checkWebRootHoldsNone, webAppRoutes } from './webApp';
 
@@ -126,15 +131,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const publicBaseUrl = options.publicBaseUrl?.replace(/\/+$/, '');
   const perMinute = options.rateLimitPerMinute ?? 20;
 
+  // Set right below; the two handlers that use it only run once the server listens.
+  let security!: SecurityHeaders;
   const app = Fastify({
     bodyLimit: FORM_LIMITS.bodySize,
+    frameworkErrors: (error, request, reply) =>
+      frameworkErrorReply(security)(error, request, reply),
+    clientErrorHandler: (error, socket) => clientErrorReply(security)(error, socket),
     // On close, end every connection, not only the idle ones: a keep-alive connection
     // whose last response is still finishing would otherwise hold close() for a minute.
     forceCloseConnections: true,
     serverFactory: serverWithTimeouts(options.timeoutMs ?? 30_000, options.https),
   }) as unknown as FastifyInstance;
 
-  app.register(fastifyHelmet, {
+  security = withSecurityHeaders(app, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

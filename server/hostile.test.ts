@@ -2,6 +2,7 @@
 // bodies past the limit, paths that hide their prefix, input that must not come back,
 // guessing, links out of the web root, missing headers and clients that dawdle.
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -403,6 +404,60 @@ describe('paths, reflected input and headers', () => {
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
   });
+});
+
+describe('replies the router never sees', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: false });
+  });
+  afterAll(() => server.close());
+
+  const port = () => Number(new URL(server.url).port);
+  const marker = 'ZqMark';
+
+  it.each([
+    [
+      'a bad %-escape in the path',
+      `GET /api/%E0%A4%A<script>${marker}</script>.php?version=3 HTTP/1.1\r\nHost: x\r\n\r\n`,
+      400,
+      'The address could not be read.',
+    ],
+    [
+      'headers over the parser’s limit',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-${marker}: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'The request headers are too large.',
+    ],
+    [
+      'a header line without a colon',
+      `GET / HTTP/1.1\r\nHost: x\r\n${marker} header\r\n\r\n`,
+      400,
+      'The request could not be read.',
+    ],
+    [
+      'a request line of nonsense',
+      `${marker} <script>\r\n\r\n`,
+      400,
+      'The request could not be read.',
+    ],
+  ])(
+    'answers %s with the security headers and a fixed text',
+    async (_label, request, status, text) => {
+      const { reply } = await exchange(port(), (write) => write(request));
+      const [head = '', body] = reply.split('\r\n\r\n');
+      expect(head.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`);
+      const headers = head.toLowerCase();
+      expect(headers).toContain("content-security-policy: default-src 'self'");
+      expect(headers).toContain("frame-ancestors 'none'");
+      expect(headers).toContain('x-content-type-options: nosniff');
+      expect(headers).toContain('referrer-policy: no-referrer');
+      expect(headers).toContain('content-type: text/plain; charset=utf-8');
+      expect(body).toBe(text);
+      expect(reply.toLowerCase()).not.toContain(marker.toLowerCase());
+      expect(reply).not.toContain('<script>');
+    },
+  );
 });
 
 describe('guessing', () => {
