@@ -77,6 +77,8 @@ export function renderLibrary({
   const folderPosts: FormFields[] = [];
   const downloads: PendingDownload[] = [];
   const opened: string[] = [];
+  /** Set to make the viewer fail every paper it is asked for from then on. */
+  const viewer: { failure: Error | null } = { failure: null };
   const documents = memoryDocuments();
 
   const services = new AppServices(
@@ -117,7 +119,12 @@ export function renderLibrary({
           });
         }),
     },
-    { open: async (path) => void opened.push(path) },
+    {
+      async open(path) {
+        opened.push(path);
+        if (viewer.failure) throw viewer.failure;
+      },
+    },
   );
 
   const repository = captureAuthenticationRepository();
@@ -137,5 +144,5 @@ export function renderLibrary({
     await act(async () => {});
   }
 
-  return { folders, folderPosts, downloads, opened, documents, signIn, openSubscriptions };
+  return { folders, folderPosts, downloads, opened, viewer, documents, signIn, openSubscriptions };
 }

@@ -27,5 +27,8 @@ afterEach(() => {
   if (found.length > 0) throw new Error(`State updated outside act(): ${found.join('; ')}`);
 });
 
-// The system document viewer has no native side here.
-jest.mock('@react-native-documents/viewer', () => ({ viewDocument: jest.fn(async () => null) }));
+// The system document viewer has no native side here: its native module is faked where
+// the library's own JavaScript reaches it (test/fakeNativeModules.ts).
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  jest.requireActual('./fakeNativeModules').turboModuleRegistryWithFakes(),
+);

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { paperFileService } from '@/platform/paperFile';
+import { NoPdfViewer } from '@/platform/ViewerFailure';
+
 import { DOCUMENTS, listing, renderLibrary } from '../../test/renderLibrary';
 import { runOnFakeClock } from '../../test/renderApp';
 
@@ -38,6 +41,20 @@ describe('the papers on this device', () => {
 
     expect(library.opened).toEqual([`${DOCUMENTS}/paper17.pdf`, `${DOCUMENTS}/paper17.pdf`]);
     expect(library.downloads).toHaveLength(1);
+  });
+
+  it('say so when the device has no app to open a paper with', async () => {
+    const library = await withOnePaperStored();
+    library.viewer.failure = new NoPdfViewer();
+    fireEvent.press(screen.getByTestId('devicePaper_17'));
+    expect(await screen.findByText('No app on this device can open PDF files.')).toBeOnTheScreen();
+  });
+
+  it('say so when a paper cannot be shared', async () => {
+    await withOnePaperStored();
+    jest.spyOn(paperFileService, 'handOut').mockRejectedValue(new Error('no activity'));
+    fireEvent.press(screen.getByLabelText('Share Physics 2019'));
+    expect(await screen.findByText('This paper could not be shared.')).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, List, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, List, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
@@ -8,6 +8,7 @@ import { paperFileService } from '@/platform/paperFile';
 import { spacing } from '@/theme/theme';
 
 import type { DevicePaper } from './PaperIndex';
+import { openFailureText } from './openFailureText';
 import { HAND_OUT_ICONS } from './PaperViewer';
 import { PapersOnDevice } from './PapersOnDevice';
 import { paperTexts } from './texts';
@@ -22,6 +23,7 @@ export function DevicePapersList() {
   const { documentOpener } = useRead(AppServices);
   const papers = useDevicePapers(index);
   const [removing, setRemoving] = useState<DevicePaper | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   // Read at the press: a closing dialog may still show the buttons of an earlier render.
   const toRemove = useRef<DevicePaper | null>(null);
   const ask = (paper: DevicePaper | null) => {
@@ -30,7 +32,14 @@ export function DevicePapersList() {
   };
 
   const open = (paper: DevicePaper) => {
-    void documentOpener.open(paper.path, paper.name).catch(() => {});
+    documentOpener.open(paper.path, paper.name).catch((error: unknown) => {
+      setFailure(openFailureText(error));
+    });
+  };
+  const handOut = (paper: DevicePaper) => {
+    paperFileService.handOut(paper.path, `${paper.name}.pdf`).catch(() => {
+      setFailure(paperTexts.handOutFailed[paperFileService.handsOutBy]);
+    });
   };
   const remove = () => {
     if (toRemove.current) void index.remove(toRemove.current.id).catch(() => {});
@@ -65,9 +74,7 @@ export function DevicePapersList() {
                   accessibilityLabel={paperTexts.handOutLabel[paperFileService.handsOutBy](
                     paper.name,
                   )}
-                  onPress={() => {
-                    void paperFileService.handOut(paper.path, `${paper.name}.pdf`).catch(() => {});
-                  }}
+                  onPress={() => handOut(paper)}
                 />
                 <IconButton
                   icon="delete-outline"
@@ -98,6 +105,9 @@ export function DevicePapersList() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
+      <Snackbar visible={failure !== null} onDismiss={() => setFailure(null)}>
+        {failure ?? ''}
+      </Snackbar>
     </View>
   );
 }

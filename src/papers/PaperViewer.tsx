@@ -20,7 +20,8 @@ export const HAND_OUT_ICONS = { download: 'download', share: 'share-variant' } a
 export function PaperViewer() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Paper'>>();
   const navigation = useNavigation();
-  const [noticeShown, setNoticeShown] = useState(params.notice !== undefined);
+  // The offline notice it was opened with, then whatever a failed save or share says.
+  const [snack, setSnack] = useState(params.notice ?? null);
   // A stored paper opened from the welcome screen is read signed out: no "Logout" then.
   const signedIn = useBlocSelector(
     useRead(AuthenticationBloc),
@@ -44,13 +45,15 @@ export function PaperViewer() {
           testID="paper_save"
           accessibilityLabel={paperTexts.handOut[paperFileService.handsOutBy]}
           onPress={() => {
-            void paperFileService.handOut(params.path, `${params.title}.pdf`).catch(() => {});
+            paperFileService.handOut(params.path, `${params.title}.pdf`).catch(() => {
+              setSnack(paperTexts.handOutFailed[paperFileService.handsOutBy]);
+            });
           }}
         />
       </Appbar.Header>
       <PaperFrame path={params.path} name={params.title} files={paperFileService} />
-      <Snackbar visible={noticeShown} onDismiss={() => setNoticeShown(false)}>
-        {params.notice ?? ''}
+      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
+        {snack ?? ''}
       </Snackbar>
     </View>
   );

@@ -27,6 +27,12 @@ export const paperTexts = {
   downloadFailed: 'Download failed.',
   notEnoughSpace: (bytes: number) =>
     `Not enough space on this device for this paper (${Math.max(1, Math.ceil(bytes / 1_000_000))} MB needed).`,
+  noPdfViewer: 'No app on this device can open PDF files.',
+  openFailed: 'This paper could not be opened.',
+  handOutFailed: {
+    download: 'This paper could not be saved.',
+    share: 'This paper could not be shared.',
+  },
   offlineCopy: (savedAt: number) => `Offline: showing the copy saved on ${savedDate(savedAt)}.`,
   frameTitle: (name: string) => `The paper ${name}`,
   onDevice: 'Papers on this device',

@@ -1,26 +1,59 @@
-import { viewDocument } from '@react-native-documents/viewer';
-
 import { FAKE_DOCUMENTS, fileNamedBy } from '../../test/fakeExpoFileSystem';
+import { fakeNativeModule } from '../../test/fakeNativeModules';
 
-import { documentOpener } from './documentOpener.native';
+import { documentOpener, NOTICE_BEFORE_VIEWER_MS } from './documentOpener.native';
 import { documentsDirectoryService } from './documentsDirectory.native';
+import { NoPdfViewer } from './ViewerFailure';
 
 jest.mock('expo-modules-core', () =>
   jest.requireActual('../../test/fakeExpoFileSystem').modulesCoreWithFakeFileSystem(),
 );
+
+const viewer = fakeNativeModule('RNDocumentViewer');
+const nativeError = (code: string) => Object.assign(new Error(`native ${code}`), { code });
+
+beforeEach(() => {
+  viewer.viewDocument!.mockReset().mockResolvedValue(null);
+});
+afterEach(() => jest.useRealTimers());
 
 describe('the document opener on devices', () => {
   it('asks the system viewer for a PDF it may read, titled with the paper, never the share sheet', async () => {
     const path = await documentsDirectoryService.file('paper#1 a.pdf');
     await documentOpener.open(path, 'Physics 2019');
 
-    expect(viewDocument).toHaveBeenCalledTimes(1);
-    const [options] = jest.mocked(viewDocument).mock.calls[0]!;
-    expect(options).toMatchObject({
-      mimeType: 'application/pdf',
-      grantPermissions: 'read',
-      headerTitle: 'Physics 2019',
-    });
-    expect(fileNamedBy((options as { uri: string }).uri)).toBe(`${FAKE_DOCUMENTS}paper#1 a.pdf`);
+    expect(viewer.viewDocument).toHaveBeenCalledTimes(1);
+    const [uri, permissions, mimeType, title] = viewer.viewDocument!.mock.calls[0]!;
+    expect([permissions, mimeType, title]).toEqual(['read', 'application/pdf', 'Physics 2019']);
+    expect(fileNamedBy(uri as string)).toBe(`${FAKE_DOCUMENTS}paper#1 a.pdf`);
+  });
+
+  it.each<[string, Error, (failure: unknown) => void]>([
+    [
+      'no app for PDFs',
+      nativeError('UNABLE_TO_OPEN_FILE_TYPE'),
+      (failure) => expect(failure).toBeInstanceOf(NoPdfViewer),
+    ],
+    [
+      'no screen to show it on',
+      nativeError('NULL_PRESENTER'),
+      (failure) => expect(failure).toMatchObject({ code: 'NULL_PRESENTER' }),
+    ],
+  ])('fails when the system has %s, so that the app can say so', async (_case, error, check) => {
+    viewer.viewDocument!.mockRejectedValue(error);
+    const path = await documentsDirectoryService.file('paper1.pdf');
+    check(await documentOpener.open(path, 'Paper 1').catch((failure: unknown) => failure));
+  });
+
+  it('lets the notice of an offline copy be read before the viewer covers the app', async () => {
+    jest.useFakeTimers();
+    const path = await documentsDirectoryService.file('paper1.pdf');
+    const opened = documentOpener.open(path, 'Paper 1', 'Offline: showing the copy saved on …');
+
+    await jest.advanceTimersByTimeAsync(NOTICE_BEFORE_VIEWER_MS - 1);
+    expect(viewer.viewDocument).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await opened;
+    expect(viewer.viewDocument).toHaveBeenCalledTimes(1);
   });
 });

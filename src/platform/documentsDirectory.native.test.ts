@@ -2,7 +2,7 @@
  * The device path layer: expo-file-system's own JavaScript joins the names, and only
  * its native module is replaced.
  */
-import { FAKE_DOCUMENTS, fileNamedBy } from '../../test/fakeExpoFileSystem';
+import { FAKE_DOCUMENTS, fakeDisk, fileNamedBy } from '../../test/fakeExpoFileSystem';
 import { PAPER_FILE_NAMES } from '../../test/paperFileNames';
 
 import { documentsDirectoryService } from './documentsDirectory.native';
@@ -29,4 +29,70 @@ describe('the documents directory on devices', () => {
       );
     },
   );
+});
+
+describe('the documents directory on devices, on a disk', () => {
+  const disk = fakeDisk();
+  const at = (name: string) => `${FAKE_DOCUMENTS}${name}`;
+  const put = (name: string, text: string) =>
+    disk.files.set(at(name), new TextEncoder().encode(text));
+
+  beforeEach(() => disk.reset());
+
+  it('lists the files directly in it with their sizes, and no folders', async () => {
+    put('paper17.pdf', '%PDF-1.7');
+    put('papers.json', '{}');
+    disk.directories.add(`${FAKE_DOCUMENTS}folder`);
+    disk.files.set(`${FAKE_DOCUMENTS}folder/paper9.pdf`, new Uint8Array(3));
+
+    const files = await documentsDirectoryService.list();
+
+    expect(files.map(({ name, size }) => [name, size]).sort()).toEqual([
+      ['paper17.pdf', 8],
+      ['papers.json', 2],
+    ]);
+  });
+
+  it('reads a text, and null for a missing file', async () => {
+    put('papers.json', '{"papers":{}}');
+    await expect(documentsDirectoryService.readText('papers.json')).resolves.toBe('{"papers":{}}');
+    await expect(documentsDirectoryService.readText('other.json')).resolves.toBeNull();
+  });
+
+  it('replaces a text by moving the old aside first, never by deleting it before the new is in place', async () => {
+    put('papers.json', 'old');
+    await documentsDirectoryService.writeTextAtomically('papers.json', 'new');
+
+    expect(disk.text(at('papers.json'))).toBe('new');
+    expect([...disk.files.keys()]).toEqual([at('papers.json')]);
+    const steps = disk.log.map((step) => step.replace(/\.[a-z0-9]+\.tmp/, '.TMP'));
+    expect(steps).toEqual([
+      `write ${at('papers.json.TMP')}`,
+      `move ${at('papers.json')} → ${at('papers.json.old')}`,
+      `move ${at('papers.json.TMP')} → ${at('papers.json')}`,
+      `delete ${at('papers.json.old')}`,
+    ]);
+  });
+
+  it('keeps the old text, and leaves nothing beside it, when the new one cannot be written', async () => {
+    put('papers.json', 'old');
+    disk.failWrites = new Error('No space left on device');
+    await expect(
+      documentsDirectoryService.writeTextAtomically('papers.json', 'new'),
+    ).rejects.toThrow('No space left on device');
+    expect([...disk.files.keys()]).toEqual([at('papers.json')]);
+    expect(disk.text(at('papers.json'))).toBe('old');
+  });
+
+  it('renames only onto a free name, and removes a file that may be missing', async () => {
+    put('paper1.pdf.old', 'old');
+    put('paper2.pdf', 'two');
+    await expect(
+      documentsDirectoryService.rename('paper1.pdf.old', 'paper2.pdf'),
+    ).rejects.toThrow();
+    await documentsDirectoryService.rename('paper1.pdf.old', 'paper1.pdf');
+    await documentsDirectoryService.remove('paper2.pdf');
+    await documentsDirectoryService.remove('paper2.pdf');
+    expect([...disk.files.keys()]).toEqual([at('paper1.pdf')]);
+  });
 });

@@ -1,12 +1,25 @@
-import { File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
 import type { PaperFileService } from './paperFile';
+import { shareableFileName } from './shareableFileName';
+
+// The copy that the share sheet hands out, named after the paper: receivers show the
+// file's own name, and "paper17.pdf" says nothing. Only the latest is kept, in the
+// cache, which the system may clear.
+function sharedCopy(path: string, fileName: string): Promise<File> {
+  const folder = new Directory(Paths.cache, 'shared');
+  if (folder.exists) folder.delete();
+  folder.create({ intermediates: true });
+  const copy = new File(folder, shareableFileName(fileName));
+  return new File(path).copy(copy).then(() => copy);
+}
 
 export const paperFileService: PaperFileService = {
   handsOutBy: 'share',
   showable: async (path) => ({ url: new File(path).uri, release: () => {} }),
-  async handOut(path) {
-    await shareAsync(new File(path).uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
+  async handOut(path, fileName) {
+    const copy = await sharedCopy(path, fileName);
+    await shareAsync(copy.uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
   },
 };

@@ -63,7 +63,11 @@ export class FoldersState {
     return this.latestAttempt.load;
   }
 
-  async downloadAndOpenPdf(paperId: string, tileIndex: number): Promise<PaperDownloadOutcome> {
+  async downloadAndOpenPdf(
+    paperId: string,
+    tileIndex: number,
+    onOpenFailed?: (error: unknown) => void,
+  ): Promise<PaperDownloadOutcome> {
     const { user, mac } = this.params;
     const running = this.papers.downloads.start();
     this.stops.add(running.stop);
@@ -78,6 +82,7 @@ export class FoldersState {
         tileIndex,
         onProgress: (received, total) => this.downloadProgress.report(tileIndex, received, total),
         cancel: running.cancel,
+        onOpenFailed,
       });
     } finally {
       running.finish();

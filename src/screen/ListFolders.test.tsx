@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 
 import { navigationRef } from '@/navigation';
 import { NotEnoughSpace } from '@/platform/NotEnoughSpace';
+import { NoPdfViewer } from '@/platform/ViewerFailure';
 
 import { DOCUMENTS, listing, refused, renderLibrary, SERVER } from '../../test/renderLibrary';
 import { runOnFakeClock } from '../../test/renderApp';
@@ -211,6 +212,21 @@ describe('ListFolders', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByText('Download failed.')).toBeNull();
     expect(library.opened).toEqual([]);
+  });
+
+  it.each([
+    ['no app for PDFs', new NoPdfViewer(), 'No app on this device can open PDF files.'],
+    ['a viewer that fails', new Error('NULL_PRESENTER'), 'This paper could not be opened.'],
+  ])('says so when the device has %s', async (_case, failure, text) => {
+    const library = await setupRoot();
+    library.viewer.failure = failure;
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+
+    await act(async () => library.downloads[0]?.finish(200));
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(library.opened).toHaveLength(1);
   });
 
   it('stores a paper whose id holds a slash under a name that stays in the documents directory', async () => {

@@ -10,6 +10,7 @@ import type { FolderLoad } from '@/folders/loadFolders';
 import { useOpenFolder, useSignedIn } from '@/folders/useOpenFolder';
 import { useScreenRoute } from '@/navigation';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
+import { openFailureText } from '@/papers/openFailureText';
 import { paperTexts } from '@/papers/texts';
 import { AppServices } from '@/platform/AppServices';
 import { renderAtOnce } from '@/platform/renderAtOnce';
@@ -57,7 +58,8 @@ export function ListFolders() {
       if (entry.opensFolder) {
         folders.open({ title: entry.name, folderId: entry.id });
       } else if (!state.busyTiles.items.includes(index)) {
-        void state.downloadAndOpenPdf(entry.id, index).then((outcome) => {
+        const onOpenFailed = (error: unknown) => setSnack(openFailureText(error));
+        void state.downloadAndOpenPdf(entry.id, index, onOpenFailed).then((outcome) => {
           if (outcome === 'failed') setSnack(folderTexts.downloadFailed);
           else if (typeof outcome === 'object') {
             setSnack(

@@ -30,6 +30,8 @@ export interface PaperDownload {
   onProgress?: DownloadProgressListener;
   /** Aborts the download: nothing is stored or opened, an earlier copy stays. */
   cancel?: AbortSignal;
+  /** Told when the viewer could not show the paper, after the download has ended. */
+  onOpenFailed?: (error: unknown) => void;
 }
 
 /** The download failed, and the copy saved at `savedAt` was opened instead. */
@@ -114,13 +116,25 @@ export async function downloadAndOpenPdf(
   if (stored.kind === 'no room') return { neededBytes: stored.neededBytes };
   if (stored.kind === 'not fetched') return openEarlierCopy(services, paper);
   if (stored.status !== 200) return 'stored';
-  // Asked, not awaited: whatever the viewer answers changes nothing here.
-  services.documentOpener.open(stored.path, paper.paperName).catch(() => {});
+  // Asked, not awaited: a viewer that fails is told to the screen, and changes nothing here.
+  openInViewer(services, paper, stored.path, paper.paperName);
   const savedAt = (services.now ?? Date.now)();
   await services.index
     ?.record(paper.paperId, paper.paperName, paper.folderName ?? '', savedAt)
     .catch(() => {});
   return 'opened';
+}
+
+function openInViewer(
+  services: PaperServices,
+  paper: PaperDownload,
+  path: string,
+  name: string,
+  notice?: string,
+): void {
+  services.documentOpener.open(path, name, notice).catch((error: unknown) => {
+    paper.onOpenFailed?.(error);
+  });
 }
 
 // With no network, a refused or a broken reply, a copy on the device is better than none.
@@ -131,6 +145,6 @@ async function openEarlierCopy(
   const copy = await services.index?.find(paper.paperId).catch(() => null);
   if (!copy) return 'failed';
   const notice = paperTexts.offlineCopy(copy.savedAt);
-  services.documentOpener.open(copy.path, copy.name, notice).catch(() => {});
+  openInViewer(services, paper, copy.path, copy.name, notice);
   return { offlineCopySavedAt: copy.savedAt };
 }
