@@ -9,4 +9,7 @@ export const formTexts = {
   /** A form's failure text followed by what caused it. */
   failedBecause: (failure: string, reason: string) => `${failure}: ${reason}`,
   checkConnection: 'Check your internet connection.',
+  /** The bar over iOS's number pad. */
+  next: 'Next',
+  done: 'Done',
 } as const;

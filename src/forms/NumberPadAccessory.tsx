@@ -1,0 +1,38 @@
+import { InputAccessoryView, Keyboard, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { colors, spacing } from '@/theme/theme';
+
+import { formTexts } from './texts';
+
+/**
+ * The bar over iOS's number pad, which has no Return key: "Next" moves on as Return
+ * would, "Done" closes the keyboard.
+ */
+export function NumberPadAccessory({
+  nativeID,
+  onNext,
+}: {
+  nativeID: string;
+  /** Given, the bar says "Next" and does this; otherwise it says "Done". */
+  onNext?: () => void;
+}) {
+  return (
+    <InputAccessoryView nativeID={nativeID}>
+      <View style={styles.bar}>
+        <Button onPress={onNext ?? (() => Keyboard.dismiss())}>
+          {onNext ? formTexts.next : formTexts.done}
+        </Button>
+      </View>
+    </InputAccessoryView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing.xs,
+    backgroundColor: colors.tile,
+  },
+});
