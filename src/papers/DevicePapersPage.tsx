@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '@/theme/theme';
 
@@ -16,9 +17,10 @@ export function DevicePapersPage() {
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={paperTexts.onDevice} />
       </Appbar.Header>
-      <View style={styles.body}>
+      {/* The app bar keeps the top clear; the list's foot stays above the home indicator. */}
+      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
         <DevicePapersList />
-      </View>
+      </SafeAreaView>
     </View>
   );
 }

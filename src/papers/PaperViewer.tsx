@@ -2,6 +2,7 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { StyleSheet, View } from 'react-native';
 import { useState } from 'react';
 import { Appbar, Snackbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
@@ -51,7 +52,9 @@ export function PaperViewer() {
           }}
         />
       </Appbar.Header>
-      <PaperFrame path={params.path} name={params.title} files={paperFileService} />
+      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+        <PaperFrame path={params.path} name={params.title} files={paperFileService} />
+      </SafeAreaView>
       <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
         {snack ?? ''}
       </Snackbar>
@@ -59,4 +62,7 @@ export function PaperViewer() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.background } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+});

@@ -14,8 +14,16 @@ import { folderTexts } from './texts';
 import { useFirstFrameDrawn } from './useFirstFrameDrawn';
 
 export const TILE_WIDTH = 104;
-export const TILE_HEIGHT = 124;
+const TILE_HEIGHT = 124;
 const ICON_HEIGHT = 60;
+// The name's tallest text, five lines of Paper's body style, grows with the font scale.
+const NAME_LINES = 5;
+const NAME_LINE_HEIGHT = paperTheme.fonts.bodyMedium.lineHeight;
+
+/** A tile's height at the system's font scale: taller with larger text, never clipping it. */
+export function tileHeight(fontScale: number): number {
+  return Math.ceil(TILE_HEIGHT + NAME_LINES * NAME_LINE_HEIGHT * Math.max(0, fontScale - 1));
+}
 
 /**
  * A tile's icon: a plain placeholder until the picture has come, and one with a broken
@@ -57,10 +65,13 @@ function TileIcon({ address }: { address: string }) {
 export const FolderTile = memo(function FolderTile({
   entry,
   index,
+  size,
   onPress,
 }: {
   entry: qlFolders;
   index: number;
+  /** The tile's width and height, the same object for every tile of a grid. */
+  size: { width: number; height: number };
   onPress: (index: number) => void;
 }) {
   const [peeking, setPeeking] = useState(false);
@@ -71,7 +82,7 @@ export const FolderTile = memo(function FolderTile({
         label={entry.name}
         hint={entry.opensFolder ? folderTexts.opensFolder : folderTexts.opensPaper}
         testID={`folderTile_${index}`}
-        style={styles.tile}
+        style={size}
         contentStyle={[styles.content, !hasIcon && styles.nameOnly]}
         onPress={() => onPress(index)}
         onPeek={setPeeking}
@@ -102,7 +113,6 @@ function FullName({ name }: { name: string }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { width: TILE_WIDTH, height: TILE_HEIGHT },
   content: { padding: 6, gap: spacing.xs, alignItems: 'center' },
   nameOnly: { justifyContent: 'center' },
   icon: { height: ICON_HEIGHT, alignSelf: 'stretch' },

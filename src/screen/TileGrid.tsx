@@ -3,11 +3,10 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { qlFolders } from '@/dataclass/qlFolders';
 
-import { FolderTile, TILE_HEIGHT, TILE_WIDTH } from './FolderTile';
+import { FolderTile, TILE_WIDTH, tileHeight } from './FolderTile';
 
 const TILE_GAP = 8;
 const ROW_GAP = 4;
-const ROW_HEIGHT = TILE_HEIGHT + ROW_GAP;
 
 export function tilesPerRow(width: number): number {
   return Math.max(1, Math.floor((width + TILE_GAP) / (TILE_WIDTH + TILE_GAP)));
@@ -36,8 +35,15 @@ export const TileGrid = memo(function TileGrid({
   const window = useWindowDimensions();
   const { width, height } = area ?? window;
   const perRow = tilesPerRow(width);
+  // Larger system text makes taller tiles and rows, so no name is cut off.
+  const tile = useMemo(
+    () => ({ width: TILE_WIDTH, height: tileHeight(window.fontScale) }),
+    [window.fontScale],
+  );
+  const rowHeight = tile.height + ROW_GAP;
+  const rowStyle = useMemo(() => [styles.row, { height: rowHeight }], [rowHeight]);
   const rows = useMemo(
-    () => Array.from({ length: Math.ceil(entries.length / perRow) }, (_, row) => row * perRow),
+    () => Array.from({ length: Math.ceil(entries.length / perRow) }, (_, index) => index * perRow),
     [entries.length, perRow],
   );
   return (
@@ -47,15 +53,16 @@ export const TileGrid = memo(function TileGrid({
       keyExtractor={(first) => String(first)}
       // The first frame needs only the rows that can be on screen: a folder of thousands
       // opens no slower than a screenful.
-      initialNumToRender={Math.ceil(height / ROW_HEIGHT)}
-      getItemLayout={(_data, row) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * row, index: row })}
+      initialNumToRender={Math.ceil(height / rowHeight)}
+      getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       renderItem={({ item: first }) => (
-        <View style={styles.row}>
+        <View style={rowStyle}>
           {entries.slice(first, first + perRow).map((entry, offset) => (
             <FolderTile
               key={first + offset}
               entry={entry}
               index={first + offset}
+              size={tile}
               onPress={onTilePress}
             />
           ))}
@@ -67,7 +74,6 @@ export const TileGrid = memo(function TileGrid({
 
 const styles = StyleSheet.create({
   row: {
-    height: ROW_HEIGHT,
     paddingBottom: ROW_GAP,
     flexDirection: 'row',
     justifyContent: 'center',

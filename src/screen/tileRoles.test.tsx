@@ -1,5 +1,6 @@
 /** What a screen reader hears of the library's controls, and how a long tile name is read. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { listing, renderLibrary } from '../../test/renderLibrary';
 import { runOnFakeClock } from '../../test/renderApp';
@@ -75,5 +76,33 @@ describe('library controls', () => {
     expect(screen.getByTestId('tileFullName')).toHaveTextContent(longName);
     await act(async () => fireEvent(tile, 'pressOut'));
     expect(screen.queryByTestId('tileFullName')).toBeNull();
+  });
+});
+
+describe('tiles at larger system text', () => {
+  const atFontScale = (fontScale: number) => {
+    const window = Dimensions.get('window');
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockImplementation((which) =>
+        which === 'window'
+          ? { ...window, fontScale }
+          : jest.requireActual('react-native').Dimensions.get(which),
+      );
+  };
+
+  // The tallest content a tile holds: a name alone on five lines of Paper's body text,
+  // whose 20 dp lines grow with the font scale, inside the card's padding of 6.
+  const tallestContent = (fontScale: number) => 6 + 5 * 20 * fontScale + 6;
+
+  it.each([1, 1.3, 2])('leave room for a whole name at %s× text', async (fontScale) => {
+    atFontScale(fontScale);
+    await openRoot();
+    // The card that holds the tile's button is the first element above it with a height.
+    let card = screen.getByTestId('folderTile_1').parent;
+    const heightOf = (element: typeof card) =>
+      (StyleSheet.flatten(element?.props.style) as { height?: number } | undefined)?.height;
+    while (card && heightOf(card) === undefined) card = card.parent;
+    expect(heightOf(card)).toBeGreaterThanOrEqual(tallestContent(fontScale));
   });
 });
