@@ -1,4 +1,6 @@
-// Web end-to-end suites: the exported web app in Debian's Chromium, one suite at a time.
+// Web end-to-end suites: the exported web app in Debian's Chromium. The suites run in
+// parallel workers, each on its own port (QUILLORA_E2E_PORT, then one up per worker) with
+// its own copy of the one web build and its own browser; QUILLORA_E2E_WORKERS sets how many.
 module.exports = {
   rootDir: '..',
   displayName: 'e2e',
@@ -6,5 +8,6 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  maxWorkers: Number(process.env.QUILLORA_E2E_WORKERS ?? 5),
   testTimeout: 60000,
 };
