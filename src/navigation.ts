@@ -21,11 +21,6 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-/** A route without parameters, as made by a screen's `route()`. */
-export interface PageRoute<Name extends RouteName = RouteName> {
-  name: Name;
-}
-
 /** What the navigator hands the screen of one route: its navigation and its route. */
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 

@@ -12,17 +12,18 @@ export interface AppScreen {
   name: RouteName;
   /** Required where the navigator first shows it, so its module waits until then. */
   getComponent: () => ComponentType;
-  /** The status it belongs to; the splash screen, which shows nothing, belongs to any. */
-  shownWhen: AuthenticationStatus | 'any';
+  /** The status it is offered in; the splash screen, which shows nothing, in either. */
+  shownWhen: KnownStatus | 'any';
   /** Its address on the web, below the site's root. */
   path: string;
 }
 
+export type KnownStatus = Exclude<AuthenticationStatus, AuthenticationStatus.unknown>;
+
 const { authenticated, unauthenticated } = AuthenticationStatus;
 
-/** Every screen the navigator can show, by route name. */
+/** Every screen the navigator can show, by route name; each status's first screen first. */
 export const screens: AppScreen[] = [
-  { name: 'Splash', getComponent: () => SplashPage, shownWhen: 'any', path: 'starting' },
   { name: 'Welcome', getComponent: () => LoginPage, shownWhen: unauthenticated, path: '' },
   {
     name: 'SignIn',
@@ -67,10 +68,10 @@ export const screens: AppScreen[] = [
     shownWhen: 'any',
     path: 'papers',
   },
+  { name: 'Splash', getComponent: () => SplashPage, shownWhen: 'any', path: 'starting' },
 ];
 
-/** Whether a route may stand on the stack while the authentication status is `status`. */
-export function belongsTo(name: string, status: AuthenticationStatus): boolean {
-  const screen = screens.find((candidate) => candidate.name === name);
-  return screen !== undefined && (screen.shownWhen === 'any' || screen.shownWhen === status);
+/** The screens offered while the status is `status`, its first screen first. */
+export function screensFor(status: KnownStatus): AppScreen[] {
+  return screens.filter((screen) => screen.shownWhen === status || screen.shownWhen === 'any');
 }

@@ -2,4 +2,6 @@
 export const appTexts = {
   title: 'Quillora',
   cannotStart: 'Quillora cannot start',
+  crashed: 'Something went wrong.',
+  startAgain: 'Start again',
 } as const;

@@ -1,6 +1,21 @@
-/** Listener registration with synchronous change announcements. */
-export class ChangeNotifier {
+import type { StateSource } from './StateSource';
+
+/**
+ * Listener registration with synchronous change announcements. Its state is the notifier
+ * itself, changed in place, so readers take plain values out of it.
+ */
+export class ChangeNotifier implements StateSource<ChangeNotifier> {
   private listeners: (() => void)[] = [];
+
+  get state(): this {
+    return this;
+  }
+
+  subscribe(onChange: (state: this) => void): () => void {
+    const listener = () => onChange(this);
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  }
 
   addListener(listener: () => void): void {
     this.listeners.push(listener);

@@ -16,8 +16,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import type { Bloc, Equatable } from './Bloc';
+import type { Equatable } from './Bloc';
 import { sameValue } from './sameValue';
+import type { StateSource } from './StateSource';
 
 // Classes are the lookup keys, as in `useRead(AuthenticationRepository)`.
 export type Type<T> = abstract new (...args: any[]) => T;
@@ -148,11 +149,9 @@ export function useRead<T>(type: Type<T>): T {
   return scope.read() as T;
 }
 
-type AnyBloc<S extends Equatable<S>> = Bloc<object, S>;
-
 /** One value out of a container's state; the caller re-renders only when it changes. */
 export function useBlocSelector<S extends Equatable<S>, V>(
-  bloc: AnyBloc<S>,
+  bloc: StateSource<S>,
   select: (state: S) => V,
   equals: (a: V, b: V) => boolean = sameValue,
 ): V {
@@ -173,7 +172,7 @@ export function useBlocSelector<S extends Equatable<S>, V>(
 
 /** Calls `listener` for every state emitted after the caller mounted. */
 export function useBlocListener<S extends Equatable<S>>(
-  bloc: AnyBloc<S>,
+  bloc: StateSource<S>,
   listener: (state: S) => void,
 ): void {
   const latest = useRef(listener);

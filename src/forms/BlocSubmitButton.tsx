@@ -3,8 +3,6 @@ import { memo, useCallback } from 'react';
 import type { Bloc, Equatable } from '@/bloc/Bloc';
 import { useBlocSelector } from '@/bloc/react';
 
-import { observed } from './observed';
-
 import { isInProgressOrSuccess, type SubmissionStatus } from './SubmissionStatus';
 import { SubmitButton } from './SubmitButton';
 
@@ -28,8 +26,8 @@ function BlocSubmitButtonOf<E extends object, S extends SubmittableState<S>>({
   submitted,
   ...button
 }: BlocSubmitButtonProps<E, S>) {
-  const busy = useBlocSelector(observed(bloc), (state) => isInProgressOrSuccess(state.status));
-  const enabled = useBlocSelector(observed(bloc), (state) => state.isValid);
+  const busy = useBlocSelector(bloc, (state) => isInProgressOrSuccess(state.status));
+  const enabled = useBlocSelector(bloc, (state) => state.isValid);
   const onPress = useCallback(() => bloc.add(submitted), [bloc, submitted]);
   return <SubmitButton {...button} busy={busy} enabled={enabled} onPress={onPress} />;
 }

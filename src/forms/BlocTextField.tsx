@@ -3,8 +3,6 @@ import { memo, useCallback } from 'react';
 import type { Bloc, Equatable } from '@/bloc/Bloc';
 import { useBlocSelector } from '@/bloc/react';
 
-import { observed } from './observed';
-
 import { FormTextField, type FormTextFieldProps } from './FormTextField';
 
 export interface BlocTextFieldProps<E extends object, S extends Equatable<S>> extends Omit<
@@ -29,7 +27,7 @@ function BlocTextFieldOf<E extends object, S extends Equatable<S>>({
   errorText,
   ...field
 }: BlocTextFieldProps<E, S>) {
-  const error = useBlocSelector(observed(bloc), displayError);
+  const error = useBlocSelector(bloc, displayError);
   const onChangeText = useCallback((text: string) => bloc.add(new Changed(text)), [bloc, Changed]);
   return (
     <FormTextField

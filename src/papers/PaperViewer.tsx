@@ -4,9 +4,8 @@ import { useState } from 'react';
 import { Appbar, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
+import { useAuthStatus } from '@/authentication/useAuthentication';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
-import { useBlocSelector, useRead } from '@/bloc/react';
 import type { RootStackParamList } from '@/navigation';
 import { paperFileService } from '@/platform/paperFile';
 import { colors } from '@/theme/theme';
@@ -24,10 +23,7 @@ export function PaperViewer() {
   // The offline notice it was opened with, then whatever a failed save or share says.
   const [snack, setSnack] = useState(params.notice ?? null);
   // A stored paper opened from the welcome screen is read signed out: no "Logout" then.
-  const signedIn = useBlocSelector(
-    useRead(AuthenticationBloc),
-    (state) => state.status === AuthenticationStatus.authenticated,
-  );
+  const signedIn = useAuthStatus() === AuthenticationStatus.authenticated;
   return (
     <View style={styles.page} testID="paperViewer">
       <Appbar.Header>

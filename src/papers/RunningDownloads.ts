@@ -1,6 +1,10 @@
+import type { AuthenticationState } from '@/authentication/AuthenticationState';
+import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
+import type { StateSource } from '@/bloc/StateSource';
+
 /**
- * Every paper download that is running, app-wide, so that signing out can stop them
- * all: a paper must never open over the welcome screen.
+ * Every paper download that is running, app-wide, so that signing out stops them all:
+ * nothing fetched for the user who has gone may open afterwards, over the welcome screen.
  */
 export class RunningDownloads {
   private readonly running = new Set<AbortController>();
@@ -14,6 +18,13 @@ export class RunningDownloads {
       stop: () => controller.abort(),
       finish: () => void this.running.delete(controller),
     };
+  }
+
+  /** Cancels every running download whenever `authentication` says nobody is signed in. */
+  followSignOut(authentication: StateSource<AuthenticationState>): () => void {
+    return authentication.subscribe((state) => {
+      if (state.status === AuthenticationStatus.unauthenticated) this.cancelAll();
+    });
   }
 
   cancelAll(): void {

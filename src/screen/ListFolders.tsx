@@ -166,7 +166,7 @@ function TileArea({
   area: GridArea | null;
   onTilePress: (index: number) => void;
 }) {
-  const busy = useNotifierValue(state.busyTiles, () => state.busyTiles.items.length > 0);
+  const busy = useNotifierValue(state.busyTiles, (tiles) => tiles.items.length > 0);
   const tiles = useRef<View>(null);
   useInert(tiles, busy);
   return (
@@ -188,8 +188,8 @@ function TileArea({
 
 /** The busy layer with its own subscription to the progress, so a tick renders it alone. */
 function DownloadBusyLayer({ state }: { state: FoldersState }) {
-  const percent = useNotifierValue(state.downloadProgress, () =>
-    state.downloadProgress.percent(state.busyTiles.items),
+  const percent = useNotifierValue(state.downloadProgress, (progress) =>
+    progress.percent(state.busyTiles.items),
   );
   return <BusyLayer percent={percent} onCancel={() => state.cancelDownloads()} />;
 }

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PageRoute } from '@/navigation';
 import { colors } from '@/theme/theme';
 import { Spinner } from '@/ui/Spinner';
 
@@ -14,8 +13,6 @@ export function SplashPage() {
     </View>
   );
 }
-
-SplashPage.route = (): PageRoute<'Splash'> => ({ name: 'Splash' });
 
 const styles = StyleSheet.create({
   page: {

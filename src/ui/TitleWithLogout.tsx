@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { AuthenticationLogoutPressed } from '@/authentication/AuthenticationEvent';
-import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
-import { useRead } from '@/bloc/react';
+import { useLogout } from '@/authentication/useAuthentication';
 import { minTouchTarget } from '@/theme/theme';
 
 import { uiTexts } from './texts';
@@ -14,7 +12,7 @@ import { uiTexts } from './texts';
  * the text shrinks. Signing out needs no navigation here: the root replaces the stack.
  */
 export function TitleWithLogout({ title, logoutTestID }: { title: string; logoutTestID: string }) {
-  const authenticationBloc = useRead(AuthenticationBloc);
+  const logout = useLogout();
   return (
     <View style={styles.row}>
       <Text variant="titleLarge" numberOfLines={1} style={styles.title} accessibilityRole="header">
@@ -28,7 +26,7 @@ export function TitleWithLogout({ title, logoutTestID }: { title: string; logout
           accessibilityHint={uiTexts.logoutHint}
           borderless
           style={styles.logoutTarget}
-          onPress={() => authenticationBloc.add(new AuthenticationLogoutPressed())}
+          onPress={logout}
         >
           <Text numberOfLines={1} adjustsFontSizeToFit style={styles.logout}>
             {uiTexts.logout}

@@ -2,8 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
-import { useBlocSelector, useRead } from '@/bloc/react';
+import { useSignedInUser } from '@/authentication/useAuthentication';
 import { homeTexts } from '@/home/texts';
 import { spacing } from '@/theme/theme';
 import { Page } from '@/ui/Page';
@@ -17,7 +16,7 @@ import { useOpenFolder } from '@/folders/useOpenFolder';
  * the listing is asked for as the finger comes down on the tile, before the screen opens.
  */
 export function HomeUI() {
-  const user = useBlocSelector(useRead(AuthenticationBloc), (state) => state.user);
+  const user = useSignedInUser();
   const folders = useOpenFolder();
   const subscriptions = { title: homeTexts.subscriptions, folderId: '0' };
 

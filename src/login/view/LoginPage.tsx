@@ -8,7 +8,7 @@ import { ProvideOwned, useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { LoginBloc } from '@/login/bloc/LoginBloc';
 import { loginTexts } from '@/login/texts';
-import { type PageRoute, useScreenNavigation } from '@/navigation';
+import { useScreenNavigation } from '@/navigation';
 import { colors, spacing, typeSizes } from '@/theme/theme';
 import { Page } from '@/ui/Page';
 import { DevicePapersLink } from '@/papers/DevicePapersLink';
@@ -99,8 +99,6 @@ function WelcomeButton({
     </Button>
   );
 }
-
-LoginPage.route = (): PageRoute<'Welcome'> => ({ name: 'Welcome' });
 
 /** The sign-in screen, pushed over the welcome screen. */
 LoginPage.pageContent = function SignInPage() {

@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import { useAuthStatus } from '@/authentication/useAuthentication';
+import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
+import { navigationRef, type RootStackParamList } from '@/navigation';
+import { SplashPage } from '@/splash/SplashPage';
+import { navigationTheme } from '@/theme/theme';
+
+import { linking } from './linking';
+import { screensFor } from './screens';
+import { appTexts } from './texts';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The status whose screens are shown: the latest known one. Until the first is known the
+ * splash screen stands alone; an unknown status later on leaves the screens as they are.
+ */
+function useShownStatus(): AuthenticationStatus {
+  const status = useAuthStatus();
+  const [lastKnown, setLastKnown] = useState(status);
+  if (status !== AuthenticationStatus.unknown && status !== lastKnown) setLastKnown(status);
+  return status === AuthenticationStatus.unknown ? lastKnown : status;
+}
+
+/**
+ * Owns the navigator. The screens on offer are those of the authentication status, in
+ * one group keyed by it: when the status moves, React Navigation drops every screen of
+ * the old group and starts the stack again on the new group's first screen, so the
+ * browser's back and forward can never bring a screen back into the wrong status.
+ */
+export function AppView() {
+  const status = useShownStatus();
+  if (status === AuthenticationStatus.unknown) return <SplashPage />;
+  const shown = screensFor(status);
+  const first = shown[0]!.name;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      // Every start is on the status's first screen, whatever the address says.
+      initialState={{ routes: [{ name: first }] }}
+      documentTitle={{ formatter: () => appTexts.title }}
+    >
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+        <Stack.Group navigationKey={AuthenticationStatus[status]}>
+          {shown.map(({ name, getComponent }) => (
+            <Stack.Screen key={name} name={name} getComponent={getComponent} />
+          ))}
+        </Stack.Group>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

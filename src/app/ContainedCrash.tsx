@@ -1,0 +1,49 @@
+import type { PropsWithChildren } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
+
+import { type DiagnosticLog, errorClass } from '@/bloc/Bloc';
+import { colors, spacing } from '@/theme/theme';
+
+import { appTexts } from './texts';
+
+/**
+ * A render that throws (an `unreachable()`, a failed lookup) ends here instead of blanking
+ * the app: the user is told, and "Start again" draws what is inside afresh. The log gets
+ * the error's class only; its message may carry a reply body or what the user typed.
+ */
+export function ContainedCrash({ log, children }: PropsWithChildren<{ log: DiagnosticLog }>) {
+  return (
+    <ErrorBoundary
+      FallbackComponent={CrashScreen}
+      onError={(error) => log(`The app stopped on ${errorClass(error)}`)}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+function CrashScreen({ resetErrorBoundary }: FallbackProps) {
+  return (
+    <View style={styles.page} testID="crashScreen">
+      <Text variant="titleMedium" accessibilityRole="header">
+        {appTexts.crashed}
+      </Text>
+      <Button mode="contained" testID="crash_startAgain" onPress={() => resetErrorBoundary()}>
+        {appTexts.startAgain}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: spacing.xl,
+    gap: spacing.lg,
+    backgroundColor: colors.background,
+  },
+});

@@ -1,0 +1,27 @@
+/**
+ * The authentication container as screens use it: each read subscribes, so the caller
+ * renders again when what it read changes, and the one control signs out.
+ */
+import { useCallback } from 'react';
+
+import type { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
+import { useBlocSelector, useRead } from '@/bloc/react';
+import type { User } from '@/user_repository/User';
+
+import { AuthenticationBloc } from './AuthenticationBloc';
+import { AuthenticationLogoutPressed } from './AuthenticationEvent';
+
+export function useAuthStatus(): AuthenticationStatus {
+  return useBlocSelector(useRead(AuthenticationBloc), (state) => state.status);
+}
+
+/** The signed-in user; `User.empty` while nobody is signed in. */
+export function useSignedInUser(): User {
+  return useBlocSelector(useRead(AuthenticationBloc), (state) => state.user);
+}
+
+/** Signs out; the navigator then shows the signed-out screens. */
+export function useLogout(): () => void {
+  const bloc = useRead(AuthenticationBloc);
+  return useCallback(() => bloc.add(new AuthenticationLogoutPressed()), [bloc]);
+}
