@@ -24,8 +24,6 @@ export const PHONE: Profile = {
   network: { latencyMs: 150, downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000 },
 };
 
-export const PROFILES = [LOOPBACK, PHONE] as const;
-
 /** A figure's name under a profile: the loopback names stay as they always were. */
 export const profiled = (name: string, profile: Profile) =>
   profile === LOOPBACK ? name : `${name}@${profile.name}`;

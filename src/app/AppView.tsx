@@ -8,7 +8,7 @@ import { navigationRef, type RootStackParamList } from '@/navigation';
 import { SplashPage } from '@/splash/SplashPage';
 import { navigationTheme } from '@/theme/theme';
 
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import { screensFor } from './screens';
 import { appTexts } from './texts';
 
@@ -38,9 +38,12 @@ export function AppView() {
   const first = shown[0]!.name;
   return (
     <NavigationContainer
+      // A navigator of its own for each status: the browser's history then records the
+      // new status's first screen in place of the screen it follows, never as a step back.
+      key={AuthenticationStatus[status]}
       ref={navigationRef}
       theme={navigationTheme}
-      linking={linking}
+      linking={linkingFor(status)}
       // Every start is on the status's first screen, whatever the address says.
       initialState={{ routes: [{ name: first }] }}
       documentTitle={{ formatter: () => appTexts.title }}

@@ -1,9 +1,16 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { linking } from './linking';
+import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 
-const routesFor = (path: string) =>
-  linking.getStateFromPath!(path, linking.config)?.routes.map((route) => route.name);
+import { linkingFor } from './linking';
+import type { KnownStatus } from './screens';
+
+const { authenticated, unauthenticated } = AuthenticationStatus;
+
+const routesFor = (path: string, status: KnownStatus = unauthenticated) => {
+  const linking = linkingFor(status);
+  return linking.getStateFromPath!(path, linking.config)?.routes.map((route) => route.name);
+};
 
 describe('web addresses', () => {
   it.each([
@@ -16,8 +23,22 @@ describe('web addresses', () => {
     ['/starting', ['Welcome']],
     ['/nowhere', ['Welcome']],
     ['/sign-in/extra/parts', ['Welcome']],
-  ])('%s opens %j', (path, routes) => {
+    ['/papers', ['Welcome']],
+    ['/paper?path=x', ['Welcome']],
+  ])('signed out, %s opens %j', (path, routes) => {
     expect(routesFor(path)).toEqual(routes);
+  });
+
+  it.each([
+    ['/home', ['Home']],
+    ['/folder/10?title=Physics', ['Home', 'Folder']],
+    // A history entry from before the sign-in gives the home screen.
+    ['/', ['Home']],
+    ['/sign-in', ['Home']],
+    ['/starting', ['Home']],
+    ['/nowhere', ['Home']],
+  ])('signed in, %s opens %j', (path, routes) => {
+    expect(routesFor(path, authenticated)).toEqual(routes);
   });
 
   it('a folder level is addressed by its id and title alone', () => {
@@ -29,7 +50,7 @@ describe('web addresses', () => {
           { name: 'Folder', params: { title: 'Mock tests', folderId: '20' } },
         ],
       },
-      linking.config,
+      linkingFor(authenticated).config,
     );
     expect(path).toBe('/folder/20?title=Mock%20tests');
   });

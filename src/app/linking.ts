@@ -1,35 +1,42 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import type { RootStackParamList } from '@/navigation';
 
-import { screens } from './screens';
+import { type KnownStatus, screens, screensFor } from './screens';
 
 type Linking = LinkingOptions<RootStackParamList>;
 
-// Only the signed-out screens: not the splash screen, nor a paper's viewer, which is
-// opened from a list and never from an address.
-function opensFromAddress(name: string): boolean {
-  return screens.some(
-    (screen) => screen.name === name && screen.shownWhen === AuthenticationStatus.unauthenticated,
+const addresses = Object.fromEntries(screens.map(({ name, path }) => [name, path]));
+
+function linkingOf(status: KnownStatus): Linking {
+  // Only the status's own screens: not the splash screen, the papers on the device or a
+  // paper's viewer, which the app opens itself.
+  const own = new Set<string>(
+    screens.filter(({ shownWhen }) => shownWhen === status).map(({ name }) => name),
   );
+  const first = screensFor(status)[0]!.name;
+  return {
+    prefixes: [],
+    config: { initialRouteName: first, screens: addresses },
+    // An address the navigator is handed (a history entry from before a sign-in or a
+    // sign-out, or from before a reload) opens only screens of the status that holds;
+    // any other address opens that status's first screen.
+    getStateFromPath(path, options) {
+      const state = getStateFromPath(path, options);
+      const opens = state?.routes.every(({ name }) => own.has(name));
+      return opens ? state : { routes: [{ name: first }] };
+    },
+  };
 }
 
+const BY_STATUS = new Map<KnownStatus, Linking>();
+
 /**
- * Each screen's address on the web, so the browser's back and forward walk the stack.
- * A page that has just loaded holds no session, so an address the app is handed (typed,
- * or a history entry from before a reload) opens only a signed-out screen; any other
- * address is the welcome screen's.
+ * Each screen's address on the web, so the browser's back and forward walk the stack,
+ * for the screens of one authentication status.
  */
-export const linking: Linking = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'Welcome',
-    screens: Object.fromEntries(screens.map(({ name, path }) => [name, path])),
-  },
-  getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options);
-    const signedOut = state?.routes.every((route) => opensFromAddress(route.name));
-    return signedOut ? state : { routes: [{ name: 'Welcome' }] };
-  },
-};
+export function linkingFor(status: KnownStatus): Linking {
+  let linking = BY_STATUS.get(status);
+  if (!linking) BY_STATUS.set(status, (linking = linkingOf(status)));
+  return linking;
+}

@@ -18,10 +18,6 @@ export const SIGN_IN_FIELDS = ['username', 'password', 'mac'] as const;
 export const SIGN_UP_FIELDS = ['username', 'password', 'name', 'email', 'mac'] as const;
 export const FOLDERS_FIELDS = ['id', 'mac', 'folder'] as const;
 
-export type SignInForm = Record<(typeof SIGN_IN_FIELDS)[number], string>;
-export type SignUpForm = Record<(typeof SIGN_UP_FIELDS)[number], string>;
-export type FoldersForm = Record<(typeof FOLDERS_FIELDS)[number], string>;
-
 /** A field list in wire order, ready for a multipart body. */
 export function formFields<K extends string>(
   order: readonly K[],
