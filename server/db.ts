@@ -13,8 +13,7 @@ import { LIBRARY_ADDED_COLUMNS, LIBRARY_SCHEMA, LibraryStore } from './librarySt
 import { SIGN_INS_SCHEMA, SignInStore } from './signInStore';
 import { USERS_SCHEMA, UserStore } from './userStore';
 
-export type { ItemKind, LibraryItem, NewItem, Paper } from './libraryStore';
-export type { NewUser, UserRecord } from './userStore';
+export type { LibraryItem } from './libraryStore';
 
 /** Creates the file (and its folder) for the owner alone, and narrows an older file's mode. */
 function createPrivately(file: string): void {

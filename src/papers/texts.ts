@@ -24,7 +24,6 @@ export const paperTexts = {
   cancelHint: 'Stops the download; nothing is opened',
   downloading: 'Downloading',
   downloadingPercent: (percent: number) => `Downloading, ${percent} percent`,
-  downloadFailed: 'Download failed.',
   notEnoughSpace: (bytes: number) =>
     `Not enough space on this device for this paper (${Math.max(1, Math.ceil(bytes / 1_000_000))} MB needed).`,
   noPdfViewer: 'No app on this device can open PDF files.',
