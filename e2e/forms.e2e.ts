@@ -13,6 +13,9 @@ import {
   PASSWORD_INPUT,
 } from './support/signIn';
 
+const JS_ANIMATION_NOTICE =
+  'Animated: `useNativeDriver` is not supported because the native animated module is missing.';
+
 const suite = screensSuite();
 
 describe('the keyboard', () => {
@@ -62,7 +65,11 @@ describe('the keyboard', () => {
     const messages: string[] = [];
     page.on('console', (message) => {
       // Chromium's DOM hints ("Password field is not contained in a form") are verbose.
-      if (['warning', 'error', 'verbose'].includes(message.type())) messages.push(message.text());
+      if (!['warning', 'error', 'verbose'].includes(message.type())) return;
+      // react-native-web's one notice that it animates Paper in JS, as it must in a browser;
+      // the app filters it from the console in development only.
+      if (message.text().startsWith(JS_ANIMATION_NOTICE)) return;
+      messages.push(message.text());
     });
     page.on('response', (response) => {
       if (response.status() >= 400) messages.push(`${response.status()} ${response.url()}`);
