@@ -12,8 +12,6 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
-import http from 'node:http';
-import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -32,6 +30,7 @@ import {
   type SecurityHeaders,
 } from './securityHeaders';
 import { TEXT, decodedPathOf } from './requests';
+import { serverWithLimits } from './sockets';
 import { checkWebRootHoldsNone, webAppRoutes } from './webApp';
 
 export interface ServerOptions {
@@ -54,6 +53,10 @@ export interface ServerOptions {
    * connection may sit idle, in milliseconds. Default 30 s.
    */
   timeoutMs?: number;
+  /** How long a TLS handshake may take, in milliseconds. Default 10 s. */
+  handshakeTimeoutMs?: number;
+  /** Open connections one client address may hold; 0 lifts the cap. Default 64. */
+  connectionsPerAddress?: number;
   /** Where passwords are hashed; default the process's shared pool. */
   hashPool?: HashPool;
   /** Milliseconds clock for the sign-in limits; tests pass their own. */
@@ -103,23 +106,6 @@ function listenOrigin(app: FastifyInstance, secure: boolean): string {
   return `${protocol}://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
-/** Node's HTTP server with every time-out at `timeoutMs`, checked often enough to hold it. */
-function serverWithTimeouts(timeoutMs: number, tls: ServerOptions['https']) {
-  return (handler: http.RequestListener) => {
-    const timeouts = {
-      requestTimeout: timeoutMs,
-      headersTimeout: timeoutMs,
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeoutMs / 10))),
-    };
-    const server = tls
-      ? https.createServer({ ...tls, ...timeouts }, handler)
-      : http.createServer(timeouts, handler);
-    server.keepAliveTimeout = timeoutMs;
-    server.setTimeout(timeoutMs);
-    return server;
-  };
-}
-
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { store } = options;
   const dataDir = path.resolve(options.dataDir);
@@ -141,7 +127,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // On close, end every connection, not only the idle ones: a keep-alive connection
     // whose last response is still finishing would otherwise hold close() for a minute.
     forceCloseConnections: true,
-    serverFactory: serverWithTimeouts(options.timeoutMs ?? 30_000, options.https),
+    serverFactory: serverWithLimits(
+      {
+        timeoutMs: options.timeoutMs ?? 30_000,
+        handshakeTimeoutMs: options.handshakeTimeoutMs,
+        connectionsPerAddress: options.connectionsPerAddress ?? 64,
+      },
+      options.https,
+    ),
   }) as unknown as FastifyInstance;
 
   security = withSecurityHeaders(app, {

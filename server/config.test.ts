@@ -21,6 +21,7 @@ describe('readSettings', () => {
       rateLimitPerMinute: 20,
       publicBaseUrl: undefined,
       timeoutSeconds: 30,
+      connectionsPerAddress: 64,
     });
   });
 
@@ -40,6 +41,7 @@ describe('readSettings', () => {
         QUILLORA_RATE_LIMIT: '0',
         QUILLORA_PUBLIC_URL: 'https://papers.example.com/',
         QUILLORA_TIMEOUT: '45',
+        QUILLORA_CONNECTIONS_PER_ADDRESS: '0',
       },
       CWD,
     );
@@ -57,6 +59,7 @@ describe('readSettings', () => {
       rateLimitPerMinute: 0,
       publicBaseUrl: 'https://papers.example.com',
       timeoutSeconds: 45,
+      connectionsPerAddress: 0,
     });
   });
 
@@ -87,6 +90,7 @@ describe('readSettings', () => {
     [{ QUILLORA_PUBLIC_URL: 'not a url' }, 'QUILLORA_PUBLIC_URL'],
     [{ QUILLORA_DEMO_LIBRARY: 'maybe' }, 'QUILLORA_DEMO_LIBRARY'],
     [{ QUILLORA_TIMEOUT: '2h' }, 'QUILLORA_TIMEOUT'],
+    [{ QUILLORA_CONNECTIONS_PER_ADDRESS: '-1' }, 'QUILLORA_CONNECTIONS_PER_ADDRESS'],
   ])('refuses %j, naming %s', (env, variable) => {
     expect(() => readSettings(env, CWD)).toThrow(SettingsError);
     expect(() => readSettings(env, CWD)).toThrow(variable);

@@ -29,6 +29,8 @@ export interface Settings {
   publicBaseUrl?: string;
   /** Seconds a client has to send its request, and a connection may sit idle. */
   timeoutSeconds: number;
+  /** Open connections one client address may hold; 0 lifts the cap. */
+  connectionsPerAddress: number;
 }
 
 export class SettingsError extends Error {}
@@ -113,5 +115,6 @@ export function readSettings(env: Environment = process.env, cwd = process.cwd()
     rateLimitPerMinute: wholeNumber(env, 'QUILLORA_RATE_LIMIT', 20, 1_000_000),
     publicBaseUrl: publicBaseUrl?.replace(/\/+$/, ''),
     timeoutSeconds: Math.max(1, wholeNumber(env, 'QUILLORA_TIMEOUT', 30, 3600)),
+    connectionsPerAddress: wholeNumber(env, 'QUILLORA_CONNECTIONS_PER_ADDRESS', 64, 100_000),
   };
 }

@@ -5,7 +5,7 @@ import https from 'node:https';
 import path from 'node:path';
 
 import { startServer } from './main';
-import { SIGN_IN, form, recordAfter, temporaryDir } from './testing';
+import { SIGN_IN, form, recordAfter, selfSignedCertificate, temporaryDir } from './testing';
 
 const DEMO = { demoMobile: '9123456780', demoPassword: 'start secret' };
 
@@ -157,22 +157,7 @@ describe('startServer', () => {
   (hasOpenssl ? it : it.skip)('speaks HTTPS when given a certificate and key', async () => {
     const cert = path.join(dir, 'cert.pem');
     const key = path.join(dir, 'key.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-      ].concat(
-        ['-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'],
-        ['-addext', 'subjectAltName=IP:127.0.0.1'],
-      ),
-      { stdio: 'ignore' },
-    );
+    selfSignedCertificate(dir);
     const server = await startServer({ ...settingsIn(dir), tlsCertPath: cert, tlsKeyPath: key });
     try {
       expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);

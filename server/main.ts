@@ -88,6 +88,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       publicBaseUrl: settings.publicBaseUrl,
       rateLimitPerMinute: settings.rateLimitPerMinute,
       timeoutMs: settings.timeoutSeconds * 1000,
+      connectionsPerAddress: settings.connectionsPerAddress,
       https:
         settings.tlsCertPath !== undefined && settings.tlsKeyPath !== undefined
           ? {

@@ -60,11 +60,15 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 /** Answers what the HTTP parser could not read, then closes the connection. */
 export function clientErrorReply(security: SecurityHeaders) {
   return (error: Error & { code?: string }, socket: Socket): void => {
-    if (error.code === 'ECONNRESET' || socket.destroyed) return;
-    const [status, text] = CLIENT_ERRORS[error.code ?? ''] ?? [
-      400,
-      'The request could not be read.',
-    ];
+    if (socket.destroyed) return;
+    // Only the HTTP parser's complaints get a reply; a reset, or a TLS handshake that
+    // failed or took too long, has no HTTP to answer in.
+    const code = error.code ?? '';
+    if (!code.startsWith('HPE_') && code !== 'ERR_HTTP_REQUEST_TIMEOUT') {
+      socket.destroy();
+      return;
+    }
+    const [status, text] = CLIENT_ERRORS[code] ?? [400, 'The request could not be read.'];
     if (socket.writable) {
       const body = Buffer.from(text);
       const lines = [

@@ -3,6 +3,7 @@
  * data folder, and small wrappers around fetch that speak the app's forms.
  */
 import type { FastifyInstance } from 'fastify';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -145,4 +146,19 @@ export function recordAfter(prefix: string, text: string): Record<string, unknow
   if (!text.startsWith(prefix))
     throw new Error(`Expected "${prefix}…", got ${JSON.stringify(text)}`);
   return JSON.parse(text.slice(prefix.length)) as Record<string, unknown>;
+}
+
+/** A throw-away certificate and key for 127.0.0.1, made with openssl in `dir`. */
+export function selfSignedCertificate(dir: string): { cert: Buffer; key: Buffer } {
+  const cert = path.join(dir, 'cert.pem');
+  const key = path.join(dir, 'key.pem');
+  execFileSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'].concat(
+      ['-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'],
+      ['-addext', 'subjectAltName=IP:127.0.0.1'],
+    ),
+    { stdio: 'ignore' },
+  );
+  return { cert: fs.readFileSync(cert), key: fs.readFileSync(key) };
 }
