@@ -282,6 +282,10 @@ describe('sign up', () => {
     ['a left-to-right isolate in the name', withValue(base, 'name', 'Ravi \u2066Shah')],
     ['a bell in the e-mail', withValue(base, 'email', 'ravi\u0007@example.com')],
     ['a right-to-left mark in the e-mail', withValue(base, 'email', 'ravi\u200f@example.com')],
+    ['a line separator in the name', withValue(base, 'name', 'Ravi\u2028Shah')],
+    ['a zero-width space in the name', withValue(base, 'name', 'Ra\u200bvi')],
+    ['a byte-order mark in the name', withValue(base, 'name', 'Ra\ufeffvi')],
+    ['a tag character in the name', withValue(base, 'name', 'Ravi\u{e0041}')],
     ['a "+" inside the number', withValue(base, 'username', '79999+99999')],
     ['no fields at all', []],
   ])('refuses %s with 200, a text that is not "otp", and no account', async (_label, fields) => {

@@ -14,14 +14,8 @@ import {
   SIGN_UP_FIELDS,
   SIGN_UP_SUCCESS,
 } from '../src/protocol/wire';
-import {
-  MAX_EMAIL,
-  MAX_NAME,
-  isMobileNumber,
-  normaliseMobile,
-  refusalOfText,
-  shortNameOf,
-} from './accounts';
+import { MAX_EMAIL, MAX_NAME, isMobileNumber, normaliseMobile, shortNameOf } from './accounts';
+import { refusalOfText } from './names';
 import type { Store } from './db';
 import { readForm } from './form';
 import { HttpError } from './httpError';

@@ -15,6 +15,12 @@ import { USERS_SCHEMA, UserStore } from './userStore';
 
 export type { LibraryItem } from './libraryStore';
 
+/** Makes `dir` (and its parents) if need be, and narrows it to the server's user alone. */
+export function privateFolder(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+}
+
 /** Creates the file (and its folder) for the owner alone, and narrows an older file's mode. */
 function createPrivately(file: string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });

@@ -4,13 +4,15 @@
  *
  *   npm run demo [-- --no-demo]
  *
- * With --no-demo (or QUILLORA_DEMO_LIBRARY=off) the demo library is not added.
+ * With --no-demo (or QUILLORA_DEMO_LIBRARY=off) neither the demo library nor the demo
+ * account is added.
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { addWebAppShell } from '../scripts/webAppShell';
 import { readSettings, type Settings } from './config';
+import { privateFolder } from './db';
 import { checkPortFree, startServer } from './main';
 
 const repositoryRoot = path.join(__dirname, '..');
@@ -29,6 +31,8 @@ async function main(): Promise<void> {
   const origin = demoOrigin(settings);
   // A busy port is found now, not after the build.
   await checkPortFree(settings.host, settings.port);
+  // The build goes inside the data folder, which is the server's alone before it is made.
+  privateFolder(settings.dataDir);
   console.log(`Building the web app for ${origin} into ${settings.webDir} …`);
   execFileSync(
     'npx',

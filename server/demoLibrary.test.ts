@@ -64,7 +64,9 @@ describe('seeding', () => {
       expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
       expect(bytes.subarray(-6).toString()).toMatch(/%%EOF\s*$/);
       expect(pageCount(bytes)).toBeGreaterThanOrEqual(2);
+      expect((fs.statSync(path.join(dir, paper.file)).mode & 0o777).toString(8)).toBe('600');
     }
+    expect((fs.statSync(path.join(dir, 'papers')).mode & 0o777).toString(8)).toBe('700');
     expect(fs.readdirSync(path.join(dir, 'papers')).filter((f) => f.endsWith('.partial'))).toEqual(
       [],
     );

@@ -2,12 +2,11 @@
  * First-start contents: the demo account and a small library of subjects, years and
  * practice tests, with every paper a real PDF written under the data folder.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Store } from './db';
+import { privateFolder, type Store } from './db';
 import type { IconName } from './icons';
-import { demoLibraryRemoved } from './library';
+import { DEMO_ACCOUNT, demoLibraryRemoved } from './library';
 import { hashPassword } from './passwords';
 import { fileIdentity } from './paperFile';
 import { writePaperPdf, type PaperContent } from './pdf';
@@ -145,8 +144,7 @@ export interface SeedResult {
 }
 
 async function seedLibrary(store: Store, dataDir: string): Promise<void> {
-  const papersDir = path.join(dataDir, 'papers');
-  fs.mkdirSync(papersDir, { recursive: true });
+  privateFolder(path.join(dataDir, 'papers'));
 
   // Write every PDF first, then add the whole tree in one transaction.
   const writes: Promise<void>[] = [];
@@ -202,11 +200,12 @@ async function seedLibrary(store: Store, dataDir: string): Promise<void> {
 
 /**
  * Adds the demo account when there are no users, and the demo library when the library
- * is empty, unless it is left out or was removed once.
+ * is empty; neither when the demo is left out, or was removed once.
  */
 export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<SeedResult> {
   const result: SeedResult = { demoAccount: false, library: false };
-  if (store.users.count() === 0) {
+  const wanted = options.demoLibrary !== false && !demoLibraryRemoved(store);
+  if (wanted && store.users.count() === 0) {
     const created = store.users.create({
       mobile: options.demoMobile,
       name: DEMO_NAME,
@@ -214,9 +213,11 @@ export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<S
       email: DEMO_EMAIL,
       passwordHash: await hashPassword(options.demoPassword),
     });
-    result.demoAccount = created !== 'taken';
+    if (created !== 'taken') {
+      store.library.setSetting(DEMO_ACCOUNT, created.id);
+      result.demoAccount = true;
+    }
   }
-  const wanted = options.demoLibrary !== false && !demoLibraryRemoved(store);
   if (wanted && store.library.itemCount() === 0) {
     await seedLibrary(store, options.dataDir);
     result.library = true;

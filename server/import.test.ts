@@ -263,3 +263,177 @@ describe('the import command', () => {
     },
   );
 });
+
+describe('an import an operator can trust', () => {
+  let server: TestServer;
+  let source: string;
+  beforeEach(async () => {
+    server = await startTestServer({ seed: false });
+    source = temporaryDir('quillora-source-');
+  });
+  afterEach(async () => {
+    await server.close();
+    fs.rmSync(source, { recursive: true, force: true });
+  });
+
+  const run = (link = false) =>
+    importTree(server.store, { sourceDir: source, dataDir: server.dataDir, link });
+  const top = () => server.store.library.children(null);
+  const fileOf = (id: number) =>
+    path.resolve(server.dataDir, server.store.library.findPaper(id)!.file);
+
+  it('skips a file whose name is not UTF-8, says so, and imports the rest', async () => {
+    const bad = Buffer.concat([
+      Buffer.from(`${source}/Bad `),
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from('.pdf'),
+    ]);
+    fs.writeFileSync(bad, '%PDF-1.4\n');
+    fakePdf(path.join(source, 'Good.pdf'));
+    const summary = await run();
+    expect(summary.papers).toBe(1);
+    expect(summary.skipped).toEqual(['Bad \ufffd\ufffd.pdf: its name is not valid UTF-8']);
+    expect(top().map((item) => item.name)).toEqual(['Good']);
+  });
+
+  it.each([
+    ['a line feed', 'Line\nfeed'],
+    ['a carriage return', 'Carriage\rreturn'],
+    ['a tab', 'Tab\there'],
+    ['an escape sequence', 'Red\u001b[31m'],
+    ['a right-to-left override', 'Paper \u202efdp.exe'],
+    ['a line separator', 'Line\u2028separator'],
+    ['a zero-width space', 'Zero\u200bwidth'],
+    ['a byte-order mark', '\ufeffMarked'],
+    ['a tag character', 'Tagged\u{e0041}'],
+    ['over 250 characters', 'P'.repeat(251)],
+  ])('skips a paper whose name holds %s, and shows the name safely', async (_label, name) => {
+    fakePdf(path.join(source, `${name}.pdf`));
+    fakePdf(path.join(source, 'Kept.pdf'));
+    const summary = await run();
+    expect(top().map((item) => item.name)).toEqual(['Kept']);
+    expect(summary.skipped).toHaveLength(1);
+    expect(summary.skipped[0]).toMatch(/: (The name may not contain|Keep the name to 250)/);
+    expect(summary.skipped[0]).not.toMatch(/[\n\r\t\u001b\u202e\u2028\u200b\ufeff]/u);
+  });
+
+  it('skips a folder whose name the library may not hold, with all in it', async () => {
+    fakePdf(path.join(source, 'Bad\nfolder', 'Inside.pdf'));
+    const summary = await run();
+    expect(top()).toEqual([]);
+    expect(summary.skipped).toEqual([
+      'Bad\\u{A}folder: The name may not contain control characters, text-direction marks or invisible characters.',
+    ]);
+  });
+
+  it('makes dup.pdf and dup.PDF one paper, always from the same file, and says why the other is left out', async () => {
+    const upper = fakePdf(path.join(source, 'dup.PDF'));
+    fakePdf(path.join(source, 'dup.pdf'));
+    for (let run_ = 0; run_ < 3; run_++) {
+      const summary = await run();
+      const papers = top();
+      expect(papers.map((item) => item.name)).toEqual(['dup']);
+      expect(fs.readFileSync(fileOf(papers[0]!.id)).equals(upper)).toBe(true);
+      expect(summary.skipped).toContain(
+        `dup.pdf: the paper "dup" here comes from ${path.join(source, 'dup.PDF')} already`,
+      );
+    }
+  });
+
+  it('updates a renamed paper when its file changes, rather than adding it again', async () => {
+    fakePdf(path.join(source, 'Large Physics Paper.pdf'));
+    await run();
+    const [paper] = top();
+    server.store.library.rename(paper!.id, 'Big Physics Paper');
+
+    const unchanged = await run();
+    expect(unchanged.skipped).toEqual(['Large Physics Paper.pdf: already in the library']);
+    const corrected = fakePdf(path.join(source, 'Large Physics Paper.pdf'));
+    const changed = await run();
+    expect(changed).toMatchObject({ papers: 0, replaced: ['Large Physics Paper.pdf'] });
+    expect(top().map((item) => [item.id, item.name])).toEqual([[paper!.id, 'Big Physics Paper']]);
+    expect(fs.readFileSync(fileOf(paper!.id)).equals(corrected)).toBe(true);
+    const copies = fs.readdirSync(path.join(server.dataDir, 'papers', 'imported'));
+    expect(copies).toHaveLength(1);
+  });
+
+  it('finds a renamed folder again, and adds a new paper inside it', async () => {
+    fakePdf(path.join(source, 'Physics', 'One.pdf'));
+    await run();
+    const [folder] = top();
+    server.store.library.rename(folder!.id, 'Physics (old syllabus)');
+    fakePdf(path.join(source, 'Physics', 'Two.pdf'));
+    const summary = await run();
+    expect(summary).toMatchObject({ folders: 0, papers: 1 });
+    expect(top().map((item) => item.name)).toEqual(['Physics (old syllabus)']);
+    expect(server.store.library.children(folder!.id).map((item) => item.name)).toEqual([
+      'One',
+      'Two',
+    ]);
+  });
+
+  it('removes the copies a killed run left behind, and keeps those in use', async () => {
+    fakePdf(path.join(source, 'Kept.pdf'));
+    await run();
+    const copies = path.join(server.dataDir, 'papers', 'imported');
+    const inUse = fs.readdirSync(copies);
+    fs.writeFileSync(path.join(copies, '0f0e7e3c-orphan.pdf'), 'a whole copy no paper has');
+    fs.writeFileSync(path.join(copies, '1a2b3c4d-cut.pdf.partial'), 'a copy cut short');
+    fs.writeFileSync(path.join(server.dataDir, '.import.lock'), '999999999');
+    await run();
+    expect(fs.readdirSync(copies)).toEqual(inUse);
+    expect(fs.existsSync(path.join(server.dataDir, '.import.lock'))).toBe(false);
+  });
+
+  it('refuses to run beside another import into the same data folder', async () => {
+    fs.mkdirSync(server.dataDir, { recursive: true });
+    fs.writeFileSync(path.join(server.dataDir, '.import.lock'), String(process.pid));
+    await expect(run()).rejects.toThrow(`Another import (process ${process.pid}) is running`);
+    fs.rmSync(path.join(server.dataDir, '.import.lock'));
+  });
+
+  it('keeps copies and their folders for the server’s user alone, whatever the source’s mode', async () => {
+    const file = path.join(source, 'Open.pdf');
+    fakePdf(file);
+    fs.chmodSync(file, 0o666);
+    await run();
+    const mode = (target: string) => (fs.statSync(target).mode & 0o777).toString(8);
+    expect(mode(fileOf(top()[0]!.id))).toBe('600');
+    expect(mode(path.join(server.dataDir, 'papers'))).toBe('700');
+    expect(mode(path.join(server.dataDir, 'papers', 'imported'))).toBe('700');
+  });
+
+  it.each([false, true])('refuses a folder inside the data folder (link: %s)', async (link) => {
+    const inside = path.join(server.dataDir, 'uploads');
+    fakePdf(path.join(inside, 'Inside.pdf'));
+    await expect(
+      importTree(server.store, { sourceDir: inside, dataDir: server.dataDir, link }),
+    ).rejects.toThrow("is inside the server's data folder");
+    expect(top()).toEqual([]);
+  });
+
+  it('skips the data folder when it lies inside the folder imported', async () => {
+    const home = temporaryDir('quillora-home-');
+    const dataDir = path.join(home, 'data');
+    fakePdf(path.join(dataDir, 'papers', 'imported', 'copy.pdf'));
+    fakePdf(path.join(home, 'Mine.pdf'));
+    const summary = await importTree(server.store, { sourceDir: home, dataDir });
+    expect(top().map((item) => item.name)).toEqual(['Mine']);
+    expect(summary.skipped).toContain("data: the server's own data folder");
+    fs.rmSync(home, { recursive: true, force: true });
+  });
+
+  it('never deletes a linked file, when it changes or when its paper is replaced', async () => {
+    const file = path.join(source, 'Linked.pdf');
+    fakePdf(file);
+    await run(true);
+    const corrected = fakePdf(file);
+    const summary = await run(true);
+    expect(summary.replaced).toEqual(['Linked.pdf']);
+    expect(fs.readFileSync(file).equals(corrected)).toBe(true);
+    // Imported again as a copy: the linked file is left where it is.
+    fakePdf(file);
+    await run(false);
+    expect(fs.existsSync(file)).toBe(true);
+  });
+});

@@ -4,7 +4,7 @@
  *   npm run server:library -- list                 the tree, with each item's id
  *   npm run server:library -- rename <id> <name>   renames a folder or a paper
  *   npm run server:library -- remove <id>          removes a paper, or a folder and all in it
- *   npm run server:library -- remove-demo          removes the demo library for good
+ *   npm run server:library -- remove-demo          removes the demo library and account for good
  *
  * Removing deletes the files the server keeps under its data folder; files imported
  * with --link stay where they are.
@@ -12,14 +12,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { refusalOfText } from './accounts';
+import { MAX_ITEM_NAME, printable, refusalOfText } from './names';
 import { readSettings } from './config';
 import { openStore, type Store } from './db';
 import { isOwnCopy } from './import';
 import { parseId } from './requests';
 
-export const MAX_ITEM_NAME = 200;
 const DEMO_REMOVED = 'demo-library-removed';
+/** The setting that names the demo account's user id. */
+export const DEMO_ACCOUNT = 'demo-account';
 
 export class LibraryError extends Error {}
 
@@ -29,7 +30,9 @@ export function listLibrary(store: Store): string[] {
   const walk = (parentId: number | null, depth: number) => {
     for (const item of store.library.children(parentId)) {
       const mark = item.kind === 'folder' ? '/' : '';
-      lines.push(`${String(item.id).padStart(6)}  ${'  '.repeat(depth)}${item.name}${mark}`);
+      lines.push(
+        `${String(item.id).padStart(6)}  ${'  '.repeat(depth)}${printable(item.name)}${mark}`,
+      );
       if (item.kind === 'folder') walk(item.id, depth + 1);
     }
   };
@@ -71,9 +74,10 @@ export async function removeItem(store: Store, dataDir: string, idText: string |
   return `Removed ${item.kind} "${item.name}" and ${removed.items - 1} item(s) under it.`;
 }
 
-/** Removes every item of the demo library and remembers that it is not to come back. */
+/** Removes every item of the demo library and its account, and remembers that neither is to come back. */
 export async function removeDemoLibrary(store: Store, dataDir: string): Promise<string> {
   let items = 0;
+  let account = false;
   const files: string[] = [];
   store.transaction(() => {
     for (const id of store.library.demoTops()) {
@@ -81,10 +85,13 @@ export async function removeDemoLibrary(store: Store, dataDir: string): Promise<
       items += removed?.items ?? 0;
       files.push(...(removed?.files ?? []));
     }
+    const demoUser = parseId(store.library.setting(DEMO_ACCOUNT));
+    if (demoUser !== undefined) account = store.users.remove(demoUser);
     store.library.setSetting(DEMO_REMOVED, 'yes');
   });
   await deleteOwnFiles(dataDir, files);
-  return `Removed the demo library (${items} item(s)); it will not be added again.`;
+  const what = account ? ' and the demo account' : '';
+  return `Removed the demo library (${items} item(s))${what}; neither will be added again.`;
 }
 
 export function demoLibraryRemoved(store: Store): boolean {

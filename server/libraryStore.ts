@@ -24,6 +24,8 @@ export interface Paper {
   sha256: string | null;
   /** The file's device and inode when it was added ("dev:ino"); null when not recorded. */
   identity: string | null;
+  /** The file it was imported from, which identifies it at the next import; null if none. */
+  source: string | null;
 }
 
 /** A paper's file as recorded: its path, and what it was when it was added. */
@@ -37,6 +39,8 @@ export interface NewItem {
   parentId: number | null;
   name: string;
   icon: string;
+  /** The folder or file it was imported from. */
+  source?: string;
   position?: number;
   /** Part of the demo library, which an operator can leave out or remove. */
   demo?: boolean;
@@ -65,6 +69,7 @@ export const LIBRARY_ADDED_COLUMNS = [
   ['items', 'sha256', 'TEXT'],
   ['items', 'demo', 'INTEGER NOT NULL DEFAULT 0'],
   ['items', 'file_identity', 'TEXT'],
+  ['items', 'source', 'TEXT'],
 ] as const;
 
 interface ItemRow {
@@ -98,7 +103,7 @@ export class LibraryStore {
         "SELECT id, parent_id, kind, name, icon FROM items WHERE id = ? AND kind = 'folder'",
       ),
       paper: db.prepare<[number], Paper>(
-        "SELECT id, name, file, sha256, file_identity AS identity FROM items WHERE id = ? AND kind = 'paper'",
+        "SELECT id, name, file, sha256, file_identity AS identity, source FROM items WHERE id = ? AND kind = 'paper'",
       ),
       item: db.prepare<[number], ItemRow>(
         'SELECT id, parent_id, kind, name, icon FROM items WHERE id = ?',
@@ -107,6 +112,15 @@ export class LibraryStore {
         "UPDATE items SET file = ?, sha256 = ?, file_identity = ? WHERE id = ? AND kind = 'paper'",
       ),
       rename: db.prepare<[string, number]>('UPDATE items SET name = ? WHERE id = ?'),
+      bySource: db.prepare<[number | null, ItemKind, string], ItemRow>(
+        `SELECT id, parent_id, kind, name, icon FROM items
+         WHERE parent_id IS ? AND kind = ? AND source = ?`,
+      ),
+      sourceOf: db.prepare<[number], { source: string | null }>(
+        'SELECT source FROM items WHERE id = ?',
+      ),
+      setSource: db.prepare<[string, number]>('UPDATE items SET source = ? WHERE id = ?'),
+      files: db.prepare<[], { file: string }>("SELECT file FROM items WHERE kind = 'paper'"),
       // The item and everything under it, papers with their files.
       subtree: db.prepare<[number], { id: number; file: string | null }>(
         `WITH RECURSIVE below(id) AS (
@@ -135,11 +149,12 @@ export class LibraryStore {
           string | null,
           string | null,
           string | null,
+          string | null,
           number,
         ]
       >(
-        `INSERT INTO items (parent_id, kind, name, icon, position, file, sha256, file_identity, demo)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO items (parent_id, kind, name, icon, position, file, sha256, file_identity, source, demo)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
     };
   }
@@ -185,6 +200,25 @@ export class LibraryStore {
     this.statements.setPaperFile.run(file.file, file.sha256 ?? null, file.identity ?? null, id);
   }
 
+  /** The item in `parentId` imported from `source`, whatever it has been renamed to since. */
+  findBySource(parentId: number | null, kind: ItemKind, source: string): LibraryItem | undefined {
+    const row = this.statements.bySource.get(parentId, kind, source);
+    return row && toItem(row);
+  }
+
+  sourceOf(id: number): string | null {
+    return this.statements.sourceOf.get(id)?.source ?? null;
+  }
+
+  setSource(id: number, source: string): void {
+    this.statements.setSource.run(source, id);
+  }
+
+  /** Every paper's stored file. */
+  paperFiles(): string[] {
+    return this.statements.files.all().map((row) => row.file);
+  }
+
   rename(id: number, name: string): boolean {
     return this.statements.rename.run(name, id).changes > 0;
   }
@@ -227,6 +261,7 @@ export class LibraryStore {
       file.file ?? null,
       file.sha256 ?? null,
       file.identity ?? null,
+      item.source ?? null,
       item.demo ? 1 : 0,
     );
     return Number(result.lastInsertRowid);

@@ -1,9 +1,10 @@
 import { vi, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 
+import { openStore } from './db';
 import { startServer } from './main';
 import { SIGN_IN, form, recordAfter, selfSignedCertificate, temporaryDir } from './testing';
 
@@ -120,11 +121,56 @@ describe('startServer', () => {
     }
   });
 
-  it('leaves the demo library out when told to', async () => {
-    const server = await startServer({ ...settingsIn(dir), demoLibrary: false });
+  it.each([
+    ['the option', { demoLibrary: false }],
+    ['QUILLORA_DEMO_LIBRARY=off', { env: { QUILLORA_DEMO_LIBRARY: 'off' } }],
+  ])('leaves the demo library and account out when told to by %s', async (_label, told) => {
+    const server = await startServer({ ...settingsIn(dir), ...told });
     try {
       expect(server.store.library.itemCount()).toBe(0);
-      expect(server.store.users.findByMobile(DEMO.demoMobile)).toBeDefined();
+      expect(server.store.users.count()).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('leaves the demo library and account out when started with --no-demo', async () => {
+    const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+    const child = spawn(tsx, [path.join(__dirname, 'main.ts'), '--no-demo'], {
+      env: {
+        ...process.env,
+        QUILLORA_DATA_DIR: path.join(dir, 'data'),
+        QUILLORA_PORT: '0',
+        QUILLORA_HOST: '127.0.0.1',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('No start within 30 s.')), 30_000);
+        child.stdout!.on('data', (chunk: Buffer) => {
+          if (chunk.toString().includes('listening on')) {
+            clearTimeout(timer);
+            resolve();
+          }
+        });
+      });
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    const store = openStore(path.join(dir, 'data', 'quillora.sqlite'));
+    expect([store.users.count(), store.library.itemCount()]).toEqual([0, 0]);
+    store.close();
+  });
+
+  it('keeps its data folder for the server’s user alone, even one made before', async () => {
+    fs.mkdirSync(path.join(dir, 'data'), { mode: 0o755 });
+    fs.chmodSync(path.join(dir, 'data'), 0o755);
+    const server = await startServer(settingsIn(dir));
+    try {
+      expect((fs.statSync(path.join(dir, 'data')).mode & 0o777).toString(8)).toBe('700');
     } finally {
       await server.close();
     }

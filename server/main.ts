@@ -15,7 +15,7 @@ import path from 'node:path';
 
 import { buildServer } from './app';
 import { readSettings, type Settings } from './config';
-import { openStore, type Store } from './db';
+import { openStore, privateFolder, type Store } from './db';
 import { verifyPassword } from './passwords';
 import { seedIfEmpty } from './demoLibrary';
 
@@ -75,6 +75,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const webRoot = options.webRoot ?? (hasWebApp(settings.webDir) ? settings.webDir : undefined);
   const print = quiet ? () => {} : (line: string) => console.log(line);
 
+  // Everything the server writes is its own: papers, database, the demo's web build.
+  privateFolder(settings.dataDir);
   const store = openStore(settings.dbPath);
   let app: FastifyInstance | undefined;
   try {

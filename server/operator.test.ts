@@ -15,6 +15,7 @@ import {
 import { seedIfEmpty } from './demoLibrary';
 import {
   DEMO,
+  SIGN_IN,
   listFolder,
   downloadPath,
   startTestServer,
@@ -31,6 +32,15 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const list = (folder: string) => listFolder(server, userId, folder);
+
+const signIn = async (password: string) =>
+  (
+    await server.post(SIGN_IN, [
+      ['username', DEMO.mobile],
+      ['password', password],
+      ['mac', ''],
+    ])
+  ).text;
 
 const named = async (folder: string, name: string) =>
   (await list(folder)).find((entry) => entry.name === name);
@@ -71,7 +81,9 @@ describe('rename', () => {
     ['an empty name', '1', '   '],
     ['a name with a line break', '1', 'Physics\nquiz'],
     ['a name with a direction override', '1', 'Physics \u202efdp.exe'],
-    ['a name too long', '1', 'P'.repeat(201)],
+    ['a name too long', '1', 'P'.repeat(251)],
+    ['a name with a paragraph separator', '1', 'Physics\u2029quiz'],
+    ['a name ending in a zero-width joiner', '1', 'Physics\u200d'],
   ])('refuses %s and changes nothing', (_label, id, name) => {
     const before = listLibrary(server.store);
     expect(() => renameItem(server.store, id, name)).toThrow(LibraryError);
@@ -126,10 +138,24 @@ describe('the demo library', () => {
       name: 'Our class',
       icon: 'folder',
     });
+    // A student of the class lists the library once the demo account is gone.
+    const student = server.store.users.create({
+      mobile: '9000000077',
+      name: 'Student',
+      shortName: 'Student',
+      email: '',
+      passwordHash: 'x',
+    });
+    if (student === 'taken') throw new Error('unexpected');
+    userId = student.id;
     const demoFiles = fs.readdirSync(path.join(server.dataDir, 'papers'));
     expect(demoFiles.length).toBeGreaterThan(0);
 
-    await removeDemoLibrary(server.store, server.dataDir);
+    expect(await removeDemoLibrary(server.store, server.dataDir)).toMatch(
+      /^Removed the demo library \(\d+ item\(s\)\) and the demo account; neither will be added again\.$/,
+    );
+    expect(server.store.users.findByMobile(DEMO.mobile)).toBeUndefined();
+    expect((await signIn(DEMO.password)).startsWith('success')).toBe(false);
     expect((await list('0')).map((entry) => entry.id)).toEqual([String(own)]);
     expect(fs.readdirSync(path.join(server.dataDir, 'papers'))).toEqual([]);
 
@@ -140,9 +166,10 @@ describe('the demo library', () => {
       demoPassword: DEMO.password,
     });
     expect(server.store.library.itemCount()).toBe(0);
+    expect(server.store.users.findByMobile(DEMO.mobile)).toBeUndefined();
   });
 
-  it('can be left out of a new library', async () => {
+  it('can be left out of a new library, with its account', async () => {
     const fresh = await startTestServer({ seed: false });
     try {
       const result = await seedIfEmpty(fresh.store, {
@@ -151,8 +178,9 @@ describe('the demo library', () => {
         demoPassword: DEMO.password,
         demoLibrary: false,
       });
-      expect(result).toEqual({ demoAccount: true, library: false });
+      expect(result).toEqual({ demoAccount: false, library: false });
       expect(fresh.store.library.itemCount()).toBe(0);
+      expect(fresh.store.users.count()).toBe(0);
     } finally {
       await fresh.close();
     }

@@ -197,7 +197,10 @@ function pageNumbers(doc: PDFKit.PDFDocument, content: PaperContent): void {
   }
 }
 
-/** Writes the paper to `file` (through a temporary name, so a half-written file never shows). */
+/**
+ * Writes the paper to `file`, readable by the server's user alone (through a temporary
+ * name, so a half-written file never shows).
+ */
 export function writePaperPdf(file: string, content: PaperContent): Promise<void> {
   const partial = `${file}.partial`;
   return new Promise<void>((resolve, reject) => {
@@ -207,7 +210,7 @@ export function writePaperPdf(file: string, content: PaperContent): Promise<void
       bufferPages: true,
       info: { Title: `${content.subject}: ${content.title}`, Author: 'Quillora' },
     });
-    const out = fs.createWriteStream(partial);
+    const out = fs.createWriteStream(partial, { mode: 0o600 });
     out.on('error', reject);
     doc.on('error', reject);
     out.on('finish', () => {

@@ -71,6 +71,7 @@ export class UserStore {
       setPasswordHash: db.prepare<[string, number]>(
         'UPDATE users SET password_hash = ? WHERE id = ?',
       ),
+      remove: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
     };
   }
 
@@ -106,6 +107,10 @@ export class UserStore {
       if (isUniqueViolation(error)) return 'taken';
       throw error;
     }
+  }
+
+  remove(id: number): boolean {
+    return this.statements.remove.run(id).changes > 0;
   }
 
   setPasswordHash(userId: number, passwordHash: string): void {
