@@ -1,4 +1,4 @@
-import { FAKE_DOCUMENTS, fileNamedBy } from '../../test/fakeExpoFileSystem';
+import { FAKE_DOCUMENTS, fileNamedBy } from '../../test/fakeExpoModules';
 import { fakeNativeModule } from '../../test/fakeNativeModules';
 
 import { documentOpener, NOTICE_BEFORE_VIEWER_MS } from './documentOpener.native';
@@ -6,7 +6,7 @@ import { documentsDirectoryService } from './documentsDirectory.native';
 import { NoPdfViewer } from './ViewerFailure';
 
 jest.mock('expo-modules-core', () =>
-  jest.requireActual('../../test/fakeExpoFileSystem').modulesCoreWithFakeFileSystem(),
+  jest.requireActual('../../test/fakeExpoModules').modulesCoreWithFakes(),
 );
 
 const viewer = fakeNativeModule('RNDocumentViewer');

@@ -2,13 +2,13 @@
  * The device path layer: expo-file-system's own JavaScript joins the names, and only
  * its native module is replaced.
  */
-import { FAKE_DOCUMENTS, fakeDisk, fileNamedBy } from '../../test/fakeExpoFileSystem';
+import { FAKE_DOCUMENTS, fakeDisk, fileNamedBy } from '../../test/fakeExpoModules';
 import { PAPER_FILE_NAMES } from '../../test/paperFileNames';
 
 import { documentsDirectoryService } from './documentsDirectory.native';
 
 jest.mock('expo-modules-core', () =>
-  jest.requireActual('../../test/fakeExpoFileSystem').modulesCoreWithFakeFileSystem(),
+  jest.requireActual('../../test/fakeExpoModules').modulesCoreWithFakes(),
 );
 
 describe('the documents directory on devices', () => {

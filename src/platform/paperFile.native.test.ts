@@ -4,13 +4,13 @@ import {
   fakeDisk,
   fakeSharing,
   fileNamedBy,
-} from '../../test/fakeExpoFileSystem';
+} from '../../test/fakeExpoModules';
 
 import { documentsDirectoryService } from './documentsDirectory.native';
 import { paperFileService } from './paperFile.native';
 
 jest.mock('expo-modules-core', () =>
-  jest.requireActual('../../test/fakeExpoFileSystem').modulesCoreWithFakeFileSystem(),
+  jest.requireActual('../../test/fakeExpoModules').modulesCoreWithFakes(),
 );
 
 const disk = fakeDisk();

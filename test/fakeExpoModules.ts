@@ -1,7 +1,8 @@
 /**
- * expo-modules-core with expo-file-system's native module replaced by a disk in memory,
- * and expo-sharing's by a recorder: the libraries' own JavaScript (joining, encoding,
- * listing) runs for real above them.
+ * expo-modules-core with the native modules of the device seams replaced: expo-file-
+ * system's by a disk in memory, expo-sharing's by a recorder, expo/fetch's by a script
+ * (test/fakeExpoFetch.ts) and expo-application's by fixed identifiers. The libraries'
+ * own JavaScript (joining, encoding, listing, streaming) runs for real above them.
  * For `jest.mock('expo-modules-core', () => …)` in device tests; `fakeDisk()` gives the
  * test the disk to fill, inspect and make fail.
  *
@@ -188,10 +189,18 @@ class NativeDirectory extends NativeEntry {
   }
 }
 
+/** expo-application's native module: the identifiers a device gives. */
+export const fakeApplication = {
+  androidId: 'dd96dec43fb81c97',
+  getIosIdForVendorAsync: jest.fn(
+    async (): Promise<string | null> => '68753A44-4D6F-1226-9C60-0050E4C00067',
+  ),
+};
+
 /** expo-sharing's native module: what the share sheet was asked to share. */
 export const fakeSharing = { shareAsync: jest.fn(async (_uri: string, _options: object) => {}) };
 
-export function modulesCoreWithFakeFileSystem(): object {
+export function modulesCoreWithFakes(): object {
   const actual = jest.requireActual('expo-modules-core');
   const fileSystem = {
     FileSystemFile: NativeFile,
@@ -209,7 +218,11 @@ export function modulesCoreWithFakeFileSystem(): object {
   return {
     ...actual,
     requireNativeModule: (name: string) =>
-      ({ FileSystem: fileSystem, ExpoSharing: fakeSharing })[name] ??
-      actual.requireNativeModule(name),
+      ({
+        FileSystem: fileSystem,
+        ExpoSharing: fakeSharing,
+        ExpoApplication: fakeApplication,
+        ExpoFetchModule: jest.requireActual('./fakeExpoFetch').fakeFetchModule,
+      })[name] ?? actual.requireNativeModule(name),
   };
 }
