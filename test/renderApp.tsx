@@ -1,5 +1,5 @@
 /**
- * The whole app under test, with a server whose replies the test hands out one by one:
+ * The whole app under test, with a server whose replies the test shares one by one:
  * every post stays open until the test answers it. Screens run on a fake clock, so
  * Paper's animations finish and display times can be stepped through.
  */

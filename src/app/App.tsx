@@ -18,13 +18,14 @@ import { quietAnimatedFallbackNotice } from '@/platform/animatedFallbackNotice';
 import { AppServices } from '@/platform/AppServices';
 import { AppView } from './AppView';
 import { ContainedCrash } from './ContainedCrash';
+import { showPaperOnScreen } from './showPaper';
 import { appTexts } from './texts';
 
 quietAnimatedFallbackNotice();
 
 function loadServices(): AppServices | ServerBaseUrlError {
   try {
-    return AppServices.fromPlatform();
+    return AppServices.fromPlatform(showPaperOnScreen);
   } catch (error) {
     if (error instanceof ServerBaseUrlError) return error;
     throw error;

@@ -3,7 +3,7 @@ import { createFetchHttpClient } from '@/platform/fetchHttpClient';
 import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
 import { formFields } from '../../test/multipart';
 
-import { ASKED_AHEAD_KEPT_MS, ASKED_AHEAD_SHARED_MS, FolderListings } from './FolderListings';
+import { PREFETCH_KEPT_MS, PREFETCH_SHARED_MS, FolderListings } from './FolderListings';
 import type { FolderLoad, FolderRequest } from './loadFolders';
 
 let server: ScriptedServer;
@@ -44,7 +44,7 @@ const replyName = (load: FolderLoad) =>
 describe('FolderListings', () => {
   it('hands the screen the listing its press asked for, sent once', async () => {
     const folders = listings();
-    folders.askAhead(request());
+    folders.prefetch(request());
 
     expect(replyName(await folders.load(request()))).toBe('Reply 1');
     expect(server.requests).toHaveLength(1);
@@ -62,36 +62,36 @@ describe('FolderListings', () => {
     ['another device', { mac: 'CCDD' }],
   ])('lists again for %s than was asked for', async (_case, other) => {
     const folders = listings();
-    folders.askAhead(request());
+    folders.prefetch(request());
 
     expect(replyName(await folders.load(request(other)))).toBe('Reply 2');
     expect(server.requests).toHaveLength(2);
   });
 
-  it('gives a listing asked for ahead to one screen only', async () => {
+  it('gives a prefetched listing to one screen only', async () => {
     const folders = listings();
-    folders.askAhead(request());
+    folders.prefetch(request());
     await folders.load(request());
 
     expect(replyName(await folders.load(request()))).toBe('Reply 2');
   });
 
-  it('lists again once the listing asked for ahead has waited too long', async () => {
+  it('lists again once the prefetched listing has waited too long', async () => {
     const folders = listings();
-    folders.askAhead(request());
-    clock += ASKED_AHEAD_KEPT_MS + 1;
+    folders.prefetch(request());
+    clock += PREFETCH_KEPT_MS + 1;
 
     expect(replyName(await folders.load(request()))).toBe('Reply 2');
   });
 
   it.each([
-    { case: 'as the press ends, moments after it began', later: ASKED_AHEAD_SHARED_MS, sent: 1 },
-    { case: 'by a press long after the last', later: ASKED_AHEAD_SHARED_MS + 1, sent: 2 },
+    { case: 'as the press ends, moments after it began', later: PREFETCH_SHARED_MS, sent: 1 },
+    { case: 'by a press long after the last', later: PREFETCH_SHARED_MS + 1, sent: 2 },
   ])('asking again for the same folder $case sends $sent request(s)', async ({ later, sent }) => {
     const folders = listings();
-    folders.askAhead(request());
+    folders.prefetch(request());
     clock += later;
-    folders.askAhead(request());
+    folders.prefetch(request());
 
     expect(replyName(await folders.load(request()))).toBe(`Reply ${sent}`);
     expect(server.requests).toHaveLength(sent);
@@ -99,8 +99,8 @@ describe('FolderListings', () => {
 
   it('keeps only the latest press: the screen it opens takes that one', async () => {
     const folders = listings();
-    folders.askAhead(request({ folderId: '12' }));
-    folders.askAhead(request());
+    folders.prefetch(request({ folderId: '12' }));
+    folders.prefetch(request());
 
     await folders.load(request());
     expect(server.requests).toHaveLength(2);

@@ -9,13 +9,13 @@ import {
  * Long enough for the screen a press opens to be drawn on a slow phone; short enough
  * that a listing asked for by a press that opened nothing is never shown much later.
  */
-export const ASKED_AHEAD_KEPT_MS = 10_000;
+export const PREFETCH_KEPT_MS = 10_000;
 
 /**
  * A press may ask for its folder as it begins and again as it ends: within this time the
  * second ask takes up the first's listing rather than sending another.
  */
-export const ASKED_AHEAD_SHARED_MS = 2_000;
+export const PREFETCH_SHARED_MS = 2_000;
 
 const sameRequest = (a: FolderRequest, b: FolderRequest) =>
   a.userId === b.userId && a.mac === b.mac && a.folderId === b.folderId;
@@ -27,7 +27,7 @@ const sameRequest = (a: FolderRequest, b: FolderRequest) =>
  * One listing is kept ahead at a time, for one screen only.
  */
 export class FolderListings {
-  private askedAhead: { request: FolderRequest; load: Promise<FolderLoad>; at: number } | null =
+  private prefetched: { request: FolderRequest; load: Promise<FolderLoad>; at: number } | null =
     null;
 
   constructor(
@@ -36,21 +36,21 @@ export class FolderListings {
   ) {}
 
   /** Starts listing a folder whose screen is about to open, unless that press already has. */
-  askAhead(request: FolderRequest): void {
-    const asked = this.askedAhead;
+  prefetch(request: FolderRequest): void {
+    const asked = this.prefetched;
     const now = this.now();
-    if (asked && sameRequest(asked.request, request) && now - asked.at <= ASKED_AHEAD_SHARED_MS) {
+    if (asked && sameRequest(asked.request, request) && now - asked.at <= PREFETCH_SHARED_MS) {
       return;
     }
-    this.askedAhead = { request, load: loadFolders(this.services, request), at: now };
+    this.prefetched = { request, load: loadFolders(this.services, request), at: now };
   }
 
-  /** The listing asked for ahead if it is this one and recent; otherwise a new load. */
+  /** The prefetched listing if it is this one and recent; otherwise a new load. */
   load(request: FolderRequest): Promise<FolderLoad> {
-    const asked = this.askedAhead;
+    const asked = this.prefetched;
     if (asked && sameRequest(asked.request, request)) {
-      this.askedAhead = null;
-      if (this.now() - asked.at <= ASKED_AHEAD_KEPT_MS) return asked.load;
+      this.prefetched = null;
+      if (this.now() - asked.at <= PREFETCH_KEPT_MS) return asked.load;
     }
     return loadFolders(this.services, request);
   }

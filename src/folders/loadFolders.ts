@@ -16,7 +16,7 @@ export interface FolderRequest {
 
 /**
  * The request for a folder of the signed-in user on this device: the one place it is
- * built, so that a press's listing asked for ahead matches its screen's.
+ * built, so that a press's prefetched listing matches its screen's.
  */
 export function folderRequest({
   user,

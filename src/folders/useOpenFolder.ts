@@ -38,12 +38,12 @@ export function useOpenFolder(): FolderOpener {
   const listings = useRead(FolderListings);
   const { user, mac } = useSignedIn();
   return useMemo(() => {
-    const askAhead = (folder: Folder) =>
-      listings.askAhead(folderRequest({ user, mac, folderId: folder.folderId }));
+    const prefetch = (folder: Folder) =>
+      listings.prefetch(folderRequest({ user, mac, folderId: folder.folderId }));
     return {
-      pointerDown: askAhead,
+      pointerDown: prefetch,
       open(folder) {
-        askAhead(folder);
+        prefetch(folder);
         navigation.push('Folder', folder);
       },
     };

@@ -52,7 +52,7 @@ describe('the papers on this device', () => {
 
   it('say so when a paper cannot be shared', async () => {
     await withOnePaperStored();
-    jest.spyOn(paperFileService, 'handOut').mockRejectedValue(new Error('no activity'));
+    jest.spyOn(paperFileService, 'share').mockRejectedValue(new Error('no activity'));
     fireEvent.press(screen.getByLabelText('Share Physics 2019'));
     expect(await screen.findByText('This paper could not be shared.')).toBeOnTheScreen();
   });

@@ -4,12 +4,11 @@ import { Button, Dialog, IconButton, List, Portal, Snackbar, Text } from 'react-
 
 import { useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
-import { paperFileService } from '@/platform/paperFile';
 import { spacing } from '@/theme/theme';
 
 import type { DevicePaper } from './PaperIndex';
 import { openFailureText } from './openFailureText';
-import { HAND_OUT_ICONS } from './PaperViewer';
+import { SHARE_ICONS } from './PaperViewer';
 import { PapersOnDevice } from './PapersOnDevice';
 import { paperTexts } from './texts';
 import { useDevicePapers } from './useDevicePapers';
@@ -20,7 +19,7 @@ import { useDevicePapers } from './useDevicePapers';
  */
 export function DevicePapersList() {
   const { index } = useRead(PapersOnDevice);
-  const { documentOpener } = useRead(AppServices);
+  const { documentOpener, paperFiles } = useRead(AppServices);
   const papers = useDevicePapers(index);
   const [removing, setRemoving] = useState<DevicePaper | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
@@ -36,9 +35,9 @@ export function DevicePapersList() {
       setFailure(openFailureText(error));
     });
   };
-  const handOut = (paper: DevicePaper) => {
-    paperFileService.handOut(paper.path, `${paper.name}.pdf`).catch(() => {
-      setFailure(paperTexts.handOutFailed[paperFileService.handsOutBy]);
+  const share = (paper: DevicePaper) => {
+    paperFiles.share(paper.path, `${paper.name}.pdf`).catch(() => {
+      setFailure(paperTexts.shareFailed[paperFiles.sharesBy]);
     });
   };
   const remove = () => {
@@ -69,12 +68,10 @@ export function DevicePapersList() {
             right={() => (
               <View style={styles.actions}>
                 <IconButton
-                  icon={HAND_OUT_ICONS[paperFileService.handsOutBy]}
+                  icon={SHARE_ICONS[paperFiles.sharesBy]}
                   testID={`devicePaper_${paper.id}_handOut`}
-                  accessibilityLabel={paperTexts.handOutLabel[paperFileService.handsOutBy](
-                    paper.name,
-                  )}
-                  onPress={() => handOut(paper)}
+                  accessibilityLabel={paperTexts.shareLabel[paperFiles.sharesBy](paper.name)}
+                  onPress={() => share(paper)}
                 />
                 <IconButton
                   icon="delete-outline"

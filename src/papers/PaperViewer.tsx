@@ -7,19 +7,21 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthStatus } from '@/authentication/useAuthentication';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import type { RootStackParamList } from '@/navigation';
-import { paperFileService } from '@/platform/paperFile';
+import { useRead } from '@/bloc/react';
+import { AppServices } from '@/platform/AppServices';
 import { colors } from '@/theme/theme';
 import { TitleWithLogout } from '@/ui/TitleWithLogout';
 
 import { PaperFrame } from './PaperFrame';
 import { paperTexts } from './texts';
 
-export const HAND_OUT_ICONS = { download: 'download', share: 'share-variant' } as const;
+export const SHARE_ICONS = { download: 'download', share: 'share-variant' } as const;
 
 /** A stored paper shown inside the app, under an app bar with back, "Logout" and a save action. */
 export function PaperViewer() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Paper'>>();
   const navigation = useNavigation();
+  const { paperFiles } = useRead(AppServices);
   // The offline notice it was opened with, then whatever a failed save or share says.
   const [snack, setSnack] = useState(params.notice ?? null);
   // A stored paper opened from the welcome screen is read signed out: no "Logout" then.
@@ -38,18 +40,18 @@ export function PaperViewer() {
           }
         />
         <Appbar.Action
-          icon={HAND_OUT_ICONS[paperFileService.handsOutBy]}
+          icon={SHARE_ICONS[paperFiles.sharesBy]}
           testID="paper_save"
-          accessibilityLabel={paperTexts.handOut[paperFileService.handsOutBy]}
+          accessibilityLabel={paperTexts.share[paperFiles.sharesBy]}
           onPress={() => {
-            paperFileService.handOut(params.path, `${params.title}.pdf`).catch(() => {
-              setSnack(paperTexts.handOutFailed[paperFileService.handsOutBy]);
+            paperFiles.share(params.path, `${params.title}.pdf`).catch(() => {
+              setSnack(paperTexts.shareFailed[paperFiles.sharesBy]);
             });
           }}
         />
       </Appbar.Header>
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
-        <PaperFrame path={params.path} name={params.title} files={paperFileService} />
+        <PaperFrame path={params.path} name={params.title} files={paperFiles} />
       </SafeAreaView>
       <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
         {snack ?? ''}

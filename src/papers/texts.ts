@@ -15,8 +15,8 @@ export function fileSize(bytes: number): string {
 
 /** The texts of the paper viewer, the download's busy layer and the papers on the device. */
 export const paperTexts = {
-  handOut: { download: 'Save to downloads', share: 'Share' },
-  handOutLabel: {
+  share: { download: 'Save to downloads', share: 'Share' },
+  shareLabel: {
     download: (name: string) => `Save ${name} to downloads`,
     share: (name: string) => `Share ${name}`,
   },
@@ -28,7 +28,7 @@ export const paperTexts = {
     `Not enough space on this device for this paper (${Math.max(1, Math.ceil(bytes / 1_000_000))} MB needed).`,
   noPdfViewer: 'No app on this device can open PDF files.',
   openFailed: 'This paper could not be opened.',
-  handOutFailed: {
+  shareFailed: {
     download: 'This paper could not be saved.',
     share: 'This paper could not be shared.',
   },

@@ -1,8 +1,9 @@
 import { readServerBaseUrl } from '@/config/serverBaseUrl';
 import { deviceIdentifierService, type DeviceIdentifierService } from '@/platform/deviceIdentifier';
 import {
-  documentOpener as platformDocumentOpener,
   type DocumentOpener,
+  platformDocumentOpener,
+  type ShowPaper,
 } from '@/platform/documentOpener';
 import {
   documentsDirectoryService,
@@ -10,10 +11,15 @@ import {
 } from '@/platform/documentsDirectory';
 import { fileDownloader, type FileDownloader } from '@/platform/fileDownloader';
 import { httpClient, type HttpClient } from '@/platform/http';
+import { paperFileService, type PaperFileService } from '@/platform/paperFile';
+
+const noViewerScreen: ShowPaper = () => {
+  throw new Error('No screen was given to show papers on');
+};
 
 /**
  * Everything the app needs from the platform and the build, offered at the root so
- * that tests can replace any of it.
+ * that tests can replace any of it; nothing below the root reaches the platform otherwise.
  */
 export class AppServices {
   constructor(
@@ -24,13 +30,25 @@ export class AppServices {
     // The paper files; a test that never downloads may leave the platform's own.
     readonly documentsDirectory: DocumentsDirectoryService = documentsDirectoryService,
     readonly downloader: FileDownloader = fileDownloader,
-    readonly documentOpener: DocumentOpener = platformDocumentOpener,
+    readonly documentOpener: DocumentOpener = platformDocumentOpener(noViewerScreen),
+    /** A stored paper shown and shared. */
+    readonly paperFiles: PaperFileService = paperFileService,
   ) {}
 
-  /** The real platform; throws a ServerBaseUrlError when the build's address is unusable. */
-  static fromPlatform(): AppServices {
-    return new AppServices(readServerBaseUrl(), httpClient, deviceIdentifierService, (message) =>
-      console.log(message),
+  /**
+   * The real platform, showing papers through `showPaper` where the app has a viewer
+   * screen of its own (the web); throws a ServerBaseUrlError when the build's address is
+   * unusable.
+   */
+  static fromPlatform(showPaper: ShowPaper): AppServices {
+    return new AppServices(
+      readServerBaseUrl(),
+      httpClient,
+      deviceIdentifierService,
+      (message) => console.log(message),
+      documentsDirectoryService,
+      fileDownloader,
+      platformDocumentOpener(showPaper),
     );
   }
 }

@@ -1,7 +1,7 @@
 import { errorCodes, isErrorWithCode, viewDocument } from '@react-native-documents/viewer';
 import { File } from 'expo-file-system';
 
-import type { DocumentOpener } from './documentOpener';
+import type { DocumentOpener, ShowPaper } from './documentOpener';
 import { NoPdfViewer } from './ViewerFailure';
 
 /** How long the app's snack bar shows a notice before the system viewer covers the app. */
@@ -33,3 +33,6 @@ export const documentOpener: DocumentOpener = {
     }
   },
 };
+
+/** Devices show papers in the system's viewer, never on a screen of the app. */
+export const platformDocumentOpener = (_showPaper: ShowPaper): DocumentOpener => documentOpener;

@@ -8,5 +8,11 @@ export interface DocumentOpener {
   open(path: string, title: string, notice?: string): Promise<void>;
 }
 
-/** A VIEW intent on Android, the share sheet on iOS, the app's own viewer screen on the web. */
-export declare const documentOpener: DocumentOpener;
+/** Shows a stored paper on the app's own viewer screen. */
+export type ShowPaper = (paper: { path: string; title: string; notice?: string }) => void;
+
+/**
+ * A VIEW intent on Android, Quick Look on iOS; on the web, the app's own viewer screen,
+ * which `showPaper` brings up.
+ */
+export declare function platformDocumentOpener(showPaper: ShowPaper): DocumentOpener;

@@ -20,12 +20,12 @@ beforeEach(() => {
   fakeSharing.shareAsync.mockReset().mockResolvedValue(undefined);
 });
 
-describe('a stored paper handed out on devices', () => {
+describe('a stored paper shared on devices', () => {
   it("shares a copy named after the paper's title, and leaves the stored file as it was", async () => {
     disk.files.set(`${FAKE_DOCUMENTS}paper17.pdf`, new TextEncoder().encode('%PDF-17'));
     const path = await documentsDirectoryService.file('paper17.pdf');
 
-    await paperFileService.handOut(path, 'Physics 2019: Paper I.pdf');
+    await paperFileService.share(path, 'Physics 2019: Paper I.pdf');
 
     const [uri, options] = fakeSharing.shareAsync.mock.calls[0]!;
     expect(fileNamedBy(uri)).toBe(`${FAKE_CACHE}shared/Physics 2019 Paper I.pdf`);
@@ -37,8 +37,8 @@ describe('a stored paper handed out on devices', () => {
   it('keeps only the latest shared copy', async () => {
     disk.files.set(`${FAKE_DOCUMENTS}paper1.pdf`, new Uint8Array([1]));
     disk.files.set(`${FAKE_DOCUMENTS}paper2.pdf`, new Uint8Array([2]));
-    await paperFileService.handOut(await documentsDirectoryService.file('paper1.pdf'), 'One.pdf');
-    await paperFileService.handOut(await documentsDirectoryService.file('paper2.pdf'), 'Two.pdf');
+    await paperFileService.share(await documentsDirectoryService.file('paper1.pdf'), 'One.pdf');
+    await paperFileService.share(await documentsDirectoryService.file('paper2.pdf'), 'Two.pdf');
     const shared = [...disk.files.keys()].filter((path) => path.startsWith(FAKE_CACHE));
     expect(shared).toEqual([`${FAKE_CACHE}shared/Two.pdf`]);
   });
@@ -47,7 +47,7 @@ describe('a stored paper handed out on devices', () => {
     disk.files.set(`${FAKE_DOCUMENTS}paper1.pdf`, new Uint8Array([1]));
     fakeSharing.shareAsync.mockRejectedValue(new Error('no activity'));
     await expect(
-      paperFileService.handOut(await documentsDirectoryService.file('paper1.pdf'), 'One.pdf'),
+      paperFileService.share(await documentsDirectoryService.file('paper1.pdf'), 'One.pdf'),
     ).rejects.toThrow('no activity');
   });
 

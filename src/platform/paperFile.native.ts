@@ -4,7 +4,7 @@ import { shareAsync } from 'expo-sharing';
 import type { PaperFileService } from './paperFile';
 import { shareableFileName } from './shareableFileName';
 
-// The copy that the share sheet hands out, named after the paper: receivers show the
+// The copy that the share sheet shares, named after the paper: receivers show the
 // file's own name, and "paper17.pdf" says nothing. Only the latest is kept, in the
 // cache, which the system may clear.
 function sharedCopy(path: string, fileName: string): Promise<File> {
@@ -16,9 +16,9 @@ function sharedCopy(path: string, fileName: string): Promise<File> {
 }
 
 export const paperFileService: PaperFileService = {
-  handsOutBy: 'share',
+  sharesBy: 'share',
   showable: async (path) => ({ url: new File(path).uri, release: () => {} }),
-  async handOut(path, fileName) {
+  async share(path, fileName) {
     const copy = await sharedCopy(path, fileName);
     await shareAsync(copy.uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
   },

@@ -8,12 +8,12 @@ async function pdfObjectUrl(path: string): Promise<string> {
 }
 
 export const paperFileService: PaperFileService = {
-  handsOutBy: 'download',
+  sharesBy: 'download',
   async showable(path) {
     const url = await pdfObjectUrl(path);
     return { url, release: () => URL.revokeObjectURL(url) };
   },
-  async handOut(path, fileName) {
+  async share(path, fileName) {
     const url = await pdfObjectUrl(path);
     const link = document.createElement('a');
     link.href = url;

@@ -13,7 +13,7 @@ import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { openFailureText } from '@/papers/openFailureText';
 import { paperTexts } from '@/papers/texts';
 import { AppServices } from '@/platform/AppServices';
-import { renderAtOnce } from '@/platform/renderAtOnce';
+import { flushSync } from '@/platform/flushSync';
 import { spacing } from '@/theme/theme';
 import { unreachable } from '@/types/unreachable';
 import { Page } from '@/ui/Page';
@@ -121,7 +121,7 @@ function FolderResults({
   useEffect(() => {
     let latest = true;
     void state.loadAttempt(attempt).then((load) => {
-      if (latest) renderAtOnce(() => setShown(shownFor(load)));
+      if (latest) flushSync(() => setShown(shownFor(load)));
     });
     return () => {
       latest = false;
