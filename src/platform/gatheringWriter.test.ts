@@ -1,5 +1,5 @@
 import { gatheringWriter } from './gatheringWriter';
-import type { FileWriter } from './streamingDownload';
+import type { FileWriter } from './fileWriter';
 
 /** A file whose every write waits until the test lets it end. */
 function heldFile() {

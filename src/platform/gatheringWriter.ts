@@ -1,5 +1,5 @@
 import { joinBytes } from './joinBytes';
-import type { FileWriter } from './streamingDownload';
+import type { FileWriter } from './fileWriter';
 
 /** How many bytes may wait for the file before reading the network waits too. */
 export const GATHER_LIMIT_BYTES = 1 << 20;

@@ -9,16 +9,12 @@
  * stalled server would keep the folder screen's busy layer up for good.
  */
 import type { DownloadProgressListener, FileDownloader } from './fileDownloader';
+import type { FileWriter } from './fileWriter';
 import { gatheringWriter } from './gatheringWriter';
 import { HttpFailure } from './HttpFailure';
 import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
 import { isOutOfSpace, NotEnoughSpace } from './NotEnoughSpace';
 import { checkReplyOrigin } from './origin';
-
-export interface FileWriter {
-  write(chunk: Uint8Array<ArrayBuffer>): Promise<void>;
-  close(): Promise<void>;
-}
 
 /** The few file operations a download needs, implemented per platform (and by tests on node:fs). */
 export interface WritableFiles {

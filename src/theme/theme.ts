@@ -25,6 +25,12 @@ export const spacing = {
   logoGap: 20,
 } as const;
 
+/** Fixed sizes of pictures on screens, in dp. */
+export const sizes = {
+  /** The picture on the home screen's "Subscriptions" tile. */
+  homePicture: 60,
+} as const;
+
 /** The smallest touch target a control may have, in dp. */
 export const minTouchTarget = 48;
 

@@ -17,7 +17,7 @@ const styles = StyleSheet.create({
   surface: {
     backgroundColor: paperTheme.colors.elevation.level1,
     // Paper's shadow for elevation 1 in Material 3.
-    shadowColor: '#000000',
+    shadowColor: paperTheme.colors.shadow,
     shadowOpacity: 0.3,
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 3,

@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { useSignedInUser } from '@/authentication/useAuthentication';
 import { homeTexts } from '@/home/texts';
-import { spacing } from '@/theme/theme';
+import { sizes, spacing } from '@/theme/theme';
 import { Page } from '@/ui/Page';
 import { TileCard } from '@/ui/TileCard';
 import { DevicePapersList } from '@/papers/DevicePapersList';
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: spacing.lg, alignItems: 'flex-start' },
   tile: { alignItems: 'center', gap: spacing.sm },
   // The asset is 180 × 120.
-  picture: { height: 60, aspectRatio: 3 / 2 },
+  picture: { height: sizes.homePicture, aspectRatio: 3 / 2 },
 });

@@ -13,6 +13,7 @@ import {
   LoginUsernameChanged,
 } from '@/login/bloc/LoginEvent';
 import { loginTexts } from '@/login/texts';
+import { spacing } from '@/theme/theme';
 
 /**
  * The sign-in form. It reads the container (creating it) but watches nothing itself:
@@ -65,5 +66,5 @@ export function LoginForm() {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 12 },
+  gap: { height: spacing.md },
 });

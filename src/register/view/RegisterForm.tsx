@@ -16,6 +16,7 @@ import {
   RegisterUsernameChanged,
 } from '@/register/bloc/RegisterEvent';
 import { registerTexts } from '@/register/texts';
+import { spacing } from '@/theme/theme';
 
 /**
  * The registration form. It reads the container (creating it) but watches nothing
@@ -102,7 +103,7 @@ export function RegisterForm() {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 4 },
+  gap: { height: spacing.xs },
   buttonRow: { flexDirection: 'row' },
   button: { flex: 6 },
   buttonSpace: { flex: 1 },
