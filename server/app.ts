@@ -16,7 +16,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { API_VERSION_QUERY } from '../src/protocol/wire';
-import { authRoutes, type SignInLimits } from './authRoutes';
+import { DEFAULT_SIGN_IN_LIMITS, authRoutes, type SignInLimits } from './authRoutes';
 import type { Store } from './db';
 import { FORM_LIMITS, acceptUrlEncodedForms } from './form';
 import type { HashPool } from './hashPool';
@@ -46,8 +46,16 @@ export interface ServerOptions {
   publicBaseUrl?: string;
   /** Sign-in and sign-up attempts per client address per minute; 0 turns the limit off. Default 20. */
   rateLimitPerMinute?: number;
-  /** Failed sign-ins allowed per mobile number, and over how long. Default 10 in 15 minutes. */
+  /** Folder listings and downloads per client address per minute; 0 turns the limit off. Default 300. */
+  libraryRateLimitPerMinute?: number;
+  /**
+   * Failed sign-ins allowed per mobile number and address, over how long, and when the
+   * wait for a number failed from many addresses begins. Default 10 in 15 minutes; a wait
+   * from the 10th failure, 1 s doubling up to 10 s.
+   */
   signInLimits?: Partial<SignInLimits>;
+  /** Waits before a sign-in is checked; tests pass their own. */
+  wait?: (ms: number, signal: AbortSignal) => Promise<void>;
   /**
    * How long a client may take to send its request (headers and body), and how long a
    * connection may sit idle, in milliseconds. Default 30 s.
@@ -116,6 +124,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (webRoot) checkWebRootHoldsNone(webRoot, { 'data folder': dataDir, database: store.file });
   const publicBaseUrl = options.publicBaseUrl?.replace(/\/+$/, '');
   const perMinute = options.rateLimitPerMinute ?? 20;
+  const libraryPerMinute = options.libraryRateLimitPerMinute ?? 300;
 
   // Set right below; the two handlers that use it only run once the server listens.
   let security!: SecurityHeaders;
@@ -170,20 +179,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // must not read them, go as they are.
   app.register(fastifyCompress, { global: false });
 
-  if (perMinute > 0) {
-    app.register(fastifyRateLimit, {
-      global: false,
-      max: perMinute,
-      timeWindow: 60_000,
-      // Room for this many client addresses in one window before the oldest are forgotten.
-      cache: 100_000,
-      errorResponseBuilder: (_request, context) =>
-        new HttpError(
-          429,
-          `Too many sign-in attempts from this address. Try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
-        ),
-    });
-  }
+  // Each limit below keeps its own count per client address.
+  const perAddress = (routes: FastifyInstance, max: number, what: string) =>
+    max > 0
+      ? routes.rateLimit({
+          max,
+          timeWindow: 60_000,
+          // Room for this many client addresses in one window before the oldest are forgotten.
+          cache: 100_000,
+          errorResponseBuilder: (_request, context) =>
+            new HttpError(
+              429,
+              `Too many ${what} from this address. Try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
+            ),
+        })
+      : undefined;
+  app.register(fastifyRateLimit, { global: false });
 
   // Only forms are parsed; JSON, plain text and the rest are refused with 415.
   app.removeAllContentTypeParsers();
@@ -293,12 +304,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
     authRoutes(routes, store, {
       // One handler, so sign-in and sign-up count against the same limit.
-      perAddress: perMinute > 0 ? routes.rateLimit() : undefined,
-      perNumber: { failures: 10, windowMs: 15 * 60_000, ...options.signInLimits },
+      perAddress: perAddress(routes, perMinute, 'sign-in attempts'),
+      perNumber: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
       now: options.now,
+      wait: options.wait,
       hashPool: options.hashPool,
     });
-    libraryRoutes(routes, { store, dataDir, originOf });
+    // One handler, so listings and downloads count against the same limit.
+    libraryRoutes(routes, {
+      store,
+      dataDir,
+      originOf,
+      perAddress: perAddress(routes, libraryPerMinute, 'library requests'),
+    });
     if (webRoot) {
       await webAppRoutes(routes, webRoot);
     } else {

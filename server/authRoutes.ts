@@ -2,10 +2,12 @@
  * Sign-in and sign-up. Both answer 200 with the outcome in the text: the app tells
  * success from refusal by the reply's first word ("success" or "otp" followed by the
  * user's record), and shows any other text to the user as it is. Guessing is slowed
- * twice over: per client address (both endpoints) and per mobile number (failed
- * sign-ins); over either limit the reply is 429 with Retry-After.
+ * three ways: per client address (both endpoints, 429 with Retry-After over the limit);
+ * per mobile number and address (failed sign-ins, the same); and per mobile number from
+ * all addresses, by a growing wait before the password is checked, which never refuses.
  */
 import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import {
   ENDPOINTS,
@@ -30,10 +32,24 @@ import {
 import { TEXT, clientGoneSignal, missingFields, routeOf } from './requests';
 
 export interface SignInLimits {
-  /** Failed sign-ins a mobile number may have within `windowMs` before it is refused. */
+  /** Failed sign-ins one address may make for a number within `windowMs` before that address is refused for it. */
   failures: number;
   windowMs: number;
+  /**
+   * Failed sign-ins for a number, from all addresses within `windowMs`, after which every
+   * attempt for it waits before its password is checked: 1 s, doubling with each further
+   * failure, up to `maxDelayMs`.
+   */
+  delayAfter: number;
+  maxDelayMs: number;
 }
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  failures: 10,
+  windowMs: 15 * 60_000,
+  delayAfter: 10,
+  maxDelayMs: 10_000,
+};
 
 export interface AuthOptions {
   /** The per-address limit (made in app.ts), if there is one. */
@@ -43,6 +59,8 @@ export interface AuthOptions {
   now?: () => number;
   /** Where passwords are hashed; default the process's shared pool. */
   hashPool?: HashPool;
+  /** Waits `ms` unless `signal` aborts first; tests pass their own. */
+  wait?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
 
 /** Runs a hash, turning a full pool into 503 with Retry-After. */
@@ -63,17 +81,23 @@ async function hashing<T>(work: Promise<T>): Promise<T> {
   }
 }
 
+function waitUnlessAborted(ms: number, signal: AbortSignal): Promise<void> {
+  return sleep(ms, undefined, { signal });
+}
+
 function refuse(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(200).type(TEXT).send(message);
 }
 
 export function authRoutes(app: FastifyInstance, store: Store, options: AuthOptions): void {
-  const { perNumber, now = Date.now } = options;
+  const { perNumber, now = Date.now, wait = waitUnlessAborted } = options;
   const limited = options.perAddress ? { onRequest: options.perAddress } : {};
 
-  function refuseWhileLocked(mobile: string, reply: FastifyReply): void {
+  // The lock counts one address's failures for a number: a guesser elsewhere never
+  // locks its owner out. Across addresses the failures only slow every attempt down.
+  function refuseWhileLocked(mobile: string, address: string, reply: FastifyReply): void {
     const since = now() - perNumber.windowMs;
-    const recent = store.signIns.failures(mobile, since);
+    const recent = store.signIns.failuresFrom(mobile, address, since);
     if (recent.count < perNumber.failures) return;
     const seconds = Math.max(1, Math.ceil((recent.oldest + perNumber.windowMs - now()) / 1000));
     reply.header('retry-after', String(seconds));
@@ -81,6 +105,12 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
       429,
       `Too many failed sign-ins for this mobile number. Try again in ${seconds} seconds.`,
     );
+  }
+
+  function delayFor(mobile: string): number {
+    const failed = store.signIns.failures(mobile, now() - perNumber.windowMs);
+    if (failed < perNumber.delayAfter) return 0;
+    return Math.min(perNumber.maxDelayMs, 1000 * 2 ** Math.min(30, failed - perNumber.delayAfter));
   }
 
   app.post(routeOf(ENDPOINTS.signIn), limited, async (request, reply) => {
@@ -92,20 +122,25 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     }
     const missing = missingFields(fields, SIGN_IN_FIELDS);
     if (missing) return refuse(reply, missing);
-    refuseWhileLocked(mobile, reply);
+    const address = request.ip;
+    refuseWhileLocked(mobile, address, reply);
+    const signal = clientGoneSignal(request, reply);
+    const delay = delayFor(mobile);
+    if (delay > 0) {
+      await wait(delay, signal).catch(() => {
+        throw new HttpError(499, 'The client went away.');
+      });
+    }
     const found = store.users.findByMobile(mobile);
-    const context: HashContext = {
-      pool: options.hashPool,
-      signal: clientGoneSignal(request, reply),
-    };
+    const context: HashContext = { pool: options.hashPool, signal };
     // Check a password either way, so an unknown number is no quicker to refuse.
     const stored = found?.passwordHash ?? (await hashing(decoyHash()));
     const matches = await hashing(verifyPassword(password, stored, context));
     if (!found || !matches) {
-      store.signIns.recordFailure(mobile, now(), now() - perNumber.windowMs);
+      store.signIns.recordFailure(mobile, address, now(), now() - perNumber.windowMs);
       return refuse(reply, 'Invalid mobile number or password.');
     }
-    store.signIns.clear(mobile);
+    store.signIns.clear(mobile, address);
     if (needsRehash(found.passwordHash)) {
       const rehashed = await hashing(hashPassword(password, undefined, context)).catch(() => null);
       // A better hash is only a bonus: the sign-in stands without it.

@@ -22,6 +22,7 @@ describe('readSettings', () => {
       publicBaseUrl: undefined,
       timeoutSeconds: 30,
       connectionsPerAddress: 64,
+      libraryRateLimitPerMinute: 300,
     });
   });
 
@@ -42,6 +43,7 @@ describe('readSettings', () => {
         QUILLORA_PUBLIC_URL: 'https://papers.example.com/',
         QUILLORA_TIMEOUT: '45',
         QUILLORA_CONNECTIONS_PER_ADDRESS: '0',
+        QUILLORA_LIBRARY_RATE_LIMIT: '60',
       },
       CWD,
     );
@@ -60,6 +62,7 @@ describe('readSettings', () => {
       publicBaseUrl: 'https://papers.example.com',
       timeoutSeconds: 45,
       connectionsPerAddress: 0,
+      libraryRateLimitPerMinute: 60,
     });
   });
 

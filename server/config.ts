@@ -25,6 +25,8 @@ export interface Settings {
   demoPassword: string;
   /** Sign-in and sign-up attempts allowed per client address per minute; 0 turns the limit off. */
   rateLimitPerMinute: number;
+  /** Folder listings and downloads allowed per client address per minute; 0 turns the limit off. */
+  libraryRateLimitPerMinute: number;
   /** Origin put in icon addresses (e.g. behind a tunnel); otherwise the listening address. */
   publicBaseUrl?: string;
   /** Seconds a client has to send its request, and a connection may sit idle. */
@@ -113,6 +115,7 @@ export function readSettings(env: Environment = process.env, cwd = process.cwd()
     // The password is taken as written: spaces may be part of it.
     demoPassword: env.QUILLORA_DEMO_PASSWORD || 'demo1234',
     rateLimitPerMinute: wholeNumber(env, 'QUILLORA_RATE_LIMIT', 20, 1_000_000),
+    libraryRateLimitPerMinute: wholeNumber(env, 'QUILLORA_LIBRARY_RATE_LIMIT', 300, 1_000_000),
     publicBaseUrl: publicBaseUrl?.replace(/\/+$/, ''),
     timeoutSeconds: Math.max(1, wholeNumber(env, 'QUILLORA_TIMEOUT', 30, 3600)),
     connectionsPerAddress: wholeNumber(env, 'QUILLORA_CONNECTIONS_PER_ADDRESS', 64, 100_000),

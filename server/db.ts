@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { LIBRARY_ADDED_COLUMNS, LIBRARY_SCHEMA, LibraryStore } from './libraryStore';
-import { SIGN_INS_SCHEMA, SignInStore } from './signInStore';
+import { SIGN_INS_ADDED_COLUMNS, SIGN_INS_SCHEMA, SignInStore } from './signInStore';
 import { USERS_SCHEMA, UserStore } from './userStore';
 
 export type { LibraryItem } from './libraryStore';
@@ -55,7 +55,7 @@ export class Store {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(USERS_SCHEMA + SIGN_INS_SCHEMA + LIBRARY_SCHEMA);
-    addMissingColumns(this.db, LIBRARY_ADDED_COLUMNS);
+    addMissingColumns(this.db, [...LIBRARY_ADDED_COLUMNS, ...SIGN_INS_ADDED_COLUMNS]);
     this.users = new UserStore(this.db);
     this.signIns = new SignInStore(this.db);
     this.library = new LibraryStore(this.db);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ENDPOINTS } from '../src/protocol/wire';
+import { hashPassword } from './passwords';
 import {
   DEMO,
   FOLDERS,
@@ -463,11 +464,16 @@ describe('replies the router never sees', () => {
 describe('guessing', () => {
   let clock = Date.UTC(2026, 0, 1);
   let server: TestServer;
+  const waits: number[] = [];
   beforeAll(async () => {
     server = await startTestServer({
-      rateLimitPerMinute: 3,
-      signInLimits: { failures: 3, windowMs: 15 * 60_000 },
+      rateLimitPerMinute: 6,
+      libraryRateLimitPerMinute: 4,
+      signInLimits: { failures: 3, windowMs: 15 * 60_000, delayAfter: 3, maxDelayMs: 8_000 },
       now: () => clock,
+      wait: async (ms) => {
+        waits.push(ms);
+      },
     });
   });
   afterAll(() => server.close());
@@ -483,49 +489,65 @@ describe('guessing', () => {
     });
   }
 
-  it('refuses a number with 429 and Retry-After after its failed sign-ins, even with the right password, from any address, until the window has passed', async () => {
-    const wrong = ['10.1.0.1', '10.1.0.2', '10.1.0.3'];
+  it('refuses a number with 429 and Retry-After at the address that failed, until the window has passed, while its owner signs in elsewhere', async () => {
     const forms = [
       DEMO.mobile,
       `+${DEMO.mobile}`,
       `${DEMO.mobile.slice(0, 5)} ${DEMO.mobile.slice(5)}`,
     ];
-    for (const [i, address] of wrong.entries()) {
-      const reply = await signIn(address, forms[i]!, 'wrong password');
+    for (const form of forms) {
+      const reply = await signIn('10.1.0.1', form, 'wrong password');
       expect([reply.statusCode, reply.body]).toEqual([200, 'Invalid mobile number or password.']);
     }
-    const locked = await signIn('10.1.0.4', DEMO.mobile, DEMO.password);
+    const locked = await signIn('10.1.0.1', DEMO.mobile, DEMO.password);
     expect(locked.statusCode).toBe(429);
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
     expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(15 * 60);
     expect(locked.body).not.toContain(DEMO.mobile);
 
-    const other = await signIn('10.1.0.5', '7000000001', 'wrong password');
-    expect(other.statusCode).toBe(200);
+    const owner = await signIn('10.1.0.2', DEMO.mobile, DEMO.password);
+    expect(owner.body.startsWith('success')).toBe(true);
 
     clock += 15 * 60_000 + 1;
-    const later = await signIn('10.1.0.6', DEMO.mobile, DEMO.password);
+    const later = await signIn('10.1.0.1', DEMO.mobile, DEMO.password);
     expect(later.body.startsWith('success')).toBe(true);
   });
 
-  it("forgets a number's failures once it signs in", async () => {
-    for (const address of ['10.2.0.1', '10.2.0.2']) await signIn(address, DEMO.mobile, 'wrong');
-    expect((await signIn('10.2.0.3', DEMO.mobile, DEMO.password)).body.startsWith('success')).toBe(
-      true,
-    );
-    for (const address of ['10.2.0.4', '10.2.0.5']) await signIn(address, DEMO.mobile, 'wrong');
-    expect((await signIn('10.2.0.6', DEMO.mobile, DEMO.password)).body.startsWith('success')).toBe(
-      true,
-    );
+  it('makes every attempt for a number failed from many addresses wait longer, up to a cap, and still lets its owner in', async () => {
+    const number = '7000000077';
+    server.store.users.create({
+      mobile: number,
+      name: 'Owner',
+      shortName: 'Owner',
+      email: '',
+      passwordHash: await hashPassword('owner secret', { N: 1024, r: 8, p: 1 }),
+    });
+    waits.length = 0;
+    for (let i = 1; i <= 7; i++) {
+      const reply = await signIn(`10.6.0.${i}`, number, 'a guess');
+      expect(reply.body).toBe('Invalid mobile number or password.');
+    }
+    // No wait for the first three failures, then 1 s doubling up to the 8 s cap.
+    expect(waits).toEqual([1_000, 2_000, 4_000, 8_000]);
+    const owner = await signIn('10.6.1.1', number, 'owner secret');
+    expect(owner.body.startsWith('success')).toBe(true);
+    expect(waits).toEqual([1_000, 2_000, 4_000, 8_000, 8_000]);
+  });
+
+  it("forgets a number's failures from an address once it signs in from there", async () => {
+    clock += 15 * 60_000 + 1;
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 2; i++) await signIn('10.2.0.1', DEMO.mobile, 'wrong');
+      const right = await signIn('10.2.0.1', DEMO.mobile, DEMO.password);
+      expect(right.body.startsWith('success')).toBe(true);
+    }
   });
 
   it('limits sign-in and sign-up together per address, and other addresses not at all', async () => {
     const address = '10.3.0.1';
-    const attempts = [
-      () => signIn(address, '', ''),
-      () => server.app.inject({ method: 'POST', url: SIGN_UP, remoteAddress: address }),
-      () => signIn(address, '', ''),
-    ];
+    const signUp = () =>
+      server.app.inject({ method: 'POST', url: SIGN_UP, remoteAddress: address });
+    const attempts = [1, 2, 3].flatMap(() => [() => signIn(address, '', ''), signUp]);
     for (const attempt of attempts) expect((await attempt()).statusCode).toBe(200);
     const over = await signIn(address, '', '');
     expect(over.statusCode).toBe(429);
@@ -533,22 +555,59 @@ describe('guessing', () => {
     expect((await signIn('10.3.0.2', '', '')).statusCode).toBe(200);
   });
 
+  it('limits listings and downloads together per address, apart from sign-ins', async () => {
+    const userId = server.store.users.findByMobile(DEMO.mobile)!.record.id;
+    const paper = server.store.library.children(null).find((item) => item.kind === 'paper')!;
+    const list = (address: string, id: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: FOLDERS,
+        remoteAddress: address,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ id, mac: '', folder: '0' }).toString(),
+      });
+    const download = (address: string) =>
+      server.app.inject({
+        method: 'GET',
+        url: downloadPath(userId, String(paper.id)),
+        remoteAddress: address,
+      });
+    const address = '10.7.0.1';
+    const answered = [
+      (await list(address, userId)).statusCode,
+      (await list(address, '999')).statusCode,
+      (await download(address)).statusCode,
+      (await list(address, '1000')).statusCode,
+    ];
+    expect(answered).toEqual([200, 403, 200, 403]);
+    for (const over of [await list(address, '1001'), await download(address)]) {
+      expect(over.statusCode).toBe(429);
+      expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+      expect(over.body).toMatch(
+        /^Too many library requests from this address\. Try again in \d+ seconds\.$/,
+      );
+      expect(over.headers['x-content-type-options']).toBe('nosniff');
+    }
+    expect((await list('10.7.0.2', userId)).statusCode).toBe(200);
+    expect((await signIn(address, '', '')).statusCode).toBe(200);
+  });
+
   it('keeps both limits through a flood of 10,001 other addresses and numbers', async () => {
     const address = '10.4.0.1';
     const number = '7000000042';
-    for (const from of ['10.4.1.1', '10.4.1.2', '10.4.1.3']) await signIn(from, number, 'wrong');
-    for (let i = 0; i < 3; i++) await signIn(address, '', '');
+    for (let i = 0; i < 3; i++) await signIn('10.4.1.1', number, 'wrong');
+    for (let i = 0; i < 6; i++) await signIn(address, '', '');
     expect((await signIn(address, '', '')).statusCode).toBe(429);
-    expect((await signIn('10.4.1.4', number, 'x')).statusCode).toBe(429);
+    expect((await signIn('10.4.1.1', number, 'x')).statusCode).toBe(429);
 
     for (let i = 0; i < 10_001; i++) {
       const from = `10.5.${(i >> 8) & 255}.${i & 255}`;
       // Cheap to refuse: no password to check.
       await signIn(from, String(8000000000 + i), '');
-      server.store.signIns.recordFailure(String(8000000000 + i), clock, clock - 15 * 60_000);
+      server.store.signIns.recordFailure(String(8000000000 + i), from, clock, clock - 15 * 60_000);
     }
     expect((await signIn(address, '', '')).statusCode).toBe(429);
-    expect((await signIn('10.4.1.5', number, 'x')).statusCode).toBe(429);
+    expect((await signIn('10.4.1.1', number, 'x')).statusCode).toBe(429);
   });
 });
 

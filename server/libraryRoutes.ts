@@ -1,8 +1,10 @@
 /**
  * The library: folder listings and paper downloads, with icon addresses in the listings.
  * Only known users may list or download; the user id is what the app sends as "id".
+ * Listings and downloads share one limit per client address, which slows anyone who
+ * walks the ids looking for users.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import path from 'node:path';
 
 import {
@@ -23,6 +25,8 @@ export interface LibraryOptions {
   dataDir: string;
   /** The scheme, host and port that icon addresses start with. */
   originOf: (request: FastifyRequest) => string;
+  /** The per-address limit on listings and downloads (made in app.ts), if there is one. */
+  perAddress?: onRequestHookHandler;
 }
 
 const DOWNLOAD_PARAMETERS = ['id', 'file', 'mac'] as const;
@@ -50,6 +54,7 @@ function entryOf(item: LibraryItem, origin: string): FolderEntryRecord {
 
 export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): void {
   const { store, originOf } = options;
+  const limited = options.perAddress ? { onRequest: options.perAddress } : {};
   const dataDir = path.resolve(options.dataDir);
 
   function knownUser(id: string | undefined) {
@@ -61,7 +66,7 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
   // thirty times. Gzip is quick enough for a listing of thousands; brotli is not.
   app.post(
     routeOf(ENDPOINTS.folders),
-    { compress: { encodings: ['gzip', 'deflate'] } },
+    { ...limited, compress: { encodings: ['gzip', 'deflate'] } },
     async (request, reply) => {
       const fields = await readForm(request);
       const missing = missingFields(fields, FOLDERS_FIELDS);
@@ -84,7 +89,7 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
   );
 
   // Fastify answers HEAD with this route too; the file is then only opened and looked at.
-  app.get(routeOf(ENDPOINTS.download), async (request, reply) => {
+  app.get(routeOf(ENDPOINTS.download), limited, async (request, reply) => {
     const query = queryOf(request);
     const missing = DOWNLOAD_PARAMETERS.filter((name) => query[name] === undefined);
     if (missing.length > 0) {

@@ -89,6 +89,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       webRoot,
       publicBaseUrl: settings.publicBaseUrl,
       rateLimitPerMinute: settings.rateLimitPerMinute,
+      libraryRateLimitPerMinute: settings.libraryRateLimitPerMinute,
       timeoutMs: settings.timeoutSeconds * 1000,
       connectionsPerAddress: settings.connectionsPerAddress,
       https:

@@ -1,6 +1,7 @@
 /**
- * Failed sign-ins, kept in the database so that no flood of other addresses or numbers
- * makes the server forget them, and so that a restart does not either.
+ * Failed sign-ins, by number and client address, kept in the database so that no flood
+ * of other addresses or numbers makes the server forget them, and so that a restart
+ * does not either.
  */
 import type Database from 'better-sqlite3';
 
@@ -13,37 +14,57 @@ export const SIGN_INS_SCHEMA = `
   CREATE INDEX IF NOT EXISTS failed_sign_ins_by_time ON failed_sign_ins (at);
 `;
 
+/** Columns added since the first schema, for databases made before them. */
+export const SIGN_INS_ADDED_COLUMNS = [
+  ['failed_sign_ins', 'address', "TEXT NOT NULL DEFAULT ''"],
+] as const;
+
 export class SignInStore {
   private readonly statements;
 
   constructor(private readonly db: Database.Database) {
+    db.exec(
+      'CREATE INDEX IF NOT EXISTS failed_sign_ins_by_pair ON failed_sign_ins (mobile, address, at)',
+    );
     this.statements = {
-      failures: db.prepare<[string, number], { n: number; oldest: number | null }>(
-        'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM failed_sign_ins WHERE mobile = ? AND at > ?',
+      fromAddress: db.prepare<[string, string, number], { n: number; oldest: number | null }>(
+        `SELECT COUNT(*) AS n, MIN(at) AS oldest FROM failed_sign_ins
+         WHERE mobile = ? AND address = ? AND at > ?`,
       ),
-      insert: db.prepare<[string, number]>(
-        'INSERT INTO failed_sign_ins (mobile, at) VALUES (?, ?)',
+      fromAll: db.prepare<[string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM failed_sign_ins WHERE mobile = ? AND at > ?',
+      ),
+      insert: db.prepare<[string, string, number]>(
+        'INSERT INTO failed_sign_ins (mobile, address, at) VALUES (?, ?, ?)',
       ),
       forgetBefore: db.prepare<[number]>('DELETE FROM failed_sign_ins WHERE at <= ?'),
-      clear: db.prepare<[string]>('DELETE FROM failed_sign_ins WHERE mobile = ?'),
+      clear: db.prepare<[string, string]>(
+        'DELETE FROM failed_sign_ins WHERE mobile = ? AND address = ?',
+      ),
     };
   }
 
-  /** How many sign-ins failed for a (normalised) number after `since`, and when the first did. */
-  failures(mobile: string, since: number): { count: number; oldest: number } {
-    const row = this.statements.failures.get(mobile, since);
+  /** How many sign-ins for a (normalised) number failed from `address` after `since`, and when the first did. */
+  failuresFrom(mobile: string, address: string, since: number): { count: number; oldest: number } {
+    const row = this.statements.fromAddress.get(mobile, address, since);
     return { count: row?.n ?? 0, oldest: row?.oldest ?? since };
   }
 
+  /** How many sign-ins for a number failed after `since`, from any address. */
+  failures(mobile: string, since: number): number {
+    return this.statements.fromAll.get(mobile, since)?.n ?? 0;
+  }
+
   /** Notes a failed sign-in at `at`, and forgets every one made at or before `forgetBefore`. */
-  recordFailure(mobile: string, at: number, forgetBefore: number): void {
+  recordFailure(mobile: string, address: string, at: number, forgetBefore: number): void {
     this.db.transaction(() => {
       this.statements.forgetBefore.run(forgetBefore);
-      this.statements.insert.run(mobile, at);
+      this.statements.insert.run(mobile, address, at);
     })();
   }
 
-  clear(mobile: string): void {
-    this.statements.clear.run(mobile);
+  /** Forgets the failures of a number from one address (it has just signed in from there). */
+  clear(mobile: string, address: string): void {
+    this.statements.clear.run(mobile, address);
   }
 }

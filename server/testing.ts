@@ -99,7 +99,13 @@ export async function startTestServer(
   const store = openStore(path.join(root, 'test.sqlite'));
   if (seed)
     await seedIfEmpty(store, { dataDir, demoMobile: DEMO.mobile, demoPassword: DEMO.password });
-  const app = buildServer({ rateLimitPerMinute: 0, ...serverOptions, store, dataDir });
+  const app = buildServer({
+    rateLimitPerMinute: 0,
+    libraryRateLimitPerMinute: 0,
+    ...serverOptions,
+    store,
+    dataDir,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;

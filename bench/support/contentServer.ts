@@ -61,6 +61,7 @@ export async function startBenchContentServer(
       dataDir,
       quiet: true,
       rateLimitPerMinute: 0,
+      libraryRateLimitPerMinute: 0,
       // The demo account's defaults, whatever this shell has set.
       env: {},
     });

@@ -35,6 +35,7 @@ export async function startContentServer(): Promise<ContentServer> {
       dataDir,
       quiet: true,
       rateLimitPerMinute: 0,
+      libraryRateLimitPerMinute: 0,
       // The demo account's defaults, whatever this shell has set.
       env: {},
     });

@@ -58,6 +58,7 @@ async function startServerProcess(dataDir: string): Promise<Running> {
       QUILLORA_HOST: '127.0.0.1',
       QUILLORA_PORT: String(PORT),
       QUILLORA_RATE_LIMIT: '0',
+      QUILLORA_LIBRARY_RATE_LIMIT: '0',
       // The load comes from one address, 200 connections at a time.
       QUILLORA_CONNECTIONS_PER_ADDRESS: '0',
       QUILLORA_WEB_DIR: path.join(dataDir, 'no-web'),
