@@ -4,7 +4,7 @@
  * whole body is on disk. So a refused download touches nothing, a broken one leaves
  * the earlier copy as it was, and no partial file survives a failure.
  *
- * A reply that goes quiet for `DOWNLOAD_IDLE_TIMEOUT_MS` (the app's one network time-out),
+ * A reply that goes quiet for `NETWORK_IDLE_TIMEOUT_MS` (the app's one network time-out),
  * before its headers or in the middle of its body, counts as broken off: otherwise a
  * stalled server would keep the folder screen's busy layer up for good.
  */
@@ -41,9 +41,6 @@ export type StreamingFetch = (
   url: string,
   init: { signal: AbortSignal },
 ) => Promise<StreamingResponse>;
-
-/** How long a download may wait for its next bytes before it gives up. */
-export const DOWNLOAD_IDLE_TIMEOUT_MS = NETWORK_IDLE_TIMEOUT_MS;
 
 export interface StreamingDownloadOptions {
   idleTimeoutMs?: number;
@@ -149,7 +146,7 @@ async function storeBody(
 export function createStreamingDownloader(
   fetchFn: StreamingFetch,
   files: WritableFiles,
-  { idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS }: StreamingDownloadOptions = {},
+  { idleTimeoutMs = NETWORK_IDLE_TIMEOUT_MS }: StreamingDownloadOptions = {},
 ): FileDownloader {
   return {
     async download(url, path, onProgress, cancel) {
