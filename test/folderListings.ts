@@ -5,7 +5,7 @@
  */
 import * as fc from 'fast-check';
 
-import { FOLDER_ENTRY_KEYS as ENTRY_KEYS, type FolderEntryRecord } from '@/protocol/wire';
+import { FOLDER_ENTRY_KEYS as ENTRY_KEYS } from '@/protocol/wire';
 
 /** What the app keeps of a readable element. */
 export interface ExpectedEntry {
@@ -113,35 +113,41 @@ export const listingText = (elements: readonly ListingElement[]) =>
     JSON.stringify({ ...extras, folders: elements.map(({ value }) => value) }),
   );
 
-/**
- * What the app must make of the body of a 200 reply, worked out on its own: the bytes
- * as UTF-8 with malformed sequences replaced, parsed as JSON, then the readable prefix
- * of a "folders" array; a failure when there is no such array.
- */
-export function expectedLoad(body: string | Uint8Array): ExpectedLoad {
-  const text = new TextDecoder().decode(
-    typeof body === 'string' ? new TextEncoder().encode(body) : body,
-  );
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return failedLoad;
-  }
-  const folders =
-    decoded !== null && typeof decoded === 'object' && Object.hasOwn(decoded, 'folders')
-      ? (decoded as { folders: unknown }).folders
-      : undefined;
-  if (!Array.isArray(folders)) return failedLoad;
-  const entries: ExpectedEntry[] = [];
-  for (const element of folders as unknown[]) {
-    if (element === null || typeof element !== 'object' || Array.isArray(element)) break;
-    const fields = element as Record<string, unknown>;
-    if (!ENTRY_KEYS.every((key) => Object.hasOwn(fields, key) && typeof fields[key] === 'string')) {
-      break;
-    }
-    const { id, name, icon_list, isFolder } = fields as FolderEntryRecord;
-    entries.push({ id, name, iconList: icon_list, isFolder });
-  }
-  return outcome(folders.length, entries);
+/** A reply's body and what a load must make of it, known from how the body was made. */
+export interface ReplyBody {
+  body: string | Uint8Array;
+  expected: ExpectedLoad;
 }
+
+const withoutFolders = fc.dictionary(
+  fc.string({ maxLength: 8 }).filter((key) => key !== 'folders'),
+  fc.jsonValue({ maxDepth: 2 }),
+  { maxKeys: 3 },
+);
+
+/** JSON that holds no "folders" array: another value at the top, no such key, or not an array. */
+const noFoldersArray = fc.oneof(
+  fc.jsonValue({ maxDepth: 2 }).filter((value) => value === null || typeof value !== 'object'),
+  fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 3 }),
+  withoutFolders,
+  fc
+    .jsonValue({ maxDepth: 2 })
+    .filter((folders) => !Array.isArray(folders))
+    .map((folders) => ({ folders })),
+);
+
+/**
+ * Any body of a 200 reply: listings close to the server's shape (each element carrying
+ * its entry), text that is not JSON, bytes that are not UTF-8 from the first one (each
+ * decodes to U+FFFD, which no JSON starts with), and JSON with no "folders" array.
+ */
+export const anyReplyBody: fc.Arbitrary<ReplyBody> = fc.oneof(
+  listingElements(8).chain((elements) =>
+    listingText(elements).map((body) => ({ body, expected: expectedFromElements(elements) })),
+  ),
+  fc.string({ maxLength: 40 }).map((text) => ({ body: `<${text}`, expected: failedLoad })),
+  fc
+    .uint8Array({ maxLength: 64 })
+    .map((bytes) => ({ body: Uint8Array.of(0xff, ...bytes), expected: failedLoad })),
+  noFoldersArray.map((value) => ({ body: JSON.stringify(value), expected: failedLoad })),
+);

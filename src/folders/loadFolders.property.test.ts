@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { createFetchHttpClient } from '@/platform/fetchHttpClient';
 
 import {
-  expectedLoad,
+  anyReplyBody,
   failedLoad,
   listingElements,
   listingText,
@@ -90,19 +90,9 @@ describe('loadFolders against any reply', () => {
   });
 
   it('reads any JSON, text or bytes of a 200 reply as the valid prefix of a "folders" array, or fails', async () => {
-    const body = fc.oneof(
-      fc.json({ maxDepth: 3 }),
-      fc
-        .jsonValue({ maxDepth: 2 })
-        .map((folders) =>
-          JSON.stringify({ folders: Array.isArray(folders) ? folders : [folders] }),
-        ),
-      fc.string({ unit: 'binary', maxLength: 40 }),
-      fc.uint8Array({ maxLength: 64 }),
-    );
     await fc.assert(
-      fc.asyncProperty(body, async (reply) => {
-        expect(kept(await loadWithReply(200, reply))).toEqual(expectedLoad(reply));
+      fc.asyncProperty(anyReplyBody, async ({ body, expected }) => {
+        expect(kept(await loadWithReply(200, body))).toEqual(expected);
       }),
       { numRuns: 150 },
     );

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import type { TextReply } from '@/platform/http';
 
-import { expectedLoad, listingElements, listingText } from '../../test/folderListings';
+import { anyReplyBody, failedLoad } from '../../test/folderListings';
 import { refused, renderLibrary } from '../../test/renderLibrary';
 import { runOnFakeClock } from '../../test/renderApp';
 
@@ -12,26 +12,34 @@ runOnFakeClock();
 
 afterEach(() => jest.restoreAllMocks());
 
-const ok = (body: string): TextReply => ({ status: 200, reasonPhrase: 'OK', body });
+const text = (body: string | Uint8Array) =>
+  typeof body === 'string' ? body : new TextDecoder().decode(body);
 
-// Listings close to the server's shape, any JSON at all, and replies that are refused.
+// Any body of a 200 reply, and replies that are refused; each with what the screen must show.
 const anyListing = fc.oneof(
-  { arbitrary: listingElements(8).chain(listingText).map(ok), weight: 3 },
-  { arbitrary: fc.json({ maxDepth: 3 }).map(ok), weight: 1 },
-  { arbitrary: fc.constant(refused), weight: 1 },
+  {
+    arbitrary: anyReplyBody.map(({ body, expected }) => ({
+      reply: { status: 200, reasonPhrase: 'OK', body: text(body) } as TextReply | Error,
+      expected,
+    })),
+    weight: 4,
+  },
+  {
+    arbitrary: fc.constant({ reply: refused as TextReply | Error, expected: failedLoad }),
+    weight: 1,
+  },
 );
 
 describe('the folder screen with any listing', () => {
   it('shows the readable entries as tiles, or says the folder is empty or could not be loaded', async () => {
     await fc.assert(
-      fc.asyncProperty(anyListing, async (reply) => {
+      fc.asyncProperty(anyListing, async ({ reply, expected }) => {
         try {
           const library = renderLibrary();
           library.folders.set('0', reply);
           await library.openSubscriptions();
 
-          const { failed, entries } =
-            reply instanceof Error ? { failed: true, entries: [] } : expectedLoad(reply.body);
+          const { failed, entries } = expected;
           const shown = entries.map((_entry, index) => screen.queryByTestId(`folderTile_${index}`));
           expect(shown.every((tile) => tile !== null)).toBe(true);
           expect(screen.queryByTestId(`folderTile_${entries.length}`)).toBeNull();

@@ -4,19 +4,54 @@ import { UserRepository } from './UserRepository';
 
 const KEYS = ['id', 'name', 'short_name', 'email', 'mobile'] as const;
 
-// Records close to the server's, with any key missing or holding any JSON value.
-const nearRecord = fc
-  .record(Object.fromEntries(KEYS.map((key) => [key, fc.oneof(fc.string(), fc.jsonValue())])), {
-    requiredKeys: [],
-  })
-  .map((record) => JSON.stringify(record));
+type Field =
+  { kind: 'text'; value: string } | { kind: 'missing' } | { kind: 'other'; value: unknown };
 
-const anyToken = fc.oneof(nearRecord, fc.json(), fc.string());
+// Each key of a record close to the server's: a text, missing, or any other JSON value.
+const field: fc.Arbitrary<Field> = fc.oneof(
+  { arbitrary: fc.string().map((value) => ({ kind: 'text', value }) as const), weight: 4 },
+  fc.constant({ kind: 'missing' } as const),
+  fc
+    .jsonValue()
+    .filter((value) => typeof value !== 'string')
+    .map((value) => ({ kind: 'other', value }) as const),
+);
+
+interface Token {
+  token: string;
+  /** The user's id, name, short name, e-mail and mobile, in the record's order. */
+  expected: string[];
+}
+
+// The record as the server would send it, with what the user must be filled with: each
+// text up to the first key that is missing or not a text, and "" from there on.
+const record: fc.Arbitrary<Token> = fc.tuple(...KEYS.map(() => field)).map((fields) => {
+  const sent: Record<string, unknown> = {};
+  const expected: string[] = [];
+  let usable = true;
+  fields.forEach((chosen, index) => {
+    if (chosen.kind !== 'missing') sent[KEYS[index]!] = chosen.value;
+    usable &&= chosen.kind === 'text';
+    expected.push(usable && chosen.kind === 'text' ? chosen.value : '');
+  });
+  return { token: JSON.stringify(sent), expected };
+});
+
+const nothingFilled = KEYS.map(() => '');
+
+// Tokens from which nothing can be filled: not JSON, or JSON that is not an object.
+const unreadable: fc.Arbitrary<Token> = fc.oneof(
+  fc.string().map((text) => ({ token: `<${text}`, expected: nothingFilled })),
+  fc
+    .jsonValue()
+    .filter((value) => value === null || typeof value !== 'object' || Array.isArray(value))
+    .map((value) => ({ token: JSON.stringify(value), expected: nothingFilled })),
+);
 
 describe('UserRepository.getUser with any token', () => {
   it('completes with a fresh user filled up to the first unusable key', async () => {
     await fc.assert(
-      fc.asyncProperty(anyToken, async (token) => {
+      fc.asyncProperty(fc.oneof(record, unreadable), async ({ token, expected }) => {
         const repository = new UserRepository({
           log: () => undefined,
           delay: async () => undefined,
@@ -24,24 +59,7 @@ describe('UserRepository.getUser with any token', () => {
         const user = await repository.getUser(token);
         expect(repository.cachedUser).toBe(user);
         expect(user.password).toBe('');
-
-        let decoded: unknown = null;
-        try {
-          decoded = JSON.parse(token);
-        } catch {
-          // not JSON: nothing can be filled
-        }
-        const map =
-          typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
-            ? (decoded as Record<string, unknown>)
-            : {};
-        const filled = [user.id, user.name, user.shortName, user.email, user.mobile];
-        let stopped = false;
-        KEYS.forEach((key, index) => {
-          const value = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-          stopped ||= typeof value !== 'string';
-          expect(filled[index]).toBe(stopped ? '' : value);
-        });
+        expect([user.id, user.name, user.shortName, user.email, user.mobile]).toEqual(expected);
       }),
       { numRuns: 300 },
     );
