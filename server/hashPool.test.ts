@@ -55,6 +55,17 @@ describe('the hash pool', () => {
     expect(pool.load()).toEqual({ running: 0, waiting: 0 });
   });
 
+  it('refuses a hash that would wait longer than it may, however short the queue', async () => {
+    const patient = new HashPool({ threads: 1, queueLimit: 10, maxWaitMs: 1 });
+    try {
+      const running = patient.derive(task());
+      await expect(patient.derive(task())).rejects.toBeInstanceOf(HashPoolBusyError);
+      await running;
+    } finally {
+      await patient.close();
+    }
+  });
+
   it('refuses a hash whose client has already gone', async () => {
     await expect(pool.derive(task(), AbortSignal.abort())).rejects.toBeInstanceOf(HashAbortedError);
     expect(pool.load()).toEqual({ running: 0, waiting: 0 });

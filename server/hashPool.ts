@@ -21,6 +21,11 @@ export interface HashPoolOptions {
   threads?: number;
   /** Hashes that may wait for a thread; default 16 per thread. */
   queueLimit?: number;
+  /**
+   * Refuse a hash that would wait longer than this at the pace hashes are going, so
+   * every client hears back well within 30 s; default 15 s.
+   */
+  maxWaitMs?: number;
 }
 
 /** The pool is full: the caller answers 503 with Retry-After. */
@@ -59,6 +64,7 @@ function defaultThreads(): number {
 export class HashPool {
   readonly threads: number;
   readonly queueLimit: number;
+  private readonly maxWaitMs: number;
   private readonly workers: Piscina;
   private readonly waiting: Waiting[] = [];
   private running = 0;
@@ -68,6 +74,7 @@ export class HashPool {
   constructor(options: HashPoolOptions = {}) {
     this.threads = options.threads ?? defaultThreads();
     this.queueLimit = options.queueLimit ?? 16 * this.threads;
+    this.maxWaitMs = options.maxWaitMs ?? 15_000;
     this.workers = new Piscina({
       filename: path.join(__dirname, 'hashWorker.js'),
       minThreads: 0,
@@ -85,8 +92,8 @@ export class HashPool {
         this.start(job);
         return;
       }
-      if (this.waiting.length >= this.queueLimit) {
-        reject(new HashPoolBusyError(this.expectedWaitSeconds()));
+      if (this.waiting.length >= this.queueLimit || this.expectedWaitMs() > this.maxWaitMs) {
+        reject(new HashPoolBusyError(Math.max(1, Math.ceil(this.expectedWaitMs() / 1000))));
         return;
       }
       if (signal) {
@@ -112,9 +119,10 @@ export class HashPool {
     await this.workers.close({ force: true });
   }
 
-  private expectedWaitSeconds(): number {
+  /** How long a hash queued now would wait for its turn and take. */
+  private expectedWaitMs(): number {
     const ahead = this.waiting.length + this.running;
-    return Math.max(1, Math.ceil((ahead / this.threads) * (this.meanMs / 1000)));
+    return Math.ceil((ahead + 1) / this.threads) * this.meanMs;
   }
 
   private start(job: Waiting): void {

@@ -153,6 +153,26 @@ async function removeOrphanCopies(store: Store, dataDir: string, copiesDir: stri
   return removed;
 }
 
+const copiesDirOf = (dataDir: string) => path.join(dataDir, 'papers', 'imported');
+
+/**
+ * Removes the copies a killed import left behind, unless an import is running now
+ * (whose copies are not in the library yet); the number removed.
+ */
+export async function removeLeftoverCopies(store: Store, dataDir: string): Promise<number> {
+  let release: () => void;
+  try {
+    release = takeImportLock(dataDir);
+  } catch {
+    return 0;
+  }
+  try {
+    return await removeOrphanCopies(store, dataDir, copiesDirOf(dataDir));
+  } finally {
+    release();
+  }
+}
+
 export async function importTree(store: Store, options: ImportOptions): Promise<ImportSummary> {
   const sourceDir = path.resolve(options.sourceDir);
   if (!fs.statSync(sourceDir, { throwIfNoEntry: false })?.isDirectory()) {
@@ -165,7 +185,7 @@ export async function importTree(store: Store, options: ImportOptions): Promise<
       `${sourceDir} is inside the server's data folder ${dataDir}: import from a folder of your own.`,
     );
   }
-  const copiesDir = path.join(dataDir, 'papers', 'imported');
+  const copiesDir = copiesDirOf(dataDir);
   const summary: ImportSummary = { folders: 0, papers: 0, replaced: [], skipped: [] };
   const release = takeImportLock(dataDir);
   try {

@@ -1,12 +1,19 @@
 import { vi, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 
 import { openStore } from './db';
 import { startServer } from './main';
-import { SIGN_IN, form, recordAfter, selfSignedCertificate, temporaryDir } from './testing';
+import {
+  SIGN_IN,
+  form,
+  recordAfter,
+  selfSignedCertificate,
+  startServerProcess,
+  temporaryDir,
+} from './testing';
 
 const DEMO = { demoMobile: '9123456780', demoPassword: 'start secret' };
 
@@ -135,34 +142,35 @@ describe('startServer', () => {
   });
 
   it('leaves the demo library and account out when started with --no-demo', async () => {
-    const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-    const child = spawn(tsx, [path.join(__dirname, 'main.ts'), '--no-demo'], {
-      env: {
-        ...process.env,
-        QUILLORA_DATA_DIR: path.join(dir, 'data'),
-        QUILLORA_PORT: '0',
-        QUILLORA_HOST: '127.0.0.1',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    try {
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('No start within 30 s.')), 30_000);
-        child.stdout!.on('data', (chunk: Buffer) => {
-          if (chunk.toString().includes('listening on')) {
-            clearTimeout(timer);
-            resolve();
-          }
-        });
-      });
-    } finally {
-      child.kill('SIGTERM');
-      await exited;
-    }
+    const server = await startServerProcess(
+      { QUILLORA_DATA_DIR: path.join(dir, 'data'), QUILLORA_PORT: '0', QUILLORA_HOST: '127.0.0.1' },
+      ['--no-demo'],
+    );
+    await server.stop();
     const store = openStore(path.join(dir, 'data', 'quillora.sqlite'));
     expect([store.users.count(), store.library.itemCount()]).toEqual([0, 0]);
     store.close();
+  });
+
+  it('removes the copies an import that was killed left behind, and keeps those in use', async () => {
+    const copies = path.join(dir, 'data', 'papers', 'imported');
+    fs.mkdirSync(copies, { recursive: true });
+    fs.writeFileSync(path.join(copies, 'left.pdf'), '%PDF-1.4\n');
+    fs.writeFileSync(path.join(copies, 'cut.pdf.partial'), '%PDF');
+    const first = await startServer(settingsIn(dir));
+    first.store.library.addPaper({
+      parentId: null,
+      name: 'Kept',
+      icon: 'paper',
+      file: path.join('papers', 'imported', 'kept.pdf'),
+    });
+    fs.writeFileSync(path.join(copies, 'kept.pdf'), '%PDF-1.4\n');
+    await first.close();
+    expect(fs.readdirSync(copies)).toEqual(['kept.pdf']);
+
+    const again = await startServer(settingsIn(dir));
+    await again.close();
+    expect(fs.readdirSync(copies)).toEqual(['kept.pdf']);
   });
 
   it('keeps its data folder for the server’s user alone, even one made before', async () => {

@@ -16,6 +16,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { readSettings, type Settings } from './config';
 import { openStore, privateFolder, type Store } from './db';
+import { removeLeftoverCopies } from './import';
 import { verifyPassword } from './passwords';
 import { seedIfEmpty } from './demoLibrary';
 
@@ -80,6 +81,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const store = openStore(settings.dbPath);
   let app: FastifyInstance | undefined;
   try {
+    const leftovers = await removeLeftoverCopies(store, settings.dataDir);
+    if (leftovers > 0) print(`Removed ${leftovers} copies left by an import that was stopped`);
     const seeded = await seedIfEmpty(store, settings);
     if (seeded.library) print(`Added the demo library under ${settings.dataDir}`);
     const secure = settings.tlsCertPath !== undefined && settings.tlsKeyPath !== undefined;

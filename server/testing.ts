@@ -3,7 +3,7 @@
  * data folder, and small wrappers around fetch that speak the app's forms.
  */
 import type { FastifyInstance } from 'fastify';
-import { execFileSync } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -167,4 +167,49 @@ export function selfSignedCertificate(dir: string): { cert: Buffer; key: Buffer 
     { stdio: 'ignore' },
   );
   return { cert: fs.readFileSync(cert), key: fs.readFileSync(key) };
+}
+
+export interface ServerProcess {
+  child: ChildProcess;
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+/**
+ * `npm run server` as a process of its own (through tsx), with `env` over this
+ * process's environment; resolves once it says it listens, within 60 s.
+ */
+export async function startServerProcess(
+  env: Record<string, string>,
+  args: readonly string[] = [],
+): Promise<ServerProcess> {
+  const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [path.join(__dirname, 'main.ts'), ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
+    child.kill(signal);
+    await exited;
+  };
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('The server did not start in 60 s.')),
+        60_000,
+      );
+      child.stdout!.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('listening on')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+      child.once('exit', (code) => reject(new Error(`The server exited with ${code}.`)));
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  child.stdout!.resume();
+  return { child, stop };
 }

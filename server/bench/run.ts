@@ -19,7 +19,6 @@
  * The server runs as its own process (`tsx server/main.ts`), so its memory and reads are
  * its own. QUILLORA_BENCH_PORT picks its port (default 18950).
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -36,58 +35,54 @@ import {
 } from '../../src/protocol/wire';
 import { openStore } from '../db';
 import { seedIfEmpty } from '../demoLibrary';
-import { downloadPath, form } from '../testing';
+import {
+  downloadPath,
+  form,
+  startServerProcess as startBareServer,
+  type ServerProcess,
+} from '../testing';
 
 const PORT = Number(process.env.QUILLORA_BENCH_PORT ?? 18950);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const SERVER_DIR = path.join(__dirname, '..');
-const TSX = path.join(SERVER_DIR, '..', 'node_modules', '.bin', 'tsx');
 const DEMO = { demoMobile: '9876543210', demoPassword: 'demo1234' };
 const BIG_PAPER_BYTES = 50 * 1024 * 1024;
 
-interface Running {
-  child: ChildProcess;
-  stop(signal?: NodeJS.Signals): Promise<void>;
+function startServerProcess(dataDir: string): Promise<ServerProcess> {
+  return startBareServer({
+    QUILLORA_DATA_DIR: dataDir,
+    QUILLORA_HOST: '127.0.0.1',
+    QUILLORA_PORT: String(PORT),
+    QUILLORA_RATE_LIMIT: '0',
+    QUILLORA_LIBRARY_RATE_LIMIT: '0',
+    // The load comes from one address, 200 connections at a time.
+    QUILLORA_CONNECTIONS_PER_ADDRESS: '0',
+    QUILLORA_WEB_DIR: path.join(dataDir, 'no-web'),
+  });
 }
 
-async function startServerProcess(dataDir: string): Promise<Running> {
-  const child = spawn(TSX, [path.join(SERVER_DIR, 'main.ts')], {
-    env: {
-      ...process.env,
-      QUILLORA_DATA_DIR: dataDir,
-      QUILLORA_HOST: '127.0.0.1',
-      QUILLORA_PORT: String(PORT),
-      QUILLORA_RATE_LIMIT: '0',
-      QUILLORA_LIBRARY_RATE_LIMIT: '0',
-      // The load comes from one address, 200 connections at a time.
-      QUILLORA_CONNECTIONS_PER_ADDRESS: '0',
-      QUILLORA_WEB_DIR: path.join(dataDir, 'no-web'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The server did not start in 60 s.')), 60_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
+/** A data folder with the demo library and one more paper of `bytes`; its user and paper. */
+async function benchData(label: string, bytes: number) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `quillora-server-bench-${label}-`));
+  const store = openStore(path.join(dataDir, 'quillora.sqlite'));
+  try {
+    await seedIfEmpty(store, { dataDir, ...DEMO });
+    const file = path.join(dataDir, 'papers', `${label}.pdf`);
+    fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(bytes)]));
+    const paperId = store.library.addPaper({
+      parentId: null,
+      name: label,
+      icon: 'paper',
+      file: path.relative(dataDir, file),
     });
-    child.once('exit', (code) => reject(new Error(`The server exited with ${code}.`)));
-  });
-  child.stdout!.resume();
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return {
-    child,
-    stop: async (signal = 'SIGTERM') => {
-      child.kill(signal);
-      await exited;
-    },
-  };
+    const userId = store.users.findByMobile(DEMO.demoMobile)!.record.id;
+    return { dataDir, userId, paperId };
+  } finally {
+    store.close();
+  }
 }
 
 /** The server's own process: tsx starts node as a child of its own. */
-function serverPid(running: Running): number {
+function serverPid(running: ServerProcess): number {
   const children = fs
     .readFileSync(`/proc/${running.child.pid}/task/${running.child.pid}/children`, 'utf8')
     .trim()
@@ -170,24 +165,8 @@ const row = (label: string, value: string) => console.log(`${label.padEnd(58)} $
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function loadFigures(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-server-bench-'));
+  const { dataDir, userId, paperId } = await benchData('big', BIG_PAPER_BYTES);
   try {
-    const store = openStore(path.join(dataDir, 'quillora.sqlite'));
-    await seedIfEmpty(store, { dataDir, ...DEMO });
-    const big = path.join(dataDir, 'papers', 'big.pdf');
-    fs.writeFileSync(
-      big,
-      Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(BIG_PAPER_BYTES)]),
-    );
-    const paperId = store.library.addPaper({
-      parentId: null,
-      name: 'Big paper',
-      icon: 'paper',
-      file: big,
-    });
-    const userId = store.users.findByMobile(DEMO.demoMobile)!.record.id;
-    store.close();
-
     const server = await startServerProcess(dataDir);
     try {
       const pid = serverPid(server);
@@ -267,21 +246,8 @@ async function timed(work: () => Promise<void>): Promise<number> {
 }
 
 async function signInFlood(count = 200, limitMs = 30_000): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-server-bench-hash-'));
+  const { dataDir, userId, paperId } = await benchData('one-megabyte', 1 << 20);
   try {
-    const store = openStore(path.join(dataDir, 'quillora.sqlite'));
-    await seedIfEmpty(store, { dataDir, ...DEMO });
-    const file = path.join(dataDir, 'papers', 'one-megabyte.pdf');
-    fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(1 << 20)]));
-    const paperId = store.library.addPaper({
-      parentId: null,
-      name: 'One megabyte',
-      icon: 'paper',
-      file: path.relative(dataDir, file),
-    });
-    const userId = store.users.findByMobile(DEMO.demoMobile)!.record.id;
-    store.close();
-
     const server = await startServerProcess(dataDir);
     try {
       const pid = serverPid(server);
