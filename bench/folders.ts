@@ -22,20 +22,20 @@ const WHEEL_EVERY_MS = 50;
 const WHEEL_PIXELS = 240;
 
 /** From the home screen: opens "Subscriptions"; the time from the tap to the first tile. */
-async function openSubscriptions(page: Page): Promise<number> {
+export async function openSubscriptions(page: Page): Promise<number> {
   const firstTile = await watchFor(page, 'shown', 'folderTile_0');
   await page.getByTestId('home_subscriptions').click();
   return sinceTap(await firstTile());
 }
 
-async function backToHome(page: Page): Promise<void> {
+export async function backToHome(page: Page): Promise<void> {
   const folderGone = await watchFor(page, 'gone', 'foldersPage');
   await page.getByTestId('foldersPage').getByRole('button', { name: 'Back' }).click();
   await folderGone();
 }
 
 /** The browser alone: the same listing posted for and read to its end by fetch. */
-function fetchListing(page: Page, origin: string): Promise<number> {
+export function fetchListing(page: Page, origin: string): Promise<number> {
   return page.evaluate(
     async ([url, fields]) => {
       const started = performance.now();
@@ -48,20 +48,24 @@ function fetchListing(page: Page, origin: string): Promise<number> {
   );
 }
 
-/** Frame intervals while the wheel turns over the tiles. */
-async function scrollFrames(page: Page): Promise<number[]> {
+/**
+ * Frame intervals while the wheel turns over the tiles; with `marked`, each frame also
+ * leaves a performance mark "benchFrame", for a trace to be cut into frames.
+ */
+export async function scrollFrames(page: Page, { marked = false } = {}): Promise<number[]> {
   const box = await page.getByTestId('folderTiles').boundingBox();
   if (!box) throw new Error('The tiles are not on screen.');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(() => {
+  await page.evaluate((mark) => {
     const counted = { frames: [] as number[], counting: true };
     (window as unknown as { benchFrames: typeof counted }).benchFrames = counted;
     const frame = (time: number) => {
       counted.frames.push(time);
+      if (mark) performance.mark('benchFrame');
       if (counted.counting) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-  });
+  }, marked);
   const until = Date.now() + SCROLL_MS;
   while (Date.now() < until) {
     await page.mouse.wheel(0, WHEEL_PIXELS);
@@ -78,7 +82,7 @@ async function scrollFrames(page: Page): Promise<number[]> {
 }
 
 /** Frames that took more than one and a half times the usual interval. */
-function droppedFrames(intervals: number[]): number {
+export function droppedFrames(intervals: number[]): number {
   const usual = median(intervals);
   return intervals.filter((interval) => interval > 1.5 * usual).length;
 }

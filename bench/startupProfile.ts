@@ -7,33 +7,20 @@
  * which Chromium's DevTools open, and prints the page's milestones and the self time
  * by package or app module.
  */
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { SourceMapConsumer } from 'source-map-js';
-
+import {
+  type CpuProfile,
+  exportSourceMaps,
+  printSelfTimes,
+  selfTimeByOwner,
+} from './support/cpuProfile';
 import { launchBenchChromium, newPhoneContext, watchedFromStart } from './support/browser';
 import { exportWeb } from './support/build';
 import { BENCH_ROOT, BUILD_ROOT, CONTENT_ORIGIN, PORTS, REPOSITORY_ROOT } from './support/paths';
 import { applyProfile, LOOPBACK, PHONE } from './support/profiles';
 import { serveBuild } from './support/staticServer';
-
-interface CpuProfile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/** A source file named as a person would look for it: its package, or its path in the app. */
-function owner(source: string): string {
-  const packaged = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  if (packaged) return packaged[1]!;
-  const own = /(?:^|\/)((?:src|images)\/.*|index\.ts)$/.exec(source);
-  return own ? own[1]! : source;
-}
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -50,15 +37,7 @@ async function main(): Promise<void> {
     );
   }
   const shownTestId = baseline ? 'baselineText' : 'welcome_signInButton';
-  const scripts = path.join(root, '_expo', 'static', 'js', 'web');
-  const maps = new Map(
-    readdirSync(scripts)
-      .filter((name) => name.endsWith('.js.map'))
-      .map((name) => [
-        name.replace(/\.map$/, ''),
-        new SourceMapConsumer(JSON.parse(readFileSync(path.join(scripts, name), 'utf8'))),
-      ]),
-  );
+  const maps = exportSourceMaps(root);
   const server = await serveBuild(root, PORTS.startupApp);
   const browser = await launchBenchChromium();
   try {
@@ -86,23 +65,7 @@ async function main(): Promise<void> {
     console.log(`${build}, ${profile.name} profile: the text showed at ${shownAt.toFixed(0)} ms`);
     console.log([...milestones.resources, ...milestones.paints].join('\n'));
 
-    const byId = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
-    const self = new Map<string, number>();
-    cpu.samples.forEach((sample, index) => {
-      const frame = byId.get(sample)!;
-      const map = maps.get(frame.url.split('/').pop() ?? '');
-      const source = map
-        ? (map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber })
-            .source ?? '(bundle)')
-        : frame.url || `(${frame.functionName || 'program'})`;
-      const name = map ? owner(source) : source;
-      self.set(name, (self.get(name) ?? 0) + (cpu.timeDeltas[index] ?? 0) / 1000);
-    });
-    const total = [...self.values()].reduce((sum, ms) => sum + ms, 0);
-    console.log(`Self time by package or app module (${total.toFixed(0)} ms sampled):`);
-    for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
-      console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
-    }
+    printSelfTimes(selfTimeByOwner(cpu, maps));
   } finally {
     await browser.close();
     await server.close();

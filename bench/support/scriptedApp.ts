@@ -32,6 +32,8 @@ export interface ScriptedApp {
   origin: string;
   /** The reply to every folders request from now on. */
   setListing(body: Buffer): void;
+  /** The export whose files are served from now on; pages already loaded keep theirs. */
+  serveExport(webRoot: string): void;
   close(): Promise<void>;
 }
 
@@ -51,7 +53,7 @@ export function paperListing(entries: number): Buffer {
 export async function startScriptedApp(webRoot: string): Promise<ScriptedApp> {
   let listing = gzipSync(paperListing(0));
   const icon = iconPng('paper', 'list');
-  const appFiles = gzippedBuildFiles(webRoot);
+  let appFiles = gzippedBuildFiles(webRoot);
   const sockets = new Set<Socket>();
   const server = createServer((request, response) => {
     const url = request.url ?? '/';
@@ -84,6 +86,7 @@ export async function startScriptedApp(webRoot: string): Promise<ScriptedApp> {
   return {
     origin: CONTENT_ORIGIN,
     setListing: (body) => (listing = gzipSync(body)),
+    serveExport: (root) => (appFiles = gzippedBuildFiles(root)),
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
