@@ -210,6 +210,48 @@ describe('the folder tree', () => {
   });
 });
 
+describe('tile icons', () => {
+  it('show the picture that came, and a broken picture for good where none came', async () => {
+    const pictured = {
+      ...entry('false', '1', '0', 'Pictured'),
+      icon_list: `${E2E_ORIGIN}/icon-192.png`,
+    };
+    // Any other address of the app's host answers with its page, which is no picture.
+    const missing = { ...entry('false', '2', '0', 'Missing'), icon_list: `${E2E_ORIGIN}/none.png` };
+    server.respond(
+      routes({
+        [SIGN_IN]: (_request, response) => send(response, 200, `success${JSON.stringify(asha)}`),
+        [FOLDERS]: (_request, response) =>
+          send(response, 200, JSON.stringify({ folders: [pictured, missing] })),
+      }),
+    );
+    try {
+      const page = await signedInPage();
+      await page.getByTestId('home_subscriptions').click();
+      const root = await folderScreen(page, 'Subscriptions');
+      const [withPicture, without] = [
+        root.getByTestId('folderTile_0'),
+        root.getByTestId('folderTile_1'),
+      ];
+      await withPicture.getByTestId('tileIconPlaceholder').waitFor({ state: 'detached' });
+      await without.locator('img').waitFor({ state: 'detached' });
+
+      const picture = await withPicture.locator('img').evaluate((image: HTMLImageElement) => ({
+        width: image.naturalWidth,
+        behind: getComputedStyle(image.parentElement!).backgroundColor,
+      }));
+      expect(picture).toEqual({ width: 192, behind: 'rgba(0, 0, 0, 0)' });
+      await expect(without.getByTestId('tileIconPlaceholder').isVisible()).resolves.toBe(true);
+      expect(await root.getByTestId(/^folderTile_\d+$/).allInnerTexts()).toEqual([
+        'Pictured',
+        expect.stringContaining('Missing'),
+      ]);
+    } finally {
+      server.respond(library(routes({})));
+    }
+  });
+});
+
 describe('a paper', () => {
   it('is fetched with its query, stored byte for byte and shown in the app', async () => {
     const { held, page, physics } = await physicsWithHeldDownloads();

@@ -1,9 +1,17 @@
-import { memo, useMemo } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useDeferredValue, useMemo } from 'react';
+import {
+  FlatList,
+  type StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { qlFolders } from '@/dataclass/qlFolders';
 
 import { FolderTile, TILE_WIDTH, tileHeight } from './FolderTile';
+import { useFirstFrameDrawn } from './useFirstFrameDrawn';
 
 const TILE_GAP = 8;
 const ROW_GAP = 4;
@@ -42,6 +50,7 @@ export const TileGrid = memo(function TileGrid({
   );
   const rowHeight = tile.height + ROW_GAP;
   const rowStyle = useMemo(() => [styles.row, { height: rowHeight }], [rowHeight]);
+  const drawn = useFirstFrameDrawn();
   const rows = useMemo(
     () => Array.from({ length: Math.ceil(entries.length / perRow) }, (_, index) => index * perRow),
     [entries.length, perRow],
@@ -56,19 +65,58 @@ export const TileGrid = memo(function TileGrid({
       initialNumToRender={Math.ceil(height / rowHeight)}
       getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       renderItem={({ item: first }) => (
-        <View style={rowStyle}>
-          {entries.slice(first, first + perRow).map((entry, offset) => (
-            <FolderTile
-              key={first + offset}
-              entry={entry}
-              index={first + offset}
-              size={tile}
-              onPress={onTilePress}
-            />
-          ))}
-        </View>
+        <TileRow
+          entries={entries}
+          first={first}
+          perRow={perRow}
+          tile={tile}
+          rowStyle={rowStyle}
+          onTilePress={onTilePress}
+          deferred={drawn}
+        />
       )}
     />
+  );
+});
+
+/**
+ * One row of tiles. The rows of the grid's first frame draw their tiles at once; a row
+ * that the list adds later, ahead of a scroll, is first drawn empty, and its tiles in a
+ * render that React may interrupt for the frames the scroll needs. The list adds ten rows
+ * at a time, and forty tiles in one go took up to five frames on a slow phone. Memoised:
+ * the list renders every row it holds each time its window moves.
+ */
+const TileRow = memo(function TileRow({
+  entries,
+  first,
+  perRow,
+  tile,
+  rowStyle,
+  onTilePress,
+  deferred,
+}: {
+  entries: readonly qlFolders[];
+  first: number;
+  perRow: number;
+  tile: { width: number; height: number };
+  rowStyle: StyleProp<ViewStyle>;
+  onTilePress: (index: number) => void;
+  /** Whether the row's tiles may come after the row itself. */
+  deferred: boolean;
+}) {
+  const shown = useDeferredValue(perRow, deferred ? 0 : perRow);
+  return (
+    <View style={rowStyle}>
+      {entries.slice(first, first + shown).map((entry, offset) => (
+        <FolderTile
+          key={first + offset}
+          entry={entry}
+          index={first + offset}
+          size={tile}
+          onPress={onTilePress}
+        />
+      ))}
+    </View>
   );
 });
 

@@ -1,0 +1,51 @@
+import { type CSSProperties, type SyntheticEvent, useState } from 'react';
+import { View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { BROKEN_GLYPH_SIZE, tileIconStyles as styles } from './tileIconStyles';
+
+const PLACEHOLDER = 'tileIconPlaceholder';
+
+const PICTURE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'scale-down',
+};
+
+/**
+ * On the web, a tile's icon is the page's own picture over the placeholder; when it has
+ * come, the placeholder's colour goes in the page alone, with no render. A scroll through
+ * a large folder mounts a hundred tiles a second or more, and on a slow phone the image
+ * component's own state, and a render per tile for its picture's arrival, dropped frames.
+ * The browser asks for each picture as its tile nears the screen and decodes it off the
+ * main thread. An icon that never comes shows the broken picture for good.
+ */
+export function TileIcon({ address }: { address: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.icon, styles.placeholder]} testID={PLACEHOLDER}>
+      {failed ? (
+        <Icon source="image-broken-variant" size={BROKEN_GLYPH_SIZE} />
+      ) : (
+        <img
+          src={address}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          style={PICTURE}
+          onLoad={showPicture}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+function showPicture({ currentTarget }: SyntheticEvent<HTMLImageElement>): void {
+  const placeholder = currentTarget.parentElement;
+  if (!placeholder) return;
+  placeholder.style.backgroundColor = 'transparent';
+  placeholder.removeAttribute('data-testid');
+}

@@ -1,0 +1,17 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from '@/theme/theme';
+
+export const ICON_HEIGHT = 60;
+/** The broken picture's glyph, for an icon that never came. */
+export const BROKEN_GLYPH_SIZE = 28;
+
+export const tileIconStyles = StyleSheet.create({
+  icon: { height: ICON_HEIGHT, alignSelf: 'stretch' },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    backgroundColor: colors.tile,
+  },
+});
