@@ -2,7 +2,9 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { captureAuthenticationRepository } from '../../test/captureRepository';
+import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
+import { SingleListenerChannel } from '@/bloc/SingleListenerChannel';
 import { navigationRef } from '@/navigation';
 
 import { MyApp } from './App';
@@ -16,7 +18,7 @@ const record = JSON.stringify({
   mobile: '9',
 });
 
-function setup() {
+function setup(statuses?: SingleListenerChannel<AuthenticationStatus>) {
   const posts: string[] = [];
   const services = new AppServices(
     'https://papers.example.com',
@@ -29,9 +31,11 @@ function setup() {
     { read: async () => null },
     () => undefined,
   );
-  const repository = captureAuthenticationRepository();
+  // Given, `statuses` is the only status stream the app hears.
+  if (statuses) jest.spyOn(AuthenticationRepository.prototype, 'status').mockReturnValue(statuses);
+  const repository = statuses ? null : captureAuthenticationRepository();
   render(<MyApp services={services} />);
-  return { posts, repository };
+  return { posts, repository: () => repository!() };
 }
 
 const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
@@ -64,10 +68,12 @@ describe('root navigation', () => {
   });
 
   it('does nothing for the unknown state', async () => {
-    const { repository } = setup();
+    const statuses = new SingleListenerChannel<AuthenticationStatus>();
+    setup(statuses);
+    await act(async () => statuses.add(AuthenticationStatus.unauthenticated));
     await screen.findByTestId('welcomePage');
     act(() => navigationRef.dispatch(StackActions.push('Splash')));
-    await act(async () => repository().statusController.add(AuthenticationStatus.unknown));
+    await act(async () => statuses.add(AuthenticationStatus.unknown));
     expect(stack()).toEqual(['Welcome', 'Splash']);
   });
 });

@@ -1,5 +1,6 @@
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
+import { SingleListenerChannel } from '@/bloc/SingleListenerChannel';
 import type { HttpClient } from '@/platform/http';
 import { User } from '@/user_repository/User';
 import { UserRepository } from '@/user_repository/UserRepository';
@@ -53,17 +54,21 @@ function setup(replies: string[] = []) {
   const http: HttpClient = {
     postForm: async () => ({ status: 200, reasonPhrase: 'OK', body: replies.shift() ?? 'refused' }),
   };
-  const repository = new AuthenticationRepository({
-    http,
-    deviceIdentifier: { read: async () => null },
-    serverBaseUrl: 'https://papers.example.com',
-  });
+  const published = new SingleListenerChannel<AuthenticationStatus>();
+  const repository = new AuthenticationRepository(
+    {
+      http,
+      deviceIdentifier: { read: async () => null },
+      serverBaseUrl: 'https://papers.example.com',
+    },
+    published,
+  );
   const userRepository = new UserRepository({ log: () => undefined, delay: async () => undefined });
   const bloc = new AuthenticationBloc(repository, userRepository);
   const states: AuthenticationState[] = [];
   bloc.subscribe((state) => states.push(state));
   bloc.add(new AuthenticationSubscriptionRequested());
-  return { bloc, repository, userRepository, states };
+  return { bloc, repository, userRepository, states, published };
 }
 
 const statuses = (states: AuthenticationState[]) => states.map((state) => state.status);
@@ -141,7 +146,7 @@ describe('AuthenticationBloc', () => {
   });
 
   it('does not hold back a sign-out behind a user that is still being read', async () => {
-    const { bloc, repository, userRepository, states } = setup([`success${record({})}`]);
+    const { bloc, repository, userRepository, states, published } = setup([`success${record({})}`]);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const real = userRepository.getUser.bind(userRepository);
@@ -152,7 +157,7 @@ describe('AuthenticationBloc', () => {
     await settle();
     await repository.logIn('98', 'pw');
     bloc.add(new AuthenticationLogoutPressed());
-    repository.statusController.add(unknown);
+    published.add(unknown);
     await settle();
     expect(statuses(states)).toEqual([unauthenticated, unknown]);
     release();
@@ -164,7 +169,7 @@ describe('AuthenticationBloc', () => {
     const first = setup();
     await settle();
     await first.bloc.close();
-    first.repository.statusController.add(authenticated);
+    first.published.add(authenticated);
     await settle();
     expect(statuses(first.states)).toEqual([unauthenticated]);
 

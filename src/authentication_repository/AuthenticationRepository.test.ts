@@ -10,6 +10,8 @@ import {
 
 import type { ServerResponse } from 'node:http';
 
+import { SingleListenerChannel } from '@/bloc/SingleListenerChannel';
+
 import { AuthenticationRepository } from './AuthenticationRepository';
 import { AuthenticationStatus, describeAuthenticationStatus } from './AuthenticationStatus';
 import { ExchangeFailure } from './ExchangeFailure';
@@ -248,21 +250,26 @@ describe('AuthenticationRepository.signUp', () => {
 
 describe('AuthenticationRepository status stream', () => {
   function bare() {
-    return new AuthenticationRepository({
-      http: { postForm: () => Promise.reject(new Error('unused')) },
-      deviceIdentifier: { read: async () => null },
-      serverBaseUrl: 'https://example.invalid',
-    });
+    const published = new SingleListenerChannel<AuthenticationStatus>();
+    const repository = new AuthenticationRepository(
+      {
+        http: { postForm: () => Promise.reject(new Error('unused')) },
+        deviceIdentifier: { read: async () => null },
+        serverBaseUrl: 'https://example.invalid',
+      },
+      published,
+    );
+    return { repository, published };
   }
 
   it('delivers unauthenticated first, then what was published before anyone listened', async () => {
-    const repository = bare();
-    repository.statusController.add(authenticated);
-    const published: AuthenticationStatus[] = [];
-    repository.status().listen({ onData: (status) => published.push(status) });
-    expect(published).toEqual([]);
+    const { repository, published } = bare();
+    published.add(authenticated);
+    const heard: AuthenticationStatus[] = [];
+    repository.status().listen({ onData: (status) => heard.push(status) });
+    expect(heard).toEqual([]);
     await settle();
-    expect(published).toEqual([unauthenticated, authenticated]);
+    expect(heard).toEqual([unauthenticated, authenticated]);
   });
 
   it('publishes unauthenticated on logOut and keeps the token', async () => {
@@ -276,7 +283,7 @@ describe('AuthenticationRepository status stream', () => {
   });
 
   it('ends the stream on dispose and accepts only one listener', async () => {
-    const repository = bare();
+    const { repository } = bare();
     let ended = false;
     repository.status().listen({ onData: () => undefined, onDone: () => (ended = true) });
     expect(() => repository.status().listen({ onData: () => undefined })).toThrow(

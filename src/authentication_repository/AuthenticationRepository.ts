@@ -53,13 +53,16 @@ function caughtFailure(exchange: Exchange, error: unknown): Error {
  * listens to its status stream.
  */
 export class AuthenticationRepository {
-  readonly statusController = new SingleListenerChannel<AuthenticationStatus>();
   private currentToken = '';
   private currentMac: string | null = null;
   // Counts the exchanges started; only the latest one may change the token or the status.
   private exchangesStarted = 0;
 
-  constructor(private readonly dependencies: AuthenticationRepositoryDependencies) {}
+  /** `statuses` carries every status published, to the one listener of `status()`. */
+  constructor(
+    private readonly dependencies: AuthenticationRepositoryDependencies,
+    private readonly statuses = new SingleListenerChannel<AuthenticationStatus>(),
+  ) {}
 
   /** After a successful exchange, the signed-in user's record as JSON text; otherwise "". */
   get token(): string {
@@ -90,7 +93,7 @@ export class AuthenticationRepository {
   }
 
   logOut(): void {
-    this.statusController.add(AuthenticationStatus.unauthenticated);
+    this.statuses.add(AuthenticationStatus.unauthenticated);
   }
 
   /** A new stream on each read: `unauthenticated` first, then every published status. */
@@ -101,7 +104,7 @@ export class AuthenticationRepository {
         queueMicrotask(() => {
           if (!cancelled) observer.onData(AuthenticationStatus.unauthenticated);
         });
-        const relay = this.statusController.listen(observer);
+        const relay = this.statuses.listen(observer);
         return {
           cancel: () => {
             cancelled = true;
@@ -113,7 +116,7 @@ export class AuthenticationRepository {
   }
 
   dispose(): Promise<void> {
-    return this.statusController.close();
+    return this.statuses.close();
   }
 
   /**
@@ -141,7 +144,7 @@ export class AuthenticationRepository {
         if (reply.body.startsWith(successPrefix)) {
           if (!isLatest()) return;
           this.currentToken = reply.body.slice(successPrefix.length);
-          this.statusController.add(AuthenticationStatus.authenticated);
+          this.statuses.add(AuthenticationStatus.authenticated);
           return;
         }
         failure = new ExchangeFailure(reply.body, plainRefusal(reply.body));
@@ -153,7 +156,7 @@ export class AuthenticationRepository {
     }
     if (isLatest()) {
       this.currentToken = '';
-      this.statusController.add(AuthenticationStatus.unauthenticated);
+      this.statuses.add(AuthenticationStatus.unauthenticated);
     }
     throw failure;
   }
