@@ -1,6 +1,8 @@
 // Two projects: plain TypeScript logic under Node (real sockets, real files) and React
 // Native screens under jest-expo. The content server has its own runner (server/).
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// In the checkout, so that each clone (and CI) has a cache of its own.
+const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
 
 module.exports = {
   // A cold cache transforms React Native, Paper and the navigator inside the first test
@@ -9,6 +11,7 @@ module.exports = {
   projects: [
     {
       displayName: 'logic',
+      cacheDirectory,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
       // Device seams run where expo's modules are transformed: in the screens project.
@@ -18,6 +21,7 @@ module.exports = {
     },
     {
       displayName: 'screens',
+      cacheDirectory,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
       moduleNameMapper: alias,

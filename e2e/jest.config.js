@@ -10,4 +10,5 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   maxWorkers: Number(process.env.QUILLORA_E2E_WORKERS ?? 5),
   testTimeout: 60000,
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest-e2e',
 };
