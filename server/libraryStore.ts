@@ -121,6 +121,10 @@ export class LibraryStore {
       ),
       setSource: db.prepare<[string, number]>('UPDATE items SET source = ? WHERE id = ?'),
       files: db.prepare<[], { file: string }>("SELECT file FROM items WHERE kind = 'paper'"),
+      unidentified: db.prepare<[], { id: number; file: string }>(
+        "SELECT id, file FROM items WHERE kind = 'paper' AND file_identity IS NULL",
+      ),
+      setIdentity: db.prepare<[string, number]>('UPDATE items SET file_identity = ? WHERE id = ?'),
       // The item and everything under it, papers with their files.
       subtree: db.prepare<[number], { id: number; file: string | null }>(
         `WITH RECURSIVE below(id) AS (
@@ -212,6 +216,15 @@ export class LibraryStore {
 
   setSource(id: number, source: string): void {
     this.statements.setSource.run(source, id);
+  }
+
+  /** The papers recorded before their files' identity was. */
+  unidentifiedPapers(): { id: number; file: string }[] {
+    return this.statements.unidentified.all();
+  }
+
+  setIdentity(id: number, identity: string): void {
+    this.statements.setIdentity.run(identity, id);
   }
 
   /** Every paper's stored file. */

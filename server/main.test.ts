@@ -8,6 +8,7 @@ import { openStore } from './db';
 import { startServer } from './main';
 import {
   SIGN_IN,
+  downloadPath,
   form,
   recordAfter,
   selfSignedCertificate,
@@ -171,6 +172,33 @@ describe('startServer', () => {
     const again = await startServer(settingsIn(dir));
     await again.close();
     expect(fs.readdirSync(copies)).toEqual(['kept.pdf']);
+  });
+
+  it('goes on serving a paper linked before its file’s identity was kept, unless its file is a link by then', async () => {
+    const outside = temporaryDir('quillora-linked-before-');
+    fs.writeFileSync(path.join(outside, 'plain.pdf'), '%PDF-1.4\nplain\n');
+    fs.writeFileSync(path.join(outside, 'secret.pdf'), '%PDF-1.4\nsecret\n');
+    fs.symlinkSync(path.join(outside, 'secret.pdf'), path.join(outside, 'swapped.pdf'));
+    const older = openStore(settingsIn(dir).dbPath);
+    const [plain, swapped] = ['plain.pdf', 'swapped.pdf'].map((name) =>
+      older.library.addPaper({
+        parentId: null,
+        name,
+        icon: 'paper',
+        file: path.join(outside, name),
+      }),
+    );
+    older.close();
+    const server = await startServer(settingsIn(dir));
+    try {
+      const user = server.store.users.findByMobile(DEMO.demoMobile)!.record.id;
+      const status = async (paper: number) =>
+        (await fetch(server.url + downloadPath(user, String(paper)))).status;
+      expect([await status(plain!), await status(swapped!)]).toEqual([200, 404]);
+    } finally {
+      await server.close();
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
   });
 
   it('keeps its data folder for the server’s user alone, even one made before', async () => {

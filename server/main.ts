@@ -17,6 +17,7 @@ import { buildServer } from './app';
 import { readSettings, type Settings } from './config';
 import { openStore, privateFolder, type Store } from './db';
 import { removeLeftoverCopies } from './import';
+import { recordLinkedIdentities } from './paperFile';
 import { verifyPassword } from './passwords';
 import { seedIfEmpty } from './demoLibrary';
 
@@ -81,6 +82,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const store = openStore(settings.dbPath);
   let app: FastifyInstance | undefined;
   try {
+    await recordLinkedIdentities(store.library);
     const leftovers = await removeLeftoverCopies(store, settings.dataDir);
     if (leftovers > 0) print(`Removed ${leftovers} copies left by an import that was stopped`);
     const seeded = await seedIfEmpty(store, settings);

@@ -50,6 +50,16 @@ function fileOf(paperId: string): string {
 }
 
 describe('list', () => {
+  it('shows a name kept from before the name rule with its hidden characters as codes', () => {
+    const id = server.store.library.addFolder({
+      parentId: null,
+      name: 'Old\nname \u202efdp.exe',
+      icon: 'folder',
+    });
+    const line = listLibrary(server.store).find((text) => text.trim().startsWith(`${id} `));
+    expect(line).toMatch(/ {2}Old\\u\{A\}name \\u\{202E\}fdp\.exe\/$/);
+  });
+
   it('shows every folder and paper under its folder, with the ids the commands take', async () => {
     const lines = listLibrary(server.store);
     const physics = (await named('0', 'Physics'))!;

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 
 import { HttpError } from './httpError';
-import type { Paper } from './libraryStore';
+import type { LibraryStore, Paper } from './libraryStore';
 
 /** Where the server keeps its database: never served, whatever a path says. */
 export function isDatabaseFile(file: string): boolean {
@@ -128,4 +128,21 @@ export async function sendPaperFile(
     return reply.send(Readable.from([]));
   }
   return reply.send(handle.createReadStream({ start, end, autoClose: true }));
+}
+
+/**
+ * Records the identity of every linked paper's file that was imported before the
+ * identity was kept, so it goes on being served: as it is now, if it is a regular file
+ * and not a link. Copies under the data folder need none (they are checked by path).
+ */
+export async function recordLinkedIdentities(library: LibraryStore): Promise<number> {
+  let recorded = 0;
+  for (const paper of library.unidentifiedPapers()) {
+    if (!path.isAbsolute(paper.file)) continue;
+    const stats = await fs.promises.lstat(paper.file, { bigint: true }).catch(() => undefined);
+    if (!stats?.isFile()) continue;
+    library.setIdentity(paper.id, identityOf(stats));
+    recorded += 1;
+  }
+  return recorded;
 }

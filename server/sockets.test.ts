@@ -172,4 +172,30 @@ describe('running out of file descriptors', () => {
     }
     expect((await server.get(downloadPath(userId, String(paper.id)))).status).toBe(200);
   });
+
+  it.each(['/app.js', '/icons/paper.png', '/folders/12'])(
+    'answers %s of the web app or the icons 503 too',
+    async (address) => {
+      const web = temporaryDir('quillora-web-');
+      fs.writeFileSync(path.join(web, 'index.html'), '<title>App</title>');
+      fs.writeFileSync(path.join(web, 'app.js'), 'app');
+      const withWeb = await startTestServer({ seed: false, webRoot: web });
+      const shortOfDescriptors = Object.assign(new Error('EMFILE: too many open files'), {
+        code: 'EMFILE',
+      });
+      // The static files are opened through the callback API.
+      const open = vi.spyOn(fs, 'open').mockImplementation(((...args: unknown[]) => {
+        const done = args.at(-1) as (error: unknown) => void;
+        process.nextTick(() => done(shortOfDescriptors));
+      }) as typeof fs.open);
+      try {
+        const refused = await withWeb.get(address);
+        expect([refused.status, refused.headers.get('retry-after')]).toEqual([503, '5']);
+      } finally {
+        open.mockRestore();
+        await withWeb.close();
+        fs.rmSync(web, { recursive: true, force: true });
+      }
+    },
+  );
 });
