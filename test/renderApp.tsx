@@ -72,6 +72,8 @@ export async function answer(
   reply: TextReply | 'no reply' = 'no reply',
 ): Promise<void> {
   const post = posts.at(-1)!;
-  await act(async () => (reply === 'no reply' ? post.refuse() : post.accept(reply)));
+  // fetch's own failure when no reply comes.
+  const noReply = new TypeError('Network request failed');
+  await act(async () => (reply === 'no reply' ? post.refuse(noReply) : post.accept(reply)));
   await screen.findByTestId(buttonTestID);
 }

@@ -9,6 +9,7 @@ import { AuthenticationRepository } from '@/authentication_repository/Authentica
 import { ProvideOwned, ProvideValue, useOwned } from '@/bloc/react';
 import { ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
+import { ReadyPaperSnackbar } from '@/papers/ReadyPaperSnackbar';
 import { FolderListings } from '@/folders/FolderListings';
 import { colors, paperTheme, spacing } from '@/theme/theme';
 import { iconSettings } from '@/ui/iconSettings';
@@ -109,6 +110,7 @@ export function App({ services }: { services: AppServices }) {
               <ContainedCrash log={services.log}>
                 <AppView />
               </ContainedCrash>
+              <ReadyPaperSnackbar />
             </ProvideValue>
           </ProvideValue>
         </ProvideOwned>

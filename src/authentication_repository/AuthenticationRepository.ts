@@ -1,6 +1,6 @@
 import type { DeviceIdentifierService } from '@/platform/deviceIdentifier';
 import type { FormFields, HttpClient, ReplyPolicy } from '@/platform/http';
-import { HttpFailure, RequestTimedOut } from '@/platform/HttpFailure';
+import { cameWithoutReply, HttpFailure } from '@/platform/HttpFailure';
 import {
   ENDPOINTS,
   formFields,
@@ -37,13 +37,10 @@ function caughtFailure(exchange: Exchange, error: unknown): Error {
   if (error instanceof HttpFailure && error.status === 429) {
     return new TooManyAttempts(error.retryAfterSeconds);
   }
-  // An HttpFailure is a reply the client refused (a bad status, too long, off origin),
-  // except a time-out; anything else means that no reply came.
-  const unreachable = error instanceof RequestTimedOut || !(error instanceof HttpFailure);
   return new ExchangeFailure(
     `${exchange.failurePrefix}Check your internet connection.`,
     null,
-    unreachable,
+    cameWithoutReply(error),
   );
 }
 

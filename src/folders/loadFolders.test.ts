@@ -158,8 +158,8 @@ describe('loadFolders', () => {
     expect(listed(await load()).entries).toHaveLength(1);
   });
 
-  it('fails without entries when no server answers', async () => {
-    await expect(load(await unusedAddress())).resolves.toEqual({ kind: 'failed' });
+  it('is offline, not failed, when no server answers', async () => {
+    await expect(load(await unusedAddress())).resolves.toEqual({ kind: 'offline' });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { qlFolders } from '@/dataclass/qlFolders';
 import type { HttpClient, ReplyPolicy, TextReply } from '@/platform/http';
+import { cameWithoutReply } from '@/platform/HttpFailure';
 import { ENDPOINTS, FOLDERS_FIELDS, formFields } from '@/protocol/wire';
 import type { User } from '@/user_repository/User';
 
@@ -31,17 +32,21 @@ export function folderRequest({
 }
 
 /**
- * The outcome of one folders exchange. `failed` means nothing of the listing could be
- * read (no reply, a status other than 200, a body without a "folders" array, or an
- * unreadable first element), which is not the same as an empty folder.
+ * The outcome of one folders exchange. `offline` means that no reply came at all;
+ * `failed`, that a reply came and nothing of the listing could be read from it (a status
+ * other than 200, a body without a "folders" array, or an unreadable first element),
+ * which is not the same as an empty folder.
  */
 export type FolderLoad =
-  { readonly kind: 'listed'; readonly entries: readonly qlFolders[] } | { readonly kind: 'failed' };
+  | { readonly kind: 'listed'; readonly entries: readonly qlFolders[] }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'offline' };
 
 // Far beyond any real folder; a longer reply is a failed load, not a phone out of memory.
 const FOLDER_LISTING_REPLY: ReplyPolicy = { maxBytes: 8 * 1024 * 1024, redirects: 'same origin' };
 
 const failedLoad: FolderLoad = { kind: 'failed' };
+const offlineLoad: FolderLoad = { kind: 'offline' };
 
 function foldersArray(body: string): unknown[] | null {
   let decoded: unknown;
@@ -86,8 +91,8 @@ export async function loadFolders(
       }),
       FOLDER_LISTING_REPLY,
     );
-  } catch {
-    return failedLoad;
+  } catch (error) {
+    return cameWithoutReply(error) ? offlineLoad : failedLoad;
   }
   if (reply.status !== 200) return failedLoad;
   const folders = foldersArray(reply.body);

@@ -10,18 +10,25 @@ import { paperTexts } from './texts';
 import { useDevicePapers } from './useDevicePapers';
 
 /**
- * The welcome screen's quiet way to the stored papers, shown only while there are any:
- * signing in needs the server, reading a stored paper does not.
+ * A quiet way to the stored papers, for where the server cannot be reached: signing in
+ * and listing folders need it, reading a stored paper does not. Unless `evenWhenNone`,
+ * it shows only while there are any.
  */
-export function DevicePapersLink() {
+export function DevicePapersLink({
+  testID,
+  evenWhenNone = false,
+}: {
+  testID: string;
+  evenWhenNone?: boolean;
+}) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const papers = useDevicePapers(useRead(PapersOnDevice).index);
-  if (!papers || papers.length === 0) return null;
+  if (!evenWhenNone && (!papers || papers.length === 0)) return null;
   return (
     <Button
       mode="text"
       icon="file-pdf-box"
-      testID="welcome_devicePapers"
+      testID={testID}
       onPress={() => navigation.push('DevicePapers')}
     >
       {paperTexts.onDevice}

@@ -15,9 +15,11 @@ import { useDevicePapers } from './useDevicePapers';
 
 /**
  * The papers stored on this device, newest first: each opens with no network and no
- * sign-in, and each can be removed after a confirmation.
+ * sign-in, and each can be removed after a confirmation. A row is three buttons side by
+ * side: the paper itself, which opens it, then save or share, then remove. `heading`
+ * is for a screen whose app bar does not already say what the list is.
  */
-export function DevicePapersList() {
+export function DevicePapersList({ heading = false }: { heading?: boolean }) {
   const { index } = useRead(PapersOnDevice);
   const { documentOpener, paperFiles } = useRead(AppServices);
   const papers = useDevicePapers(index);
@@ -47,9 +49,11 @@ export function DevicePapersList() {
 
   return (
     <View style={styles.list} testID="devicePapers">
-      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
-        {paperTexts.onDevice}
-      </Text>
+      {heading && (
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+          {paperTexts.onDevice}
+        </Text>
+      )}
       {papers !== null && papers.length === 0 && (
         <Text style={styles.empty} testID="devicePapers_empty">
           {paperTexts.onDeviceEmpty}
@@ -59,31 +63,32 @@ export function DevicePapersList() {
         data={papers ?? []}
         keyExtractor={(paper) => paper.id}
         renderItem={({ item: paper }) => (
-          <List.Item
-            testID={`devicePaper_${paper.id}`}
-            title={paper.name}
-            description={`${paperTexts.fromFolder(paper.folder)}\n${paperTexts.sizeAndDate(paper.size, paper.savedAt)}`}
-            descriptionNumberOfLines={2}
-            left={(props) => <List.Icon {...props} icon="file-pdf-box" />}
-            right={() => (
-              <View style={styles.actions}>
-                <IconButton
-                  icon={SHARE_ICONS[paperFiles.sharesBy]}
-                  testID={`devicePaper_${paper.id}_handOut`}
-                  accessibilityLabel={paperTexts.shareLabel[paperFiles.sharesBy](paper.name)}
-                  onPress={() => share(paper)}
-                />
-                <IconButton
-                  icon="delete-outline"
-                  testID={`devicePaper_${paper.id}_remove`}
-                  accessibilityLabel={paperTexts.removeLabel(paper.name)}
-                  onPress={() => ask(paper)}
-                />
-              </View>
-            )}
-            onPress={() => open(paper)}
-            accessibilityRole="button"
-          />
+          <View style={styles.row}>
+            <List.Item
+              testID={`devicePaper_${paper.id}`}
+              style={styles.openArea}
+              title={paper.name}
+              description={`${paperTexts.fromFolder(paper.folder)}\n${paperTexts.sizeAndDate(paper.size, paper.savedAt)}`}
+              descriptionNumberOfLines={2}
+              left={(props) => <List.Icon {...props} icon="file-pdf-box" />}
+              onPress={() => open(paper)}
+              accessibilityRole="button"
+            />
+            <View style={styles.actions}>
+              <IconButton
+                icon={SHARE_ICONS[paperFiles.sharesBy]}
+                testID={`devicePaper_${paper.id}_handOut`}
+                accessibilityLabel={paperTexts.shareLabel[paperFiles.sharesBy](paper.name)}
+                onPress={() => share(paper)}
+              />
+              <IconButton
+                icon="delete-outline"
+                testID={`devicePaper_${paper.id}_remove`}
+                accessibilityLabel={paperTexts.removeLabel(paper.name)}
+                onPress={() => ask(paper)}
+              />
+            </View>
+          </View>
         )}
       />
       <Portal>
@@ -113,5 +118,8 @@ const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
   heading: { marginTop: spacing.lg, marginBottom: spacing.xs },
   empty: { marginVertical: spacing.sm },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow window the actions wrap below the paper rather than squeeze its name away.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  openArea: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
+  actions: { flexDirection: 'row', marginLeft: 'auto' },
 });

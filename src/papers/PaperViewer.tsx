@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useState } from 'react';
-import { Appbar, Snackbar } from 'react-native-paper';
+import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthStatus } from '@/authentication/useAuthentication';
@@ -9,15 +9,22 @@ import { AuthenticationStatus } from '@/authentication_repository/Authentication
 import type { RootStackParamList } from '@/navigation';
 import { useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
-import { colors } from '@/theme/theme';
+import { colors, spacing } from '@/theme/theme';
 import { TitleWithLogout } from '@/ui/TitleWithLogout';
 
 import { PaperFrame } from './PaperFrame';
 import { paperTexts } from './texts';
 
+// Paper's small app bar, which this one is at the least.
+const APP_BAR_HEIGHT = 64;
+
 export const SHARE_ICONS = { download: 'download', share: 'share-variant' } as const;
 
-/** A stored paper shown inside the app, under an app bar with back, "Logout" and a save action. */
+/**
+ * A stored paper shown inside the app, under an app bar with back, "Logout" and a save
+ * action. The app bar grows to show the paper's whole name: "Physics 2024 - Paper I"
+ * and "… Paper II" cut short would look the same.
+ */
 export function PaperViewer() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Paper'>>();
   const navigation = useNavigation();
@@ -28,14 +35,16 @@ export function PaperViewer() {
   const signedIn = useAuthStatus() === AuthenticationStatus.authenticated;
   return (
     <View style={styles.page} testID="paperViewer">
-      <Appbar.Header>
+      <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content
           title={
             signedIn ? (
-              <TitleWithLogout title={params.title} logoutTestID="paper_logout" />
+              <TitleWithLogout title={params.title} logoutTestID="paper_logout" whole />
             ) : (
-              params.title
+              <Text variant="titleLarge" accessibilityRole="header">
+                {params.title}
+              </Text>
             )
           }
         />
@@ -63,4 +72,5 @@ export function PaperViewer() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
+  appBar: { height: 'auto', minHeight: APP_BAR_HEIGHT, paddingVertical: spacing.xs },
 });

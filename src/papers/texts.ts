@@ -7,6 +7,14 @@ export function savedDate(at: number): string {
   });
 }
 
+/** How much of a file has come, in its total's unit: "310 of 850 kB", "3.1 of 25.2 MB". */
+export function receivedOfTotal(received: number, total: number): string {
+  if (total < 1_000_000) {
+    return `${Math.round(received / 1_000)} of ${Math.max(1, Math.round(total / 1_000))} kB`;
+  }
+  return `${(received / 1_000_000).toFixed(1)} of ${(total / 1_000_000).toFixed(1)} MB`;
+}
+
 /** A file size as "850 kB" or "2.4 MB". */
 export function fileSize(bytes: number): string {
   if (bytes < 1_000_000) return `${Math.max(1, Math.round(bytes / 1_000))} kB`;
@@ -20,10 +28,16 @@ export const paperTexts = {
     download: (name: string) => `Save ${name} to downloads`,
     share: (name: string) => `Share ${name}`,
   },
+  ready: (name: string) => `${name} is ready.`,
+  open: 'Open',
+  openHint: (name: string) => `Opens ${name}`,
   cancel: 'Cancel',
   cancelHint: 'Stops the download; nothing is opened',
-  downloading: 'Downloading',
-  downloadingPercent: (percent: number) => `Downloading, ${percent} percent`,
+  downloading: (names: string) => `Downloading ${names}`,
+  /** The percentage beside how much has come, as "12% · 3.1 of 25.2 MB". */
+  amountReceived: (percent: number, amount: string) => `${percent}% · ${amount}`,
+  downloadingAmount: (names: string, percent: number, amount: string) =>
+    `Downloading ${names}, ${percent} percent, ${amount}`,
   notEnoughSpace: (bytes: number) =>
     `Not enough space on this device for this paper (${Math.max(1, Math.ceil(bytes / 1_000_000))} MB needed).`,
   noPdfViewer: 'No app on this device can open PDF files.',

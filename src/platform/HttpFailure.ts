@@ -35,3 +35,24 @@ export class RequestTimedOut extends HttpFailure {
     this.name = 'RequestTimedOut';
   }
 }
+
+/** The request failed before any reply came: no network, no server, a connection refused. */
+export class NoReply extends Error {
+  constructor(cause: unknown) {
+    super('No reply came', { cause });
+    this.name = 'NoReply';
+  }
+}
+
+/**
+ * Whether an exchange failed without any reply: no connection, one dropped before the
+ * reply, or a time-out. fetch rejects with a TypeError on the web, expo/fetch with its
+ * FetchError on devices; a refused reply is an HttpFailure, a full disk is neither.
+ */
+export function cameWithoutReply(error: unknown): boolean {
+  if (error instanceof RequestTimedOut || error instanceof NoReply) return true;
+  if (error instanceof HttpFailure) return false;
+  // By name: a fetch polyfill or another realm has its own TypeError.
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'TypeError' || name === 'FetchError';
+}

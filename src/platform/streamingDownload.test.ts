@@ -4,7 +4,8 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
+import { type ScriptedServer, startScriptedServer, unusedAddress } from '../../test/httpServer';
+import { NoReply } from './HttpFailure';
 import { nodeWritableFiles } from '../../test/nodeWritableFiles';
 
 import {
@@ -69,6 +70,19 @@ describe('the idle time-out of a download', () => {
       expect(await readFile(target(), 'utf8')).toBe('earlier copy');
     },
   );
+
+  it('tells a request that got no reply apart from a reply that broke off', async () => {
+    const nobody = await unusedAddress();
+    await expect(downloader.download(nobody, target())).rejects.toBeInstanceOf(NoReply);
+
+    server.respond((_request, response) => {
+      response.writeHead(200, { 'content-length': '100000' });
+      response.write(randomBytes(20_000), () => response.socket?.destroy());
+    });
+    const broken = await downloader.download(server.url, target()).catch((error: unknown) => error);
+    expect(broken).toHaveProperty('name', 'TypeError');
+    expect(broken).not.toBeInstanceOf(NoReply);
+  });
 
   it('keeps waiting while bytes keep coming, however long the whole body takes', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -11,7 +11,7 @@
 import type { DownloadProgressListener, FileDownloader } from './fileDownloader';
 import type { FileWriter } from './fileWriter';
 import { gatheringWriter } from './gatheringWriter';
-import { HttpFailure } from './HttpFailure';
+import { HttpFailure, NoReply } from './HttpFailure';
 import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
 import { isOutOfSpace, NotEnoughSpace } from './NotEnoughSpace';
 import { checkReplyOrigin } from './origin';
@@ -155,7 +155,10 @@ export function createStreamingDownloader(
       cancel?.addEventListener('abort', abort);
       try {
         const response = await downloadWait(
-          fetchFn(url, { signal: controller.signal }),
+          fetchFn(url, { signal: controller.signal }).catch((error: unknown) => {
+            // Told apart from a reply that breaks off, which fails with the same errors.
+            throw controller.signal.aborted ? error : new NoReply(error);
+          }),
           idleTimeoutMs,
           controller.signal,
         );

@@ -5,13 +5,25 @@ import { paperTexts } from '@/papers/texts';
 import { colors, spacing } from '@/theme/theme';
 import { Spinner } from '@/ui/Spinner';
 
+export interface BusyLayerProps {
+  /** The names of the papers being fetched. */
+  names: string;
+  /** How far they have come, once every reply has given its length. */
+  progress: { percent: number; amount: string } | null;
+  onCancel: () => void;
+}
+
 /**
  * Lies over the tiles while a paper is fetched and takes every tap made on it, except
- * on its "Cancel". Shows the percentage when the reply gave its length, a spinner
- * otherwise; screen readers hear the same through a polite live region.
+ * on its "Cancel". Names the paper; shows the percentage and the megabytes when the
+ * reply gave its length, a spinner otherwise; screen readers hear the same words
+ * through a polite live region.
  */
-export function BusyLayer({ percent, onCancel }: { percent: number | null; onCancel: () => void }) {
-  const label = percent === null ? paperTexts.downloading : paperTexts.downloadingPercent(percent);
+export function BusyLayer({ names, progress, onCancel }: BusyLayerProps) {
+  const label =
+    progress === null
+      ? paperTexts.downloading(names)
+      : paperTexts.downloadingAmount(names, progress.percent, progress.amount);
   return (
     <View
       testID="busyLayer"
@@ -26,7 +38,10 @@ export function BusyLayer({ percent, onCancel }: { percent: number | null; onCan
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >
-        {percent === null ? (
+        <Text variant="titleMedium" style={styles.text} testID="busyLayer_name">
+          {paperTexts.downloading(names)}
+        </Text>
+        {progress === null ? (
           <Spinner size="large" />
         ) : (
           <>
@@ -36,9 +51,11 @@ export function BusyLayer({ percent, onCancel }: { percent: number | null; onCan
               importantForAccessibility="no-hide-descendants"
               accessibilityElementsHidden
             >
-              <ProgressBar progress={percent / 100} />
+              <ProgressBar progress={progress.percent / 100} />
             </View>
-            <Text variant="titleMedium" style={styles.percent}>{`${percent}%`}</Text>
+            <Text variant="titleMedium" style={styles.text} testID="busyLayer_amount">
+              {paperTexts.amountReceived(progress.percent, progress.amount)}
+            </Text>
           </>
         )}
       </View>
@@ -61,6 +78,6 @@ const styles = StyleSheet.create({
     gap: spacing.xl,
     backgroundColor: colors.scrim,
   },
-  progress: { width: '60%', gap: spacing.sm },
-  percent: { textAlign: 'center', color: colors.onScrim },
+  progress: { width: '80%', gap: spacing.sm },
+  text: { textAlign: 'center', color: colors.onScrim },
 });

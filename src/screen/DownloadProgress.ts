@@ -1,5 +1,11 @@
 import { ChangeNotifier } from '@/bloc/ChangeNotifier';
 
+export interface DownloadAmount {
+  received: number;
+  total: number;
+  percent: number;
+}
+
 /** How far the downloads of a folder screen have got, for the replies that gave their length. */
 export class DownloadProgress extends ChangeNotifier {
   private readonly byTile = new Map<number, { received: number; total: number }>();
@@ -13,8 +19,11 @@ export class DownloadProgress extends ChangeNotifier {
     if (this.byTile.delete(tileIndex)) this.notifyListeners();
   }
 
-  /** The whole percentage over `tiles`, or null unless every one of them has a known length. */
-  percent(tiles: readonly number[]): number | null {
+  /**
+   * The bytes come and announced over `tiles`, with the whole percentage, or null unless
+   * every one of them has a known length.
+   */
+  amount(tiles: readonly number[]): DownloadAmount | null {
     let received = 0;
     let total = 0;
     for (const tile of tiles) {
@@ -25,6 +34,7 @@ export class DownloadProgress extends ChangeNotifier {
     }
     if (total <= 0) return null;
     // A compressed reply announces fewer bytes than it delivers.
-    return Math.min(100, Math.floor((100 * received) / total));
+    const shown = Math.min(received, total);
+    return { received: shown, total, percent: Math.floor((100 * shown) / total) };
   }
 }

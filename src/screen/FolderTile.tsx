@@ -1,9 +1,8 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 // The tiles' names are React Native's text in Paper's body style, set once below: Paper's
 // text looks up the theme for each of a screenful of tiles.
 // eslint-disable-next-line no-restricted-imports
-import { StyleSheet, Text as PlainText, View } from 'react-native';
-import { Portal, Surface, Text } from 'react-native-paper';
+import { StyleSheet, Text as PlainText } from 'react-native';
 
 import type { qlFolders } from '@/dataclass/qlFolders';
 import { paperTheme, spacing } from '@/theme/theme';
@@ -25,62 +24,44 @@ export function tileHeight(fontScale: number): number {
 
 /**
  * One entry as a button named by its full name. The name on the card may be cut short;
- * a long press, or the pointer resting on the tile, shows it whole.
+ * a long press, or the pointer resting on the tile, hands it whole to `onPeek`, and
+ * null once that ends.
  */
 export const FolderTile = memo(function FolderTile({
   entry,
   index,
   size,
   onPress,
+  onPeek,
 }: {
   entry: qlFolders;
   index: number;
   /** The tile's width and height, the same object for every tile of a grid. */
   size: { width: number; height: number };
   onPress: (index: number) => void;
+  onPeek: (name: string | null) => void;
 }) {
-  const [peeking, setPeeking] = useState(false);
   const hasIcon = entry.iconList !== '';
   return (
-    <>
-      <TileCard
-        label={entry.name}
-        hint={entry.opensFolder ? folderTexts.opensFolder : folderTexts.opensPaper}
-        testID={`folderTile_${index}`}
-        style={size}
-        contentStyle={[styles.content, !hasIcon && styles.nameOnly]}
-        onPress={() => onPress(index)}
-        onPeek={setPeeking}
-      >
-        {hasIcon && <TileIcon address={entry.iconList} />}
-        <PlainText numberOfLines={hasIcon ? 2 : 5} style={styles.name}>
-          {entry.name}
-        </PlainText>
-      </TileCard>
-      {peeking && <FullName name={entry.name} />}
-    </>
+    <TileCard
+      label={entry.name}
+      hint={entry.opensFolder ? folderTexts.opensFolder : folderTexts.opensPaper}
+      testID={`folderTile_${index}`}
+      style={size}
+      contentStyle={[styles.content, !hasIcon && styles.nameOnly]}
+      onPress={() => onPress(index)}
+      onPeek={(shown) => onPeek(shown ? entry.name : null)}
+    >
+      {hasIcon && <TileIcon address={entry.iconList} />}
+      <PlainText numberOfLines={hasIcon ? 2 : 5} style={styles.name}>
+        {entry.name}
+      </PlainText>
+    </TileCard>
   );
 });
-
-/** A tile's whole name, across the foot of the screen while the tile is held or hovered. */
-function FullName({ name }: { name: string }) {
-  return (
-    <Portal>
-      <View style={styles.fullNameBand} pointerEvents="none" testID="tileFullName">
-        <Surface style={styles.fullName} elevation={3}>
-          <Text variant="bodyLarge" accessibilityLiveRegion="polite">
-            {name}
-          </Text>
-        </Surface>
-      </View>
-    </Portal>
-  );
-}
 
 const styles = StyleSheet.create({
   content: { padding: 6, gap: spacing.xs, alignItems: 'center' },
   nameOnly: { justifyContent: 'center' },
   name: { ...paperTheme.fonts.bodyMedium, color: paperTheme.colors.onSurface, textAlign: 'center' },
-  fullNameBand: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: spacing.lg },
-  fullName: { padding: spacing.md, borderRadius: spacing.sm },
 });

@@ -98,7 +98,7 @@ describe('FoldersState.downloadAndOpenPdf', () => {
       held.write(Buffer.alloc(250));
     });
     const { state, opened } = setup();
-    const percent = () => state.downloadProgress.percent(state.busyTiles.items);
+    const percent = () => state.downloadProgress.amount(state.busyTiles.items)?.percent ?? null;
     const quarter = new Promise<void>((reached) =>
       state.downloadProgress.addListener(() => percent() === 25 && reached()),
     );
@@ -142,7 +142,7 @@ describe('cancelling a download', () => {
       if (when === 'in the middle of the body') {
         await new Promise<void>((reached) =>
           state.downloadProgress.addListener(
-            () => state.downloadProgress.percent([4]) === 25 && reached(),
+            () => state.downloadProgress.amount([4])?.percent === 25 && reached(),
           ),
         );
       }
@@ -194,6 +194,6 @@ describe('DownloadProgress.percent', () => {
     { tiles: [4], percent: null },
     { tiles: [], percent: null },
   ])('over tiles $tiles is $percent', ({ tiles, percent }) => {
-    expect(progress.percent(tiles)).toBe(percent);
+    expect(progress.amount(tiles)?.percent ?? null).toBe(percent);
   });
 });

@@ -30,6 +30,8 @@ export class FoldersState {
   /** How to stop each download that this screen started and that is still running. */
   private readonly stops = new Set<() => void>();
 
+  private shown = true;
+
   constructor(
     readonly params: FolderParams,
     private readonly services: LibraryServices,
@@ -63,6 +65,11 @@ export class FoldersState {
     return this.latestAttempt.load;
   }
 
+  /** Whether this screen is the one in view, as its screen component follows it. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+  }
+
   async downloadAndOpenPdf(
     paperId: string,
     tileIndex: number,
@@ -73,17 +80,25 @@ export class FoldersState {
     this.stops.add(running.stop);
     try {
       const services = { ...this.services, index: this.papers.index };
-      return await downloadAndOpenPdf(services, this.busyTiles, {
+      const paperName = this.folderList[tileIndex]?.name ?? paperId;
+      const outcome = await downloadAndOpenPdf(services, this.busyTiles, {
         mac,
         userId: user.id,
         paperId,
-        paperName: this.folderList[tileIndex]?.name ?? paperId,
+        paperName,
         folderName: this.params.title,
         tileIndex,
         onProgress: (received, total) => this.downloadProgress.report(tileIndex, received, total),
         cancel: running.cancel,
         onOpenFailed,
+        isShown: () => this.shown,
       });
+      // Told over whatever screen is showing now, since this one is not.
+      if (outcome === 'ready') {
+        const stored = await this.papers.index.find(paperId).catch(() => null);
+        if (stored) this.papers.ready.announce({ name: paperName, path: stored.path });
+      }
+      return outcome;
     } finally {
       running.finish();
       this.stops.delete(running.stop);

@@ -115,17 +115,26 @@ describe('ListFolders', () => {
     expect(stack()).toEqual(['Home', 'Folder']);
   });
 
-  it('shows the percentage while a reply with a length arrives', async () => {
-    const library = await setupRoot();
-    fireEvent.press(screen.getByTestId('folderTile_1'));
-    await screen.findByTestId('busyLayer');
-    expect(screen.getByLabelText('Downloading')).toBeOnTheScreen();
+  it.each([
+    [420_000, 850_000, '49% · 420 of 850 kB', '49 percent, 420 of 850 kB'],
+    [3_100_000, 25_200_000, '12% · 3.1 of 25.2 MB', '12 percent, 3.1 of 25.2 MB'],
+    // A compressed reply delivers more than it announced.
+    [26_000_000, 25_200_000, '100% · 25.2 of 25.2 MB', '100 percent, 25.2 of 25.2 MB'],
+  ])(
+    'names the paper, and once %i of %i bytes have come shows "%s"',
+    async (received, total, shown, spoken) => {
+      const library = await setupRoot();
+      fireEvent.press(screen.getByTestId('folderTile_1'));
+      const layer = await screen.findByTestId('busyLayer');
+      expect(within(layer).getByText('Downloading Paper 17')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Downloading Paper 17')).toBeOnTheScreen();
 
-    await act(async () => library.downloads[0]?.onProgress?.(420, 1000));
+      await act(async () => library.downloads[0]?.onProgress?.(received, total));
 
-    expect(within(screen.getByTestId('busyLayer')).getByText('42%')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Downloading, 42 percent')).toBeOnTheScreen();
-  });
+      expect(within(layer).getByText(shown)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`Downloading Paper 17, ${spoken}`)).toBeOnTheScreen();
+    },
+  );
 
   it('opens the copy on the device when a download fails, and says when it was saved', async () => {
     const library = await setupRoot();
@@ -255,17 +264,6 @@ describe('ListFolders', () => {
     expect(await screen.findByText('Download failed.')).toBeOnTheScreen();
     expect(library.downloads).toEqual([]);
     expect(screen.queryByTestId('busyLayer')).toBeNull();
-  });
-
-  it('finishes and opens a download that outlives its screen', async () => {
-    const library = await setupRoot();
-    fireEvent.press(screen.getByTestId('folderTile_1'));
-    act(() => navigationRef.goBack());
-    await screen.findByTestId('homePage');
-
-    await act(async () => library.downloads[0]?.finish(200));
-
-    expect(library.opened).toEqual([`${DOCUMENTS}/paper17.pdf`]);
   });
 
   it('resets the whole stack to the welcome screen on "Logout"', async () => {

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
@@ -9,9 +10,10 @@ import { FolderListings } from '@/folders/FolderListings';
 import type { FolderLoad } from '@/folders/loadFolders';
 import { useOpenFolder, useSignedIn } from '@/folders/useOpenFolder';
 import { useScreenRoute } from '@/navigation';
+import { DevicePapersLink } from '@/papers/DevicePapersLink';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { openFailureText } from '@/papers/openFailureText';
-import { paperTexts } from '@/papers/texts';
+import { paperTexts, receivedOfTotal } from '@/papers/texts';
 import { AppServices } from '@/platform/AppServices';
 import { flushSync } from '@/platform/flushSync';
 import { spacing } from '@/theme/theme';
@@ -21,11 +23,12 @@ import { Spinner } from '@/ui/Spinner';
 
 import { BusyLayer } from './BusyLayer';
 import { FoldersState } from './FoldersState';
+import { FullNameBand, PeekedName } from './FullNameBand';
 import { folderTexts } from './texts';
 import { type GridArea, TileGrid } from './TileGrid';
 import { useInert } from './useInert';
 
-type Shown = 'loading' | 'failed' | 'empty' | 'tiles';
+type Shown = 'loading' | 'failed' | 'offline' | 'empty' | 'tiles';
 
 function shownFor(load: FolderLoad): Shown {
   switch (load.kind) {
@@ -33,6 +36,8 @@ function shownFor(load: FolderLoad): Shown {
       return load.entries.length > 0 ? 'tiles' : 'empty';
     case 'failed':
       return 'failed';
+    case 'offline':
+      return 'offline';
     default:
       return unreachable(load);
   }
@@ -50,6 +55,17 @@ export function ListFolders() {
     () => new FoldersState({ ...params, user, mac }, services, papers, listings),
   );
   const [snack, setSnack] = useState<string | null>(null);
+  const [peeked] = useState(() => new PeekedName());
+  // A paper that finishes while another screen is in view is stored, not opened.
+  useFocusEffect(
+    useCallback(() => {
+      state.setShown(true);
+      return () => {
+        state.setShown(false);
+        peeked.show(null);
+      };
+    }, [state, peeked]),
+  );
 
   const onTilePress = useCallback(
     (index: number) => {
@@ -61,6 +77,7 @@ export function ListFolders() {
         const onOpenFailed = (error: unknown) => setSnack(openFailureText(error));
         void state.downloadAndOpenPdf(entry.id, index, onOpenFailed).then((outcome) => {
           if (outcome === 'failed') setSnack(folderTexts.downloadFailed);
+          else if (outcome === 'offline') setSnack(folderTexts.offlinePaper);
           else if (typeof outcome === 'object') {
             setSnack(
               'neededBytes' in outcome
@@ -84,8 +101,9 @@ export function ListFolders() {
           accessibilityLabel={folderTexts.header}
         />
         <View style={styles.gap} />
-        <FolderResults state={state} onTilePress={onTilePress} />
+        <FolderResults state={state} onTilePress={onTilePress} onTilePeek={peeked.show} />
       </View>
+      <FullNameBand peeked={peeked} />
       <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
         {snack ?? ''}
       </Snackbar>
@@ -100,9 +118,11 @@ export function ListFolders() {
 function FolderResults({
   state,
   onTilePress,
+  onTilePeek,
 }: {
   state: FoldersState;
   onTilePress: (index: number) => void;
+  onTilePeek: (name: string | null) => void;
 }) {
   const [shown, setShown] = useState<Shown>('loading');
   const [attempt, setAttempt] = useState(0);
@@ -138,12 +158,13 @@ function FolderResults({
       {shown === 'loading' && (
         <Spinner style={styles.centre} testID="foldersLoading" label={folderTexts.loading} />
       )}
-      {shown === 'failed' && (
+      {(shown === 'failed' || shown === 'offline') && (
         <View style={styles.centre}>
-          <Text>{folderTexts.loadFailed}</Text>
+          <Text>{shown === 'offline' ? folderTexts.offline : folderTexts.loadFailed}</Text>
           <Button mode="contained" onPress={retry} testID="folders_retry">
             {folderTexts.retry}
           </Button>
+          {shown === 'offline' && <DevicePapersLink testID="folders_devicePapers" evenWhenNone />}
         </View>
       )}
       {shown === 'empty' && (
@@ -151,7 +172,9 @@ function FolderResults({
           <Text>{folderTexts.empty}</Text>
         </View>
       )}
-      {shown === 'tiles' && <TileArea state={state} area={area} onTilePress={onTilePress} />}
+      {shown === 'tiles' && (
+        <TileArea state={state} area={area} onTilePress={onTilePress} onTilePeek={onTilePeek} />
+      )}
     </View>
   );
 }
@@ -161,10 +184,12 @@ function TileArea({
   state,
   area,
   onTilePress,
+  onTilePeek,
 }: {
   state: FoldersState;
   area: GridArea | null;
   onTilePress: (index: number) => void;
+  onTilePeek: (name: string | null) => void;
 }) {
   const busy = useNotifierValue(state.busyTiles, (tiles) => tiles.items.length > 0);
   const tiles = useRef<View>(null);
@@ -179,19 +204,40 @@ function TileArea({
         accessibilityElementsHidden={busy}
         aria-hidden={busy}
       >
-        <TileGrid entries={state.folderList} area={area} onTilePress={onTilePress} />
+        <TileGrid
+          entries={state.folderList}
+          area={area}
+          onTilePress={onTilePress}
+          onTilePeek={onTilePeek}
+        />
       </View>
       {busy && <DownloadBusyLayer state={state} />}
     </View>
   );
 }
 
-/** The busy layer with its own subscription to the progress, so a tick renders it alone. */
+/**
+ * The busy layer with its own subscription to the progress, so a tick renders it alone,
+ * and only when the percentage or the tenth of a megabyte shown has moved.
+ */
 function DownloadBusyLayer({ state }: { state: FoldersState }) {
-  const percent = useNotifierValue(state.downloadProgress, (progress) =>
-    progress.percent(state.busyTiles.items),
+  const { downloadProgress, busyTiles } = state;
+  const percent = useNotifierValue(
+    downloadProgress,
+    (progress) => progress.amount(busyTiles.items)?.percent ?? null,
   );
-  return <BusyLayer percent={percent} onCancel={() => state.cancelDownloads()} />;
+  const amount = useNotifierValue(downloadProgress, (progress) => {
+    const come = progress.amount(busyTiles.items);
+    return come && receivedOfTotal(come.received, come.total);
+  });
+  const names = busyTiles.items.map((tile) => state.folderList[tile]?.name ?? '').join(', ');
+  return (
+    <BusyLayer
+      names={names}
+      progress={percent === null || amount === null ? null : { percent, amount }}
+      onCancel={() => state.cancelDownloads()}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -35,10 +35,13 @@ export const TileGrid = memo(function TileGrid({
   entries,
   area,
   onTilePress,
+  onTilePeek,
 }: {
   entries: readonly qlFolders[];
   area: GridArea | null;
   onTilePress: (index: number) => void;
+  /** A tile's whole name while it is held or hovered, and null once that ends. */
+  onTilePeek: (name: string | null) => void;
 }) {
   const window = useWindowDimensions();
   const { width, height } = area ?? window;
@@ -72,6 +75,7 @@ export const TileGrid = memo(function TileGrid({
           tile={tile}
           rowStyle={rowStyle}
           onTilePress={onTilePress}
+          onTilePeek={onTilePeek}
           deferred={drawn}
         />
       )}
@@ -93,6 +97,7 @@ const TileRow = memo(function TileRow({
   tile,
   rowStyle,
   onTilePress,
+  onTilePeek,
   deferred,
 }: {
   entries: readonly qlFolders[];
@@ -101,6 +106,7 @@ const TileRow = memo(function TileRow({
   tile: { width: number; height: number };
   rowStyle: StyleProp<ViewStyle>;
   onTilePress: (index: number) => void;
+  onTilePeek: (name: string | null) => void;
   /** Whether the row's tiles may come after the row itself. */
   deferred: boolean;
 }) {
@@ -114,6 +120,7 @@ const TileRow = memo(function TileRow({
           index={first + offset}
           size={tile}
           onPress={onTilePress}
+          onPeek={onTilePeek}
         />
       ))}
     </View>

@@ -198,9 +198,9 @@ describe('downloadAndOpenPdf', () => {
     expect(busyTiles.items).toEqual([]);
   });
 
-  it('ends as a failure when no server answers', async () => {
+  it('ends offline when no server answers', async () => {
     const { busyTiles, opened, download } = setup({ serverBaseUrl: await unusedAddress() });
-    await expect(download('17')).resolves.toBe('failed');
+    await expect(download('17')).resolves.toBe('offline');
     expect(await filesInDirectory()).toEqual([]);
     expect(opened).toEqual([]);
     expect(busyTiles.items).toEqual([]);

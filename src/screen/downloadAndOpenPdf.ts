@@ -2,6 +2,7 @@ import type { NotifierList } from '@/dataclass/NotifierList';
 import type { DocumentOpener } from '@/platform/documentOpener';
 import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
 import type { DownloadProgressListener, FileDownloader } from '@/platform/fileDownloader';
+import { NoReply } from '@/platform/HttpFailure';
 import { NotEnoughSpace } from '@/platform/NotEnoughSpace';
 import type { PaperIndex } from '@/papers/PaperIndex';
 import { paperFileName } from '@/papers/paperFileName';
@@ -32,6 +33,11 @@ export interface PaperDownload {
   cancel?: AbortSignal;
   /** Told when the viewer could not show the paper, after the download has ended. */
   onOpenFailed?: (error: unknown) => void;
+  /**
+   * Whether the screen that started the download is still the one in view. Once it is
+   * not, a finished paper is stored and not opened: it must not take over another screen.
+   */
+  isShown?: () => boolean;
 }
 
 /** The download failed, and the copy saved at `savedAt` was opened instead. */
@@ -45,17 +51,27 @@ export interface NoRoomForPaper {
 }
 
 /**
- * 'opened': status 200, the viewer was asked; 'stored': another 2xx, nothing opened;
+ * 'opened': status 200, the viewer was asked; 'ready': status 200 after the screen was
+ * left, stored and not opened; 'offline': no reply came and there is no earlier copy;
+ * 'stored': another 2xx, nothing opened;
  * 'cancelled': stopped through its signal, nothing opened; 'failed': nothing stored and
  * no earlier copy to open.
  */
 export type PaperDownloadOutcome =
-  'opened' | 'stored' | 'failed' | 'cancelled' | OpenedOfflineCopy | NoRoomForPaper;
+  | 'opened'
+  | 'ready'
+  | 'stored'
+  | 'failed'
+  | 'offline'
+  | 'cancelled'
+  | OpenedOfflineCopy
+  | NoRoomForPaper;
 
 type Fetched =
   | { kind: 'stored'; path: string; status: number }
   | { kind: 'no room'; neededBytes: number }
-  // No reply, a refusal, a broken or stalled body, an unusable id or directory.
+  | { kind: 'no reply' }
+  // A refusal, a broken or stalled body, an unusable id or directory.
   | { kind: 'not fetched' };
 
 export function paperDownloadAddress(
@@ -89,15 +105,16 @@ async function fetchPaper(services: PaperServices, paper: PaperDownload): Promis
   } catch (error) {
     // A full device is the user's to fix, and no offline copy helps with it.
     if (error instanceof NotEnoughSpace) return { kind: 'no room', neededBytes: error.neededBytes };
-    return { kind: 'not fetched' };
+    return { kind: error instanceof NoReply ? 'no reply' : 'not fetched' };
   }
 }
 
 /**
  * Fetches one paper into the documents directory and, on status 200, hands it to the
- * viewer. The tile stays in `busyTiles` for exactly as long as the download runs, and
- * the busy mark is gone before the viewer is asked. Never rejects; it runs to its end
- * even when the screen that started it has gone.
+ * viewer while its screen is still in view ('ready' otherwise). The tile stays in
+ * `busyTiles` for exactly as long as the download runs, and the busy mark is gone
+ * before the viewer is asked. Never rejects; it runs to its end even when the screen
+ * that started it has gone.
  */
 export async function downloadAndOpenPdf(
   services: PaperServices,
@@ -114,15 +131,16 @@ export async function downloadAndOpenPdf(
   // Cancelled, by the user or by signing out, even if the last bytes came meanwhile.
   if (paper.cancel?.aborted) return 'cancelled';
   if (stored.kind === 'no room') return { neededBytes: stored.neededBytes };
-  if (stored.kind === 'not fetched') return openEarlierCopy(services, paper);
+  const shown = paper.isShown?.() ?? true;
+  if (stored.kind !== 'stored') return openEarlierCopy(services, paper, stored.kind, shown);
   if (stored.status !== 200) return 'stored';
   // Asked, not awaited: a viewer that fails is told to the screen, and changes nothing here.
-  openInViewer(services, paper, stored.path, paper.paperName);
+  if (shown) openInViewer(services, paper, stored.path, paper.paperName);
   const savedAt = (services.now ?? Date.now)();
   await services.index
     ?.record(paper.paperId, paper.paperName, paper.folderName ?? '', savedAt)
     .catch(() => {});
-  return 'opened';
+  return shown ? 'opened' : 'ready';
 }
 
 function openInViewer(
@@ -137,13 +155,17 @@ function openInViewer(
   });
 }
 
-// With no network, a refused or a broken reply, a copy on the device is better than none.
+// With no network, a refused or a broken reply, a copy on the device is better than none,
+// on the screen that asked for the paper.
 async function openEarlierCopy(
   services: PaperServices,
   paper: PaperDownload,
+  failure: 'no reply' | 'not fetched',
+  shown: boolean,
 ): Promise<PaperDownloadOutcome> {
+  if (!shown) return 'failed';
   const copy = await services.index?.find(paper.paperId).catch(() => null);
-  if (!copy) return 'failed';
+  if (!copy) return failure === 'no reply' ? 'offline' : 'failed';
   const notice = paperTexts.offlineCopy(copy.savedAt);
   openInViewer(services, paper, copy.path, copy.name, notice);
   return { offlineCopySavedAt: copy.savedAt };

@@ -2,6 +2,8 @@
 export const folderTexts = {
   loading: 'Loading folder',
   loadFailed: 'Could not load this folder.',
+  offline: 'You are offline.',
+  offlinePaper: 'You are offline: this paper is not on this device yet.',
   retry: 'Retry',
   empty: 'This folder is empty.',
   downloadFailed: 'Download failed.',

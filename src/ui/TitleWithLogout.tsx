@@ -11,14 +11,31 @@ import { uiTexts } from './texts';
  * "Logout": underlined text that is a button with a full-size touch target however far
  * the text shrinks. Signing out needs no navigation here: the root replaces the stack.
  */
-export function TitleWithLogout({ title, logoutTestID }: { title: string; logoutTestID: string }) {
+export function TitleWithLogout({
+  title,
+  logoutTestID,
+  whole = false,
+}: {
+  title: string;
+  logoutTestID: string;
+  /**
+   * The title wraps onto as many lines as it needs rather than being cut short, and
+   * "Logout" keeps its own width: beside the title, or below it on a narrow window.
+   */
+  whole?: boolean;
+}) {
   const logout = useLogout();
   return (
-    <View style={styles.row}>
-      <Text variant="titleLarge" numberOfLines={1} style={styles.title} accessibilityRole="header">
+    <View style={[styles.row, whole && styles.wrapping]}>
+      <Text
+        variant="titleLarge"
+        numberOfLines={whole ? undefined : 1}
+        style={whole ? styles.wholeTitle : styles.title}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
-      <View style={styles.logoutCell}>
+      <View style={whole ? styles.logoutBeside : styles.logoutCell}>
         <TouchableRipple
           testID={logoutTestID}
           accessibilityRole="button"
@@ -41,6 +58,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 3 },
   logoutCell: { flex: 1, alignItems: 'flex-end' },
+  wrapping: { flexWrap: 'wrap' },
+  wholeTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 96 },
+  logoutBeside: { marginLeft: 'auto' },
   logoutTarget: {
     minWidth: minTouchTarget,
     minHeight: minTouchTarget,

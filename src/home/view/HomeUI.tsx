@@ -40,7 +40,7 @@ export function HomeUI() {
             <Text variant="titleMedium">{homeTexts.subscriptions}</Text>
           </Card.Content>
         </TileCard>
-        <DevicePapersList />
+        <DevicePapersList heading />
       </View>
     </Page>
   );

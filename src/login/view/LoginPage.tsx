@@ -18,14 +18,38 @@ import { LoginForm } from './LoginForm';
 const logo = require('../../../images/anim2.gif');
 
 /**
+ * How wide the welcome panel's widest word, "QUILLORA" or "WELCOME TO", is at its full
+ * size and a font scale of 1, with room to spare. A narrower panel scales the title down
+ * rather than cut it off: a phone at 200 % zoom is about 200 wide.
+ */
+const TITLE_WIDTH = 300;
+
+/** The title's sizes at a window width and font scale: full size wherever they fit. */
+function titleSizes(width: number, fontScale: number) {
+  const room = width - 2 * spacing.sm;
+  const scale = Math.min(1, room / (TITLE_WIDTH * fontScale));
+  const sized = ({ fontSize, lineHeight }: { fontSize: number; lineHeight: number }) => ({
+    fontSize: fontSize * scale,
+    lineHeight: lineHeight * scale,
+  });
+  return {
+    welcomeTo: sized(typeSizes.welcomeTo),
+    brandName: sized(typeSizes.brandName),
+    tagline: sized(typeSizes.tagline),
+    buttonLabel: sized(typeSizes.buttonLabel),
+  };
+}
+
+/**
  * The welcome screen. Every size follows the screen height; when the panel's content
  * needs more than its share (a short or landscape screen, large text) the panel grows
  * and the screen scrolls, so both buttons stay within reach.
  */
 export function LoginPage() {
   const navigation = useScreenNavigation();
-  const { height } = useWindowDimensions();
+  const { height, width, fontScale } = useWindowDimensions();
   const gap = { height: height / 15 };
+  const title = titleSizes(width, fontScale);
   return (
     <SafeAreaView style={styles.welcome} testID="welcomePage">
       <ScrollView contentContainerStyle={styles.welcomeContent} testID="welcome_scroll">
@@ -50,23 +74,29 @@ export function LoginPage() {
           testID="welcome_panel"
         >
           <View style={gap} testID="welcome_panelTopGap" />
-          <Text style={styles.welcomeTo}>{loginTexts.welcomeTo}</Text>
-          <Text style={styles.brandName}>{loginTexts.brandName}</Text>
-          <Text style={styles.tagline}>{loginTexts.tagline}</Text>
+          <Text style={[styles.welcomeTo, title.welcomeTo]} testID="welcome_welcomeTo">
+            {loginTexts.welcomeTo}
+          </Text>
+          <Text style={[styles.brandName, title.brandName]} testID="welcome_brandName">
+            {loginTexts.brandName}
+          </Text>
+          <Text style={[styles.tagline, title.tagline]}>{loginTexts.tagline}</Text>
           <View style={gap} testID="welcome_titleGap" />
           <WelcomeButton
             label={loginTexts.openSignIn}
             color={colors.accent}
             onPress={() => navigation.push('SignIn')}
             testID="welcome_signInButton"
+            size={title.buttonLabel}
           />
           <WelcomeButton
             label={loginTexts.openRegistration}
             color={colors.brand}
             onPress={() => navigation.push('Register')}
             testID="welcome_registerButton"
+            size={title.buttonLabel}
           />
-          <DevicePapersLink />
+          <DevicePapersLink testID="welcome_devicePapers" />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -79,18 +109,20 @@ function WelcomeButton({
   color,
   onPress,
   testID,
+  size,
 }: {
   label: string;
   color: string;
   onPress: () => void;
   testID: string;
+  size: { fontSize: number; lineHeight: number };
 }) {
   return (
     <Button
       mode="contained"
       buttonColor={color}
       textColor={colors.onBrand}
-      labelStyle={styles.welcomeButtonLabel}
+      labelStyle={[styles.welcomeButtonLabel, size]}
       style={styles.welcomeButton}
       onPress={onPress}
       testID={testID}
@@ -118,11 +150,11 @@ LoginPage.formWithLogo = function FormWithLogo() {
   const { log } = useRead(AppServices);
   return (
     <>
-      {/* React Native's image takes its asset's own height on the web: it fills a box instead. */}
+      {/* React Native's image takes its asset's own size on the web unless it is given one. */}
       <View style={styles.signInLogo}>
         <Image
           source={logo}
-          style={StyleSheet.absoluteFill}
+          style={styles.signInLogoPicture}
           resizeMode="contain"
           accessibilityLabel={loginTexts.logo}
           testID="signIn_logo"
@@ -159,6 +191,7 @@ const styles = StyleSheet.create({
   welcomeButton: { marginVertical: spacing.xs },
   welcomeButtonLabel: { ...typeSizes.buttonLabel, fontWeight: '700' },
   signInLogo: { flex: 3, width: '100%' },
+  signInLogoPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   logoGap: { height: spacing.logoGap },
   signInForm: { flex: 7 },
 });
