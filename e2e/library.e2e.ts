@@ -295,11 +295,15 @@ describe('a paper', () => {
     response.write(paper.subarray(0, paper.length / 2), () => response.socket?.destroy());
   };
 
-  const failures: [string, Answer][] = [
-    ['HTTP 500', (response) => send(response, 500)],
-    ['HTTP 404', (response) => send(response, 404, 'Not found')],
-    ['a dropped connection', (response) => response.socket?.destroy()],
-    ['a body that breaks off', breakOff],
+  const failures: [string, Answer, string][] = [
+    ['HTTP 500', (response) => send(response, 500), 'Download failed.'],
+    ['HTTP 404', (response) => send(response, 404, 'Not found'), 'Download failed.'],
+    [
+      'a dropped connection',
+      (response) => response.socket?.destroy(),
+      'You are offline: this paper is not on this device yet.',
+    ],
+    ['a body that breaks off', breakOff, 'Download failed.'],
   ];
 
   /** Taps the first paper, tries taps under the busy layer, then fails the reply. */
@@ -315,13 +319,13 @@ describe('a paper', () => {
   }
 
   it.each(failures)(
-    'that fails with %s and no copy: "Download failed.", the busy layer goes, nothing is stored',
-    async (_how, fail) => {
+    'that fails with %s and no copy: it says so, the busy layer goes, nothing is stored',
+    async (_how, fail, told) => {
       const { held, page, physics } = await physicsWithHeldDownloads();
 
       await failFirstPaper(page, physics, held, fail);
 
-      await page.getByText('Download failed.', { exact: true }).waitFor();
+      await page.getByText(told, { exact: true }).waitFor();
       await physics.getByTestId('busyLayer').waitFor({ state: 'detached' });
       expect(await listOpfs(page)).toEqual([]);
       expect(page.context().pages()).toHaveLength(1);
@@ -365,7 +369,10 @@ describe('a running download', () => {
       response.writeHead(200, { 'content-length': String(bytes.length) });
       response.write(bytes.subarray(0, bytes.length / 2));
     });
-    await screen.getByTestId('busyLayer').getByText('50%', { exact: true }).waitFor();
+    await screen
+      .getByTestId('busyLayer')
+      .getByText(/^50% · /)
+      .waitFor();
   }
 
   it('"Cancel" leaves no file, keeps the earlier copy, opens nothing, and the tiles take taps again', async () => {

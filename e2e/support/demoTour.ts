@@ -161,7 +161,10 @@ export async function openPaper(
     // What the app has of the reply, against the length the reply announced.
     const total = content.paperBytes(paperId).length;
     const percent = `${Math.floor((100 * sent) / total)}%`;
-    await screen.getByTestId('busyLayer').getByText(percent, { exact: true }).waitFor();
+    await screen
+      .getByTestId('busyLayer')
+      .getByText(new RegExp(`^${percent} · `))
+      .waitFor();
     await capture?.('downloading');
   } catch (error) {
     held.release();

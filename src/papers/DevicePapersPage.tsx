@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '@/theme/theme';
+import { uiTexts } from '@/ui/texts';
 
 import { DevicePapersList } from './DevicePapersList';
 import { paperTexts } from './texts';
@@ -14,7 +15,11 @@ export function DevicePapersPage() {
   return (
     <View style={styles.page} testID="devicePapersPage">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel={uiTexts.back}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={paperTexts.onDevice} />
       </Appbar.Header>
       {/* The app bar keeps the top clear; the list's foot stays above the home indicator. */}

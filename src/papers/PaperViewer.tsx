@@ -10,6 +10,7 @@ import type { RootStackParamList } from '@/navigation';
 import { useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { colors, spacing } from '@/theme/theme';
+import { uiTexts } from '@/ui/texts';
 import { TitleWithLogout } from '@/ui/TitleWithLogout';
 
 import { PaperFrame } from './PaperFrame';
@@ -36,7 +37,12 @@ export function PaperViewer() {
   return (
     <View style={styles.page} testID="paperViewer">
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        {/* The app's own back arrow, as on every page: Paper's names no picture for axe. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel={uiTexts.back}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content
           title={
             signedIn ? (

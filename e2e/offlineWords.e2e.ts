@@ -1,0 +1,167 @@
+/**
+ * Offline said as offline, and every screen in every state it can have checked with axe:
+ * Home with and without stored papers, the papers page, the viewer, the busy layer, a
+ * folder that failed, an empty one, and the offline states.
+ */
+import type { ServerResponse } from 'node:http';
+
+import { type AppServer, startAppServer } from './support/appServer';
+import { expectAccessible } from './support/axe';
+import { type PhoneProfile, openPhoneProfile } from './support/phoneProfile';
+import {
+  asha,
+  DOWNLOAD,
+  FOLDERS,
+  HeldReplies,
+  postedFields,
+  routes,
+  send,
+  SIGN_IN,
+} from './support/scriptedApi';
+import { signIn } from './support/signIn';
+
+const entry = (isFolder: 'true' | 'false', id: string, name: string) => ({
+  id,
+  parent_id: '0',
+  name,
+  icon_page: '',
+  icon_list: '',
+  isFolder,
+});
+
+const LIBRARY: Record<string, ReturnType<typeof entry>[]> = {
+  '0': [
+    entry('true', '10', 'Physics'),
+    entry('true', '11', 'Chemistry'),
+    entry('true', '98', 'Unreadable'),
+  ],
+  '10': [entry('false', '1001', 'Physics 2019'), entry('false', '1002', 'Physics 2020')],
+  '11': [],
+};
+
+const downloads = new HeldReplies();
+const PAPER = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n');
+
+let server: AppServer;
+let phone: PhoneProfile | undefined;
+
+beforeAll(async () => {
+  server = await startAppServer(
+    routes({
+      [SIGN_IN]: (_request, response) => send(response, 200, `success${JSON.stringify(asha)}`),
+      [FOLDERS]: (request, response) => {
+        const folder = postedFields(request).find(([name]) => name === 'folder')?.[1] ?? '';
+        const listed = LIBRARY[folder];
+        if (listed) send(response, 200, JSON.stringify({ folders: listed }));
+        else send(response, 500);
+      },
+      [DOWNLOAD]: downloads.handler,
+    }),
+  );
+});
+
+afterAll(() => server?.close());
+
+beforeEach(() => downloads.release((response) => send(response, 200, PAPER)));
+
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+async function home() {
+  phone = await openPhoneProfile();
+  await signIn(phone.page, { mobile: asha.mobile, password: 'demo1234' });
+  return phone.page;
+}
+
+const shownFolder = (page: PhoneProfile['page']) =>
+  page.getByTestId('foldersPage').filter({ visible: true }).last();
+
+describe('offline', () => {
+  it('a folder says "You are offline." with "Retry" and the way to the papers on this device', async () => {
+    const page = await home();
+    await phone!.context.setOffline(true);
+    await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
+    const folder = shownFolder(page);
+    await folder.getByText('You are offline.', { exact: true }).waitFor();
+    expect(await folder.getByText('Could not load this folder.', { exact: true }).count()).toBe(0);
+    await expectAccessible(page, 'folder offline');
+
+    await folder.getByRole('button', { name: 'Papers on this device' }).click();
+    await page.getByTestId('devicePapersPage').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+
+    await phone!.context.setOffline(false);
+    await folder.getByRole('button', { name: 'Retry', exact: true }).click();
+    await folder.getByRole('button', { name: 'Physics', exact: true }).waitFor();
+  });
+
+  it('a server that answers with an error still says it could not load the folder', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
+    await page.getByRole('button', { name: 'Unreadable', exact: true }).click();
+    const folder = shownFolder(page);
+    await folder.getByText('Could not load this folder.', { exact: true }).waitFor();
+    expect(await folder.getByText('You are offline.', { exact: true }).count()).toBe(0);
+    await expectAccessible(page, 'folder that failed');
+  });
+
+  it('a paper not on this device yet, tapped offline, says so', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
+    await page.getByRole('button', { name: 'Physics', exact: true }).click();
+    const folder = shownFolder(page);
+    await folder.getByRole('button', { name: 'Physics 2020', exact: true }).waitFor();
+    await phone!.context.setOffline(true);
+    await folder.getByRole('button', { name: 'Physics 2020', exact: true }).click();
+    await page
+      .getByText('You are offline: this paper is not on this device yet.', { exact: true })
+      .waitFor();
+    expect(await page.getByTestId('paperViewer').count()).toBe(0);
+    await expectAccessible(page, 'offline paper notice');
+  });
+});
+
+describe('every state of every screen, checked with axe', () => {
+  it('home without papers, a folder under the busy layer, the viewer, home with a paper, the papers page, an empty folder', async () => {
+    const page = await home();
+    await page.getByTestId('devicePapers_empty').waitFor();
+    await expectAccessible(page, 'home without stored papers');
+
+    await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
+    await page.getByRole('button', { name: 'Physics', exact: true }).click();
+    downloads.hold();
+    const folder = shownFolder(page);
+    await folder.getByRole('button', { name: 'Physics 2019', exact: true }).click();
+    await downloads.arrived();
+    await folder.getByTestId('busyLayer').waitFor();
+    await expectAccessible(page, 'busy layer');
+
+    downloads.release((response: ServerResponse) => send(response, 200, PAPER));
+    const viewer = page.getByTestId('paperViewer').filter({ visible: true });
+    await viewer.waitFor();
+    await expectAccessible(page, 'viewer');
+
+    for (let back = 0; back < 3; back += 1) {
+      await page
+        .getByRole('button', { name: 'Back', exact: true })
+        .filter({ visible: true })
+        .click();
+    }
+    await page.getByTestId('homePage').getByTestId('devicePaper_1001').waitFor();
+    await expectAccessible(page, 'home with a stored paper');
+
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.getByTestId('welcome_devicePapers').click();
+    await page.getByTestId('devicePapersPage').getByTestId('devicePaper_1001').waitFor();
+    await expectAccessible(page, 'papers page');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
+    await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
+    await page.getByRole('button', { name: 'Chemistry', exact: true }).click();
+    await shownFolder(page).getByText('This folder is empty.', { exact: true }).waitFor();
+    await expectAccessible(page, 'empty folder');
+  });
+});
