@@ -132,24 +132,28 @@ describe('sign-ins against a full pool', () => {
     }
   });
 
-  it('makes no account for a sign-up whose client went away while its hash waited', async () => {
-    const busy = signIn('keeps the thread busy');
-    await expect.poll(() => pool.load(), { timeout: 10_000 }).toEqual({ running: 1, waiting: 0 });
-    const gone = new AbortController();
-    const signUp = fetch(server.url + SIGN_UP, {
+  /** A sign-up for `mobile` whose client goes away when `gone` aborts. */
+  const signUp = (mobile: string, gone: AbortController) =>
+    fetch(server.url + SIGN_UP, {
       method: 'POST',
       body: form([
-        ['username', '7400000001'],
-        ['password', 'never hashed'],
-        ['name', 'Gone Early'],
+        ['username', mobile],
+        ['password', 'hashed for nobody'],
+        ['name', 'Gone Away'],
         ['email', ''],
         ['mac', ''],
       ]),
       signal: gone.signal,
     });
+
+  it('makes no account for a sign-up whose client went away while its hash waited', async () => {
+    const busy = signIn('keeps the thread busy');
+    await expect.poll(() => pool.load(), { timeout: 10_000 }).toEqual({ running: 1, waiting: 0 });
+    const gone = new AbortController();
+    const waiting = signUp('7400000001', gone);
     await expect.poll(() => pool.load(), { timeout: 10_000 }).toEqual({ running: 1, waiting: 1 });
     gone.abort();
-    await expect(signUp).rejects.toThrow();
+    await expect(waiting).rejects.toThrow();
     await expect.poll(() => pool.load().waiting, { timeout: 10_000 }).toBe(0);
     expect(pool.load().running).toBe(1);
     await (await busy).text();
@@ -158,20 +162,10 @@ describe('sign-ins against a full pool', () => {
 
   it('makes no account for a sign-up whose client went away while its hash ran', async () => {
     const gone = new AbortController();
-    const signUp = fetch(server.url + SIGN_UP, {
-      method: 'POST',
-      body: form([
-        ['username', '7400000002'],
-        ['password', 'hashed for nobody'],
-        ['name', 'Gone Later'],
-        ['email', ''],
-        ['mac', ''],
-      ]),
-      signal: gone.signal,
-    });
+    const running = signUp('7400000002', gone);
     await expect.poll(() => pool.load(), { timeout: 10_000 }).toEqual({ running: 1, waiting: 0 });
     gone.abort();
-    await expect(signUp).rejects.toThrow();
+    await expect(running).rejects.toThrow();
     await expect.poll(() => pool.load().running, { timeout: 20_000 }).toBe(0);
     expect(server.store.users.findByMobile('7400000002')).toBeUndefined();
   });
