@@ -3,13 +3,12 @@
  * 1280 × 720 screen at 200 %): nothing drawn over something else, no title cut off, no
  * focus ring clipped.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { type AppServer, startAppServer } from './support/appServer';
-import { launchChromium } from './support/browser';
 import { E2E_ORIGIN } from './support/config';
-import { openPhone, PHONE } from './support/phone';
-import { asha, DOWNLOAD, FOLDERS, routes, send, SIGN_IN } from './support/scriptedApi';
+import { PHONE } from './support/phone';
+import { asha, DOWNLOAD, FOLDERS, folderEntry, routes, send, SIGN_IN } from './support/scriptedApi';
+import { screensSuite, signedIn } from './support/screensSuite';
 import { openSignIn, openWelcome, signIn } from './support/signIn';
 
 const SIZES: [string, { width: number; height: number }][] = [
@@ -23,52 +22,20 @@ const SIZES: [string, { width: number; height: number }][] = [
 
 const LONG_NAME = 'Mock Test - Physics and Chemistry, Full Syllabus 2024 - Paper II';
 
-let browser: Browser;
-let server: AppServer;
-let context: BrowserContext | undefined;
+const suite = screensSuite();
 
-beforeAll(async () => {
-  server = await startAppServer(
+beforeEach(() =>
+  suite.server.respond(
     routes({
-      [SIGN_IN]: (_request, response) => send(response, 200, `success${JSON.stringify(asha)}`),
+      [SIGN_IN]: signedIn,
       [FOLDERS]: (_request, response) =>
-        send(
-          response,
-          200,
-          JSON.stringify({
-            folders: [
-              {
-                id: '2001',
-                parent_id: '0',
-                name: LONG_NAME,
-                icon_page: '',
-                icon_list: '',
-                isFolder: 'false',
-              },
-            ],
-          }),
-        ),
+        send(response, 200, JSON.stringify({ folders: [folderEntry('false', '2001', LONG_NAME)] })),
       [DOWNLOAD]: (_request, response) => send(response, 200, '%PDF-1.4\n%%EOF\n'),
     }),
-  );
-  browser = await launchChromium({ ignoreDefaultArgs: ['--disable-popup-blocking'] });
-});
+  ),
+);
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-async function pageAt(viewport: { width: number; height: number }): Promise<Page> {
-  const opened = await openPhone(browser, viewport);
-  context = opened.context;
-  return opened.page;
-}
+const pageAt = (viewport: { width: number; height: number }) => suite.phonePage(viewport);
 
 /** Whether the text of `element` shows whole: not cut off by its box nor by the window. */
 function shownWhole(element: Locator): Promise<{ cut: boolean; outside: boolean }> {

@@ -8,36 +8,9 @@ import type { ServerResponse } from 'node:http';
 import { type AppServer, startAppServer } from './support/appServer';
 import { expectAccessible } from './support/axe';
 import { type PhoneProfile, openPhoneProfile } from './support/phoneProfile';
-import {
-  asha,
-  DOWNLOAD,
-  FOLDERS,
-  HeldReplies,
-  postedFields,
-  routes,
-  send,
-  SIGN_IN,
-} from './support/scriptedApi';
+import { asha, HeldReplies, send } from './support/scriptedApi';
+import { library } from './support/screensSuite';
 import { signIn } from './support/signIn';
-
-const entry = (isFolder: 'true' | 'false', id: string, name: string) => ({
-  id,
-  parent_id: '0',
-  name,
-  icon_page: '',
-  icon_list: '',
-  isFolder,
-});
-
-const LIBRARY: Record<string, ReturnType<typeof entry>[]> = {
-  '0': [
-    entry('true', '10', 'Physics'),
-    entry('true', '11', 'Chemistry'),
-    entry('true', '98', 'Unreadable'),
-  ],
-  '10': [entry('false', '1001', 'Physics 2019'), entry('false', '1002', 'Physics 2020')],
-  '11': [],
-};
 
 const downloads = new HeldReplies();
 const PAPER = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n');
@@ -46,18 +19,9 @@ let server: AppServer;
 let phone: PhoneProfile | undefined;
 
 beforeAll(async () => {
-  server = await startAppServer(
-    routes({
-      [SIGN_IN]: (_request, response) => send(response, 200, `success${JSON.stringify(asha)}`),
-      [FOLDERS]: (request, response) => {
-        const folder = postedFields(request).find(([name]) => name === 'folder')?.[1] ?? '';
-        const listed = LIBRARY[folder];
-        if (listed) send(response, 200, JSON.stringify({ folders: listed }));
-        else send(response, 500);
-      },
-      [DOWNLOAD]: downloads.handler,
-    }),
-  );
+  // The shared library: "Physics" holds the paper "Physics 2019", "Chemistry" is empty
+  // and "Unreadable" answers 500.
+  server = await startAppServer(library(downloads.handler));
 });
 
 afterAll(() => server?.close());
@@ -112,9 +76,9 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
     await page.getByRole('button', { name: 'Physics', exact: true }).click();
     const folder = shownFolder(page);
-    await folder.getByRole('button', { name: 'Physics 2020', exact: true }).waitFor();
+    await folder.getByRole('button', { name: 'Physics 2019', exact: true }).waitFor();
     await phone!.context.setOffline(true);
-    await folder.getByRole('button', { name: 'Physics 2020', exact: true }).click();
+    await folder.getByRole('button', { name: 'Physics 2019', exact: true }).click();
     await page
       .getByText('You are offline: this paper is not on this device yet.', { exact: true })
       .waitFor();

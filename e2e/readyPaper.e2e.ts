@@ -11,6 +11,7 @@ import {
   asha,
   DOWNLOAD,
   FOLDERS,
+  folderEntry,
   postedFields,
   routes,
   send,
@@ -21,14 +22,7 @@ import { signIn } from './support/signIn';
 const PAPER_BYTES = 25_200_000;
 const SENT_BEFORE_HOLD = 3_100_000;
 
-const entry = (isFolder: 'true' | 'false', id: string, name: string) => ({
-  id,
-  parent_id: '0',
-  name,
-  icon_page: '',
-  icon_list: '',
-  isFolder,
-});
+const entry = folderEntry;
 
 const LIBRARY: Record<string, ReturnType<typeof entry>[]> = {
   '0': [entry('true', '10', 'Physics')],

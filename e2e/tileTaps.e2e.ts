@@ -2,59 +2,42 @@
  * A folder tile takes a tap anywhere on it, at a phone's size at 200 % zoom, and the band
  * that shows a hovered tile's whole name neither takes the press nor covers a snack bar.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type AppServer, startAppServer } from './support/appServer';
-import { launchChromium } from './support/browser';
-import { openPhone } from './support/phone';
-import { asha, DOWNLOAD, FOLDERS, requestsTo, routes, send, SIGN_IN } from './support/scriptedApi';
+import {
+  asha,
+  DOWNLOAD,
+  FOLDERS,
+  folderEntry,
+  requestsTo,
+  routes,
+  send,
+  SIGN_IN,
+} from './support/scriptedApi';
+import { screensSuite, signedIn } from './support/screensSuite';
 import { signIn } from './support/signIn';
 
 const ZOOMED_PHONE = { width: 206, height: 457 };
 
-const papers = Array.from({ length: 6 }, (_, at) => ({
-  id: String(1001 + at),
-  parent_id: '0',
-  name: `Physics 2024 - Paper ${at + 1}`,
-  icon_page: '',
-  icon_list: '',
-  isFolder: 'false',
-}));
+const papers = Array.from({ length: 6 }, (_, at) =>
+  folderEntry('false', String(1001 + at), `Physics 2024 - Paper ${at + 1}`),
+);
 
-let browser: Browser;
-let server: AppServer;
-let context: BrowserContext | undefined;
+const suite = screensSuite();
 
-beforeAll(async () => {
-  server = await startAppServer(
+beforeEach(() =>
+  suite.server.respond(
     routes({
-      [SIGN_IN]: (_request, response) => send(response, 200, `success${JSON.stringify(asha)}`),
+      [SIGN_IN]: signedIn,
       [FOLDERS]: (_request, response) => send(response, 200, JSON.stringify({ folders: papers })),
       [DOWNLOAD]: (_request, response) => send(response, 404, 'Not found'),
     }),
-  );
-  browser = await launchChromium({ ignoreDefaultArgs: ['--disable-popup-blocking'] });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(() => {
-  server.requests.length = 0;
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+  ),
+);
 
 /** The folder's tiles at 200 % zoom, with the pointer resting on the second row's tile. */
 async function hoveredTile(): Promise<{ page: Page; centre: { x: number; y: number } }> {
-  const opened = await openPhone(browser, ZOOMED_PHONE);
-  context = opened.context;
-  const { page } = opened;
+  const page = await suite.phonePage(ZOOMED_PHONE);
   await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
   await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
   const tile = page.getByTestId('folderTile_1');
@@ -79,7 +62,7 @@ describe('a tile at 200 % zoom', () => {
 
     await page.mouse.click(centre.x, centre.y);
     await page.getByText('Download failed.', { exact: true }).waitFor();
-    expect(requestsTo(server.requests, DOWNLOAD).map((request) => request.url)).toEqual([
+    expect(requestsTo(suite.server.requests, DOWNLOAD).map((request) => request.url)).toEqual([
       expect.stringContaining(`&file=${papers[1]!.id}`),
     ]);
   });

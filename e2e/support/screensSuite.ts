@@ -14,6 +14,7 @@ import {
   asha,
   DOWNLOAD,
   FOLDERS,
+  folderEntry,
   postedFields,
   routes,
   send,
@@ -21,14 +22,7 @@ import {
   SIGN_UP,
 } from './scriptedApi';
 
-const entry = (isFolder: 'true' | 'false', id: string, name: string) => ({
-  id,
-  parent_id: '0',
-  name,
-  icon_page: '',
-  icon_list: '',
-  isFolder,
-});
+const entry = folderEntry;
 
 export const LIBRARY: Record<string, ReturnType<typeof entry>[]> = {
   // "Unreadable" has no listing: the server answers 500 for it.

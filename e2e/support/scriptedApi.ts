@@ -42,6 +42,16 @@ export function send(response: ServerResponse, status: number, body: string | Bu
   response.end(body);
 }
 
+/** One element of a folder listing's "folders", with no icon. */
+export const folderEntry = (isFolder: 'true' | 'false', id: string, name: string) => ({
+  id,
+  parent_id: '0',
+  name,
+  icon_page: '',
+  icon_list: '',
+  isFolder,
+});
+
 /** Ways for a scripted server to refuse an exchange. */
 export const refusals: [what: string, refuse: Answer][] = [
   ['a refusal text in a 200 reply', (response) => send(response, 200, 'Invalid password')],
