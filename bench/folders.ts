@@ -140,7 +140,7 @@ async function measureOnProfile(
         name: profiled('folders.firstTiles.vsFetch', profile),
         unit: 'ms',
         runs: againstFetch,
-        about: `Tap on "Subscriptions" to the first tile on screen for ${SMALL} entries, ${on}; baseline: a bare fetch posting for the same listing and reading it to its end. Goal: ratio ≤ 1.5 on the phone profile.`,
+        about: `Tap on "Subscriptions" to the first tile on screen for ${SMALL} entries, ${on}; baseline: a bare fetch posting for the same listing and reading it to its end. Goal: ratio ≤ 1.3 on the phone profile.`,
       }),
       medianFigure({
         name: profiled('folders.firstTiles.large.vsFetch', profile),
@@ -152,7 +152,7 @@ async function measureOnProfile(
         name: profiled('folders.scroll.droppedFrames', profile),
         unit: 'frames',
         runs: scrolling,
-        about: `Frames longer than 1.5× the median interval while the ${LARGE} tiles are scrolled by mouse wheel for ${SCROLL_MS / 1000} s, ${on}; baseline: the frames in that time.`,
+        about: `Frames longer than 1.5× the median interval while the ${LARGE} tiles are scrolled by mouse wheel for ${SCROLL_MS / 1000} s, ${on}; baseline: the frames in that time. Goal: 0–3 on the loopback profile; on the phone profile ratio ≤ 0.05 and a baseline of at least ${(50 * SCROLL_MS) / 1000} (50 frames/s).`,
       }),
     ];
   } finally {
