@@ -1,14 +1,16 @@
 /**
  * The last step of every web build: makes the exported app installable and able to
- * start with no network. It writes a web manifest with the app's icons, and a service
- * worker (Workbox) that precaches the app shell and its assets. API requests and papers
+ * start with no network. It copies pdf.js into the export (the reader draws papers with
+ * it, from the app's own origin), writes a web manifest with the app's icons, and a
+ * service worker (Workbox) that precaches the app shell, its assets and pdf.js, so a
+ * paper opens with no network after one visit. API requests and papers
  * never go through its cache: the papers live in the app's own storage. A new build's
  * worker takes over at once, so the next start runs the new build.
  *
  * Used by `npm run build:web`, the end-to-end and bench builds, the demo and the
  * screenshots: `tsx scripts/webAppShell.ts <output dir>` or `addWebAppShell(dir)`.
  */
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -45,7 +47,31 @@ const HEAD = [
   `<script src="/${REGISTER_SCRIPT}" defer></script>`,
 ].join('');
 
+/** Where the reader finds pdf.js in the export; src/papers/pdfjs.web.ts loads it from there. */
+const PDFJS_DIR = 'pdfjs';
+// The library and its viewer components as browser modules, the worker, the stylesheet
+// with the images it names, the character maps and the standard fonts' data.
+const PDFJS_FILES: [from: string, to: string][] = [
+  ['build/pdf.min.mjs', 'pdf.min.mjs'],
+  ['build/pdf.worker.min.mjs', 'pdf.worker.min.mjs'],
+  ['web/pdf_viewer.mjs', 'pdf_viewer.mjs'],
+  ['web/pdf_viewer.css', 'pdf_viewer.css'],
+  ['web/images', 'images'],
+  ['cmaps', 'cmaps'],
+  ['standard_fonts', 'standard_fonts'],
+];
+
+function copyPdfjs(outputDir: string): void {
+  const from = path.dirname(require.resolve('pdfjs-dist/package.json'));
+  const to = path.join(outputDir, PDFJS_DIR);
+  mkdirSync(to, { recursive: true });
+  for (const [source, target] of PDFJS_FILES) {
+    cpSync(path.join(from, source), path.join(to, target), { recursive: true });
+  }
+}
+
 export async function addWebAppShell(outputDir: string): Promise<void> {
+  copyPdfjs(outputDir);
   const images = path.join(__dirname, '..', 'images');
   for (const size of ICONS) {
     copyFileSync(path.join(images, `icon-${size}.png`), path.join(outputDir, `icon-${size}.png`));
@@ -59,7 +85,11 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
   }
   await generateSW({
     globDirectory: outputDir,
-    globPatterns: ['**/*.{html,js,css,png,gif,jpg,svg,ttf,woff,woff2,ico,webmanifest}'],
+    globPatterns: [
+      '**/*.{html,js,mjs,css,png,gif,jpg,svg,ttf,woff,woff2,ico,webmanifest}',
+      // pdf.js's character maps and standard fonts, which a paper may ask for offline.
+      `${PDFJS_DIR}/**/*.{bcmap,pfb}`,
+    ],
     // The export keeps library assets (the icon font, the navigator's icons) under
     // assets/node_modules/, which Workbox would skip by default.
     globIgnores: ['sw.js', 'workbox-*.js'],

@@ -104,6 +104,11 @@ class NativeFile extends NativeEntry {
   async text() {
     return this.textSync();
   }
+  async bytes() {
+    const bytes = disk.files.get(this.path);
+    if (!bytes) throw new Error(`No file ${this.path}`);
+    return new Uint8Array(bytes);
+  }
   textSync() {
     const bytes = disk.files.get(this.path);
     if (!bytes) throw new Error(`No file ${this.path}`);

@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,8 +13,13 @@ import { colors, spacing } from '@/theme/theme';
 import { uiTexts } from '@/ui/texts';
 import { TitleWithLogout } from '@/ui/TitleWithLogout';
 
-import { PaperFrame } from './PaperFrame';
+import { drawsPages, PaperPages } from './PaperPages';
+import { PapersOnDevice } from './PapersOnDevice';
+import { PaperUnreadable } from './PaperUnreadable';
 import { paperTexts } from './texts';
+import type { UnreadableReason } from './unreadablePaper';
+import { useDownloadAgain } from './useDownloadAgain';
+import { useRememberedPage } from './useRememberedPage';
 
 // Paper's small app bar, which this one is at the least.
 const APP_BAR_HEIGHT = 64;
@@ -32,6 +37,20 @@ export function PaperViewer() {
   const { paperFiles } = useRead(AppServices);
   // The offline notice it was opened with, then whatever a failed save or share says.
   const [snack, setSnack] = useState(params.notice ?? null);
+  const [finding, setFinding] = useState(false);
+  const [unreadable, setUnreadable] = useState<UnreadableReason | null>(null);
+  const papers = useRead(PapersOnDevice);
+  const { paperId, startPage, notePage } = useRememberedPage(papers.index, params.path);
+  const closeFind = useCallback(() => setFinding(false), []);
+  // Each new copy is a new reader, reading the file afresh.
+  const [copy, setCopy] = useState(0);
+  const downloadAgain = useDownloadAgain(
+    paperId,
+    useCallback(() => {
+      setUnreadable(null);
+      setCopy((count) => count + 1);
+    }, []),
+  );
   // A stored paper opened from the welcome screen is read signed out: no "Logout" then.
   const signedIn = useAuthStatus() === AuthenticationStatus.authenticated;
   return (
@@ -54,6 +73,14 @@ export function PaperViewer() {
             )
           }
         />
+        {drawsPages && unreadable === null && (
+          <Appbar.Action
+            icon="magnify"
+            testID="paper_find"
+            accessibilityLabel={paperTexts.findInPaper}
+            onPress={() => setFinding((open) => !open)}
+          />
+        )}
         <Appbar.Action
           icon={SHARE_ICONS[paperFiles.sharesBy]}
           testID="paper_save"
@@ -66,7 +93,28 @@ export function PaperViewer() {
         />
       </Appbar.Header>
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
-        <PaperFrame path={params.path} name={params.title} files={paperFiles} />
+        {unreadable === null ? (
+          <PaperPages
+            key={copy}
+            path={params.path}
+            name={params.title}
+            files={paperFiles}
+            startPage={startPage}
+            onPageShown={notePage}
+            onUnreadable={setUnreadable}
+            finding={finding}
+            onFindClosed={closeFind}
+          />
+        ) : (
+          <PaperUnreadable
+            reason={unreadable}
+            downloadAgain={signedIn && paperId !== null ? downloadAgain : undefined}
+            onRemove={() => {
+              if (paperId !== null) void papers.index.remove(paperId).catch(() => {});
+              navigation.goBack();
+            }}
+          />
+        )}
       </SafeAreaView>
       <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
         {snack ?? ''}

@@ -51,9 +51,9 @@ describe('a stored paper shared on devices', () => {
     ).rejects.toThrow('no activity');
   });
 
-  it('shows the stored file itself, by its file URI', async () => {
+  it('reads the stored file itself', async () => {
+    disk.files.set(`${FAKE_DOCUMENTS}paper1.pdf`, new Uint8Array([37, 80, 68, 70]));
     const path = await documentsDirectoryService.file('paper1.pdf');
-    const { url } = await paperFileService.showable(path);
-    expect(fileNamedBy(url)).toBe(`${FAKE_DOCUMENTS}paper1.pdf`);
+    expect([...(await paperFileService.bytes(path))]).toEqual([37, 80, 68, 70]);
   });
 });

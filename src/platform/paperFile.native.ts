@@ -17,7 +17,7 @@ function sharedCopy(path: string, fileName: string): Promise<File> {
 
 export const paperFileService: PaperFileService = {
   sharesBy: 'share',
-  showable: async (path) => ({ url: new File(path).uri, release: () => {} }),
+  bytes: (path) => new File(path).bytes(),
   async share(path, fileName) {
     const copy = await sharedCopy(path, fileName);
     await shareAsync(copy.uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });

@@ -2,8 +2,8 @@
 export interface PaperFileService {
   /** How `share` gives the copy: into the downloads folder, or through the share sheet. */
   readonly sharesBy: 'download' | 'share';
-  /** An address that shows the file as a PDF, and how to let that address go. */
-  showable(path: string): Promise<{ url: string; release(): void }>;
+  /** The file's bytes, for the app's own reader to draw. */
+  bytes(path: string): Promise<Uint8Array>;
   /**
    * Hands a copy to the user: the browser's downloads folder on the web, the share
    * sheet on devices.
@@ -11,5 +11,5 @@ export interface PaperFileService {
   share(path: string, fileName: string): Promise<void>;
 }
 
-/** Object URLs of OPFS files on the web; file URIs and the share sheet on devices. */
+/** OPFS files and a download link on the web; file URIs and the share sheet on devices. */
 export declare const paperFileService: PaperFileService;

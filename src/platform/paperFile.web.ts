@@ -3,15 +3,15 @@ import type { PaperFileService } from './paperFile';
 
 async function pdfObjectUrl(path: string): Promise<string> {
   const file = await (await opfsFile(path, false)).getFile();
-  // Typed as a PDF so that the browser shows its viewer rather than offering a download.
+  // Typed as a PDF, so that the saved file is known for one.
   return URL.createObjectURL(file.slice(0, file.size, 'application/pdf'));
 }
 
 export const paperFileService: PaperFileService = {
   sharesBy: 'download',
-  async showable(path) {
-    const url = await pdfObjectUrl(path);
-    return { url, release: () => URL.revokeObjectURL(url) };
+  async bytes(path) {
+    const file = await (await opfsFile(path, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
   },
   async share(path, fileName) {
     const url = await pdfObjectUrl(path);

@@ -1,18 +1,11 @@
 import type { NotifierList } from '@/dataclass/NotifierList';
 import type { DocumentOpener } from '@/platform/documentOpener';
-import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
-import type { DownloadProgressListener, FileDownloader } from '@/platform/fileDownloader';
-import { NoReply } from '@/platform/HttpFailure';
-import { NotEnoughSpace } from '@/platform/NotEnoughSpace';
+import type { DownloadProgressListener } from '@/platform/fileDownloader';
+import { type FetchedPaper, fetchPaperFile, type PaperFileServices } from '@/papers/fetchPaperFile';
 import type { PaperIndex } from '@/papers/PaperIndex';
-import { paperFileName } from '@/papers/paperFileName';
 import { paperTexts } from '@/papers/texts';
-import { downloadPath } from '@/protocol/wire';
 
-export interface PaperServices {
-  serverBaseUrl: string;
-  documentsDirectory: DocumentsDirectoryService;
-  downloader: FileDownloader;
+export interface PaperServices extends PaperFileServices {
   documentOpener: DocumentOpener;
   /** The papers on this device: told of every paper stored, asked for a copy when offline. */
   index?: PaperIndex;
@@ -67,48 +60,6 @@ export type PaperDownloadOutcome =
   | OpenedOfflineCopy
   | NoRoomForPaper;
 
-type Fetched =
-  | { kind: 'stored'; path: string; status: number }
-  | { kind: 'no room'; neededBytes: number }
-  | { kind: 'no reply' }
-  // A refusal, a broken or stalled body, an unusable id or directory.
-  | { kind: 'not fetched' };
-
-export function paperDownloadAddress(
-  serverBaseUrl: string,
-  mac: string,
-  userId: string,
-  paperId: string,
-): string {
-  return serverBaseUrl + downloadPath({ mac, id: userId, file: paperId });
-}
-
-async function fetchPaper(services: PaperServices, paper: PaperDownload): Promise<Fetched> {
-  try {
-    // One file per paper id, shared by every tile of that paper.
-    const name = paperFileName(paper.paperId);
-    if (name === null) return { kind: 'not fetched' };
-    const path = await services.documentsDirectory.file(name);
-    const address = paperDownloadAddress(
-      services.serverBaseUrl,
-      paper.mac,
-      paper.userId,
-      paper.paperId,
-    );
-    const status = await services.downloader.download(
-      address,
-      path,
-      paper.onProgress,
-      paper.cancel,
-    );
-    return { kind: 'stored', path, status };
-  } catch (error) {
-    // A full device is the user's to fix, and no offline copy helps with it.
-    if (error instanceof NotEnoughSpace) return { kind: 'no room', neededBytes: error.neededBytes };
-    return { kind: error instanceof NoReply ? 'no reply' : 'not fetched' };
-  }
-}
-
 /**
  * Fetches one paper into the documents directory and, on status 200, hands it to the
  * viewer while its screen is still in view ('ready' otherwise). The tile stays in
@@ -122,9 +73,9 @@ export async function downloadAndOpenPdf(
   paper: PaperDownload,
 ): Promise<PaperDownloadOutcome> {
   busyTiles.update(true, paper.tileIndex);
-  let stored: Fetched;
+  let stored: FetchedPaper;
   try {
-    stored = await fetchPaper(services, paper);
+    stored = await fetchPaperFile(services, paper);
   } finally {
     busyTiles.update(false, paper.tileIndex);
   }

@@ -1,10 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PaperFileService } from '@/platform/paperFile';
+import type { PaperReaderProps } from './PaperReader.web';
 
 /** Devices show papers in the system's viewer; the in-app viewer keeps only its app bar there. */
-export function PaperFrame(_props: { path: string; name: string; files: PaperFileService }) {
+export function PaperPages(_props: PaperReaderProps) {
   return <View style={styles.fill} />;
 }
+
+/** Whether the app draws the pages itself, with its own find. */
+export const drawsPages = false;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { spacing } from '@/theme/theme';
+
+import { paperTexts } from './texts';
+import type { UnreadableReason } from './unreadablePaper';
+import type { DownloadAgain } from './useDownloadAgain';
+
+/** Said in place of the pages when a stored file cannot be drawn, with what can be done. */
+export function PaperUnreadable({
+  reason,
+  downloadAgain,
+  onRemove,
+}: {
+  reason: UnreadableReason;
+  /** Offered only while signed in. */
+  downloadAgain?: { state: DownloadAgain; start(): void };
+  onRemove(): void;
+}) {
+  return (
+    <View style={styles.panel} testID="paperUnreadable">
+      <Text variant="titleMedium" accessibilityRole="alert" style={styles.message}>
+        {reason === 'password' ? paperTexts.locked : paperTexts.unreadable}
+      </Text>
+      {downloadAgain && (
+        <Button
+          mode="contained"
+          loading={downloadAgain.state === 'running'}
+          disabled={downloadAgain.state === 'running'}
+          onPress={downloadAgain.start}
+          testID="paperUnreadable_downloadAgain"
+        >
+          {paperTexts.downloadAgain}
+        </Button>
+      )}
+      {downloadAgain?.state === 'failed' && (
+        <Text accessibilityRole="alert" style={styles.message}>
+          {paperTexts.downloadAgainFailed}
+        </Text>
+      )}
+      <Button mode="outlined" onPress={onRemove} testID="paperUnreadable_remove">
+        {paperTexts.removeFromDevice}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
+  message: { textAlign: 'center', marginBottom: spacing.sm },
+});

@@ -1,0 +1,16 @@
+/**
+ * Why a stored paper cannot be drawn: a password locks it, or the file is not a PDF that
+ * can be read (damaged, cut short, or something else altogether).
+ */
+export type UnreadableReason = 'password' | 'damaged';
+
+/**
+ * The reason behind a failure of pdf.js to open a paper. pdf.js rejects a locked file with
+ * its `PasswordException` (a password needed, or a wrong one given); every other failure,
+ * its `InvalidPDFException` for a file that is no PDF among them, means the file itself
+ * cannot be read.
+ */
+export function unreadableReason(error: unknown): UnreadableReason {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'PasswordException' ? 'password' : 'damaged';
+}

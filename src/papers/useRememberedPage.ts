@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import type { PaperIndex } from './PaperIndex';
+import { paperIdOfFileName } from './paperFileName';
+
+// Pages turn many times a second while a paper scrolls; the index is written once it rests.
+const REST_MS = 500;
+
+/** The paper id of a stored file's path, whatever the platform's separator. */
+export function paperIdOfPath(path: string): string | null {
+  return paperIdOfFileName(path.slice(path.lastIndexOf('/') + 1));
+}
+
+/**
+ * Where the stored paper at `path` was left: the page to open it at, and a note of each
+ * page shown, written to the index once the reader rests on it and when the reader closes.
+ */
+export function useRememberedPage(index: PaperIndex, path: string) {
+  const paperId = useMemo(() => paperIdOfPath(path), [path]);
+  const pending = useRef<{ page: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+
+  const write = useCallback(() => {
+    const note = pending.current;
+    if (note === null || paperId === null) return;
+    clearTimeout(note.timer);
+    pending.current = null;
+    void index.notePage(paperId, note.page).catch(() => {});
+  }, [index, paperId]);
+
+  const notePage = useCallback(
+    (page: number) => {
+      if (pending.current) clearTimeout(pending.current.timer);
+      pending.current = { page, timer: setTimeout(write, REST_MS) };
+    },
+    [write],
+  );
+
+  const startPage = useCallback(
+    () => (paperId === null ? Promise.resolve(1) : index.lastPage(paperId)),
+    [index, paperId],
+  );
+
+  useEffect(() => write, [write]);
+  return { paperId, startPage, notePage };
+}
