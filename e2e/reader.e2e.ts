@@ -175,7 +175,7 @@ describe('a paper drawn by the app', () => {
     await untilIndexedPage(page, 7);
 
     const again = paperShown(page);
-    await page.getByText('Physics 2019', { exact: true }).click();
+    await page.getByTestId('folderTile_0').click();
     shown = await again;
     await untilPageIndicator(shown, `Page 7 of ${PAGES}`);
     expect((await drawnPage(shown, 7)).text).toBe(pageText(7));

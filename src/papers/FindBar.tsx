@@ -53,6 +53,7 @@ export function FindBar({
         mode="outlined"
         style={styles.field}
         label={paperTexts.findInPaper}
+        accessibilityLabel={paperTexts.findInPaper}
         value={query}
         onChangeText={setQuery}
         returnKeyType="search"
