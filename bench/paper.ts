@@ -23,7 +23,9 @@ import { applyProfile, LOOPBACK, PHONE, type Profile, profiled } from './support
 
 const PAPER_MB = 2;
 const RUNS: Record<Profile['name'], number> = { loopback: 7, phone: 5 };
-const VIEWER_FRAME = 'paperViewerFrame';
+// The viewer's screen: the bench's papers are filler behind a PDF header, which the reader
+// tells it cannot draw; the figures are of the download and the screen's arrival.
+const VIEWER_FRAME = 'paperViewer';
 
 /** Whether this build has the in-app viewer at all. */
 function hasViewer(appRoot: string): boolean {

@@ -4,7 +4,7 @@
  * Builds the web app and the blank baseline app, measures each figure against its
  * baseline in this same run, prints one line per figure and writes them all to
  * bench/results.json. Figures: bundle, keystrokes, progress, startup,
- * download, folders, paper.
+ * download, folders, paper, reader.
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import { measureFolders } from './folders';
 import { measureKeystrokes } from './keystrokes/measure';
 import { measurePapers } from './paper';
 import { measureProgress } from './progress/measure';
+import { measureReader } from './reader';
 import { measureStartup } from './startup';
 import { launchBenchChromium } from './support/browser';
 import { buildAll, type Builds } from './support/build';
@@ -37,6 +38,7 @@ const MEASURES: Record<string, (context: Context) => Promise<Figure[]> | Figure[
   download: async ({ builds, browser }) => measureDownloads(await browser(), builds),
   folders: async ({ builds, browser }) => measureFolders(await browser(), builds),
   paper: async ({ builds, browser }) => measurePapers(await browser(), builds),
+  reader: async ({ builds, browser }) => measureReader(await browser(), builds),
 };
 
 function chosenMeasures(args: readonly string[]): string[] {

@@ -2,24 +2,21 @@
  * The web app under the content server's security headers: the demo road, down to a
  * paper opened in its viewer, with no Content Security Policy violation on the way.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from './support/browser';
 import { E2E_ORIGIN } from './support/config';
 import { type ContentServer, startContentServer } from './support/contentServer';
-import { PHONE, tourDemoLibrary } from './support/demoTour';
-import { closeViewer } from './support/paperViewer';
+import { DEMO_PAPER, tourDemoLibrary } from './support/demoTour';
+import { closeViewer, drawnPage } from './support/paperViewer';
+import { openPhoneWithoutPdfViewer } from './support/phone';
 
-let browser: Browser;
 let content: ContentServer;
 
 beforeAll(async () => {
   content = await startContentServer();
-  browser = await launchChromium();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await content?.close();
 });
 
@@ -31,9 +28,10 @@ function watchViolations(page: Page, into: string[]): void {
 }
 
 it('runs the demo road with no Content Security Policy violation', async () => {
-  const context = await browser.newContext(PHONE);
+  // The reader draws the paper: pdf.js, its worker and its data all under the policy.
+  const { context, page } = await openPhoneWithoutPdfViewer();
   const violations: string[] = [];
-  context.on('page', (page) => watchViolations(page, violations));
+  watchViolations(page, violations);
   await context.exposeBinding('reportViolation', (_source, line: string) => violations.push(line));
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -41,12 +39,14 @@ it('runs the demo road with no Content Security Policy violation', async () => {
       report(event.violatedDirective + ' blocked ' + event.blockedURI);
     });
   });
-  const page = await context.newPage();
   const response = await page.goto(`${E2E_ORIGIN}/`);
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
 
   const { opened } = await tourDemoLibrary(page, content);
-  expect(opened.viewer.url).toMatch(/^blob:/);
+  // The paper's title page, drawn by the app: its words in the text layer, ink on the canvas.
+  const titlePage = await drawnPage(opened.viewer, 1);
+  expect(titlePage.text).toContain(DEMO_PAPER);
+  expect(titlePage.inked).toBeGreaterThan(0.01);
   await closeViewer(opened.viewer);
 
   expect(violations).toEqual([]);

@@ -4,13 +4,12 @@
  * sign-out from a folder screen. With QUILLORA_SCREENSHOTS=1 it also retakes the
  * README's screenshots on the way.
  */
-import type { Browser } from 'playwright-core';
 
-import { launchChromium } from './support/browser';
+import { openPhoneWithoutPdfViewer } from './support/phone';
 import { E2E_ORIGIN } from './support/config';
 import { type ContentServer, startContentServer } from './support/contentServer';
 import { readOpfsFile, untilOpfsHolds } from './support/opfs';
-import { closeViewer } from './support/paperViewer';
+import { closeViewer, drawnPage } from './support/paperViewer';
 import {
   DEMO_PAPER,
   PHONE,
@@ -28,22 +27,19 @@ const NEW_ACCOUNT = {
   email: 'ravi.shah@example.com',
 };
 
-let browser: Browser;
 let content: ContentServer;
 
 beforeAll(async () => {
   content = await startContentServer();
-  browser = await launchChromium();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await content?.close();
 });
 
 it('signs up, signs out, walks the demo library, opens a paper and signs out', async () => {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
+  // A phone's browser: no PDF viewer of its own, so the paper is the app's drawing.
+  const { context, page } = await openPhoneWithoutPdfViewer(PHONE);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const capture =
@@ -73,7 +69,10 @@ it('signs up, signs out, walks the demo library, opens a paper and signs out', a
   // The demo account down to a year folder, and one of its papers.
   const { yearFolder, opened } = await tourDemoLibrary(page, content, capture);
   expect(content.server.store.library.findPaper(Number(opened.paperId))?.name).toBe(DEMO_PAPER);
-  expect(opened.viewer.url).toMatch(/^blob:/);
+  // The paper's title page, drawn by the app: its words in the text layer, ink on the canvas.
+  const titlePage = await drawnPage(opened.viewer, 1);
+  expect(titlePage.text).toContain(DEMO_PAPER);
+  expect(titlePage.inked).toBeGreaterThan(0.01);
   // The paper is shown before its index entry is written: once that has landed, the
   // finished file and the index are all that is left, no temporary copy.
   const fileName = `paper${opened.paperId}.pdf`;

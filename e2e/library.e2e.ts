@@ -5,8 +5,9 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { type ApiHandler, type AppServer, startAppServer } from './support/appServer';
 import { launchChromium } from './support/browser';
 import { E2E_ORIGIN } from './support/config';
-import { fingerprint, listOpfs, readBlobUrl, readOpfsFile, untilOpfsHolds } from './support/opfs';
-import { openPhone } from './support/phone';
+import { pdfWithPages } from '../test/pdfFiles';
+import { fingerprint, listOpfs, readOpfsFile, untilOpfsHolds } from './support/opfs';
+import { openPhone, openPhoneWithoutPdfViewer } from './support/phone';
 import {
   type Answer,
   asha,
@@ -20,7 +21,7 @@ import {
   SIGN_IN,
 } from './support/scriptedApi';
 import type { FolderEntryRecord } from '../src/protocol/wire';
-import { blobUrlAlive, closeViewer, paperShown, type ShownPaper } from './support/paperViewer';
+import { closeViewer, drawnPage, paperShown, type ShownPaper } from './support/paperViewer';
 import { signIn } from './support/signIn';
 
 type Entry = FolderEntryRecord;
@@ -47,11 +48,13 @@ const LIBRARY: Record<string, Entry[]> = {
 const ROOT_NAMES = ['Physics', 'Chemistry'];
 const PHYSICS_NAMES = ['Physics 2019', 'Physics 2020', 'Practice tests'];
 
-/** Bytes standing in for a PDF: every byte value occurs, so any re-encoding shows. */
-function paperBytes(seed: number): Buffer {
-  const body = Buffer.alloc(200_000);
-  for (let index = 0; index < body.length; index += 1) body[index] = (index * 31 + seed) & 0xff;
-  return Buffer.concat([Buffer.from('%PDF-1.4\n'), body, Buffer.from('\n%%EOF\n')]);
+/** A real PDF of 200 kB whose page says which copy it is. */
+const copyText = (seed: number) => `Physics 2019, copy ${seed}`;
+const paperBytes = (seed: number) => pdfWithPages([copyText(seed)], { padTo: 200_000 });
+
+/** The paper's own words on its drawn first page. */
+async function shownCopy(shown: ShownPaper): Promise<string> {
+  return (await drawnPage(shown, 1)).text;
 }
 
 const listFolder: ApiHandler = (request, response) => {
@@ -91,7 +94,7 @@ afterEach(async () => {
 });
 
 async function signedInPage(): Promise<Page> {
-  const opened = await openPhone(browser);
+  const opened = await openPhoneWithoutPdfViewer();
   context = opened.context;
   await signIn(opened.page, { mobile: asha.mobile, password: 'demo1234' });
   return opened.page;
@@ -264,10 +267,8 @@ describe('a paper', () => {
     ).toEqual([['GET', PAPER_ADDRESS]]);
     expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(paper));
 
-    expect(shownPaper.url).toMatch(new RegExp(`^blob:${E2E_ORIGIN}/`));
-    const shown = await readBlobUrl(page, shownPaper.url);
-    expect(shown.type).toBe('application/pdf');
-    expect(fingerprint(shown.bytes)).toEqual(fingerprint(paper));
+    expect(await page.evaluate(() => navigator.pdfViewerEnabled)).toBe(false);
+    expect(await shownCopy(shownPaper)).toBe(copyText(1));
     await shownPaper.viewer.getByText('Physics 2019', { exact: true }).waitFor();
     expect(page.context().pages()).toHaveLength(1);
 
@@ -278,11 +279,10 @@ describe('a paper', () => {
     expect(download.suggestedFilename()).toBe('Physics 2019.pdf');
     expect(fingerprint(readFileSync(await download.path()))).toEqual(fingerprint(paper));
 
-    // Back from the viewer: the folder as it was, unasked, and the blob URL let go.
+    // Back from the viewer: the folder as it was, unasked.
     const foldersAsked = requestsTo(server.requests, FOLDERS).length;
     await closeViewer(shownPaper);
     expect(await tileNames(physics)).toEqual(PHYSICS_NAMES);
-    expect(await blobUrlAlive(page, shownPaper.url)).toBe(false);
     // Back to the root: its tiles as before, and no new listing was asked for.
     await physics.getByRole('button', { name: 'Back' }).click();
     expect(await tileNames(await folderScreen(page, 'Subscriptions'))).toEqual(ROOT_NAMES);
@@ -349,9 +349,7 @@ describe('a paper', () => {
       const shownPaper = await shown;
 
       await shownPaper.viewer.getByText(/^Offline: showing the copy saved on .+\.$/).waitFor();
-      expect(fingerprint((await readBlobUrl(page, shownPaper.url)).bytes)).toEqual(
-        fingerprint(earlier),
-      );
+      expect(await shownCopy(shownPaper)).toBe(copyText(1));
       expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(earlier));
       expect(await listOpfs(page)).toEqual([PAPER_FILE, INDEX_FILE]);
       expect(page.context().pages()).toHaveLength(1);
@@ -422,16 +420,14 @@ describe('the papers on this device', () => {
   it('open from their tile and from the home list once the server stops answering', async () => {
     const held = new HeldReplies();
     server.respond(library(held.handler));
-    const { page, physics, paper } = await storeFirstPaper(held);
+    const { page, physics } = await storeFirstPaper(held);
     held.release((response) => response.socket?.destroy());
 
     const fromTile = paperShown(page);
     await physics.getByText('Physics 2019', { exact: true }).click();
     const shownFromTile = await fromTile;
     await shownFromTile.viewer.getByText(/^Offline: showing the copy saved on .+\.$/).waitFor();
-    expect(fingerprint((await readBlobUrl(page, shownFromTile.url)).bytes)).toEqual(
-      fingerprint(paper),
-    );
+    expect(await shownCopy(shownFromTile)).toBe(copyText(6));
     await closeViewer(shownFromTile);
 
     await physics.getByRole('button', { name: 'Back' }).click();
@@ -440,9 +436,7 @@ describe('the papers on this device', () => {
     await row.getByText('Physics 2019', { exact: true }).waitFor();
     const fromList = paperShown(page);
     await row.click();
-    expect(fingerprint((await readBlobUrl(page, (await fromList).url)).bytes)).toEqual(
-      fingerprint(paper),
-    );
+    expect(await shownCopy(await fromList)).toBe(copyText(6));
   });
 
   it('are listed after a reload, on the welcome screen and after a new sign-in', async () => {
@@ -503,9 +497,7 @@ describe("under the browser's default popup rules", () => {
       await physics.getByText('Physics 2019', { exact: true }).click();
       const shownPaper = await shown;
 
-      const blob = await readBlobUrl(page, shownPaper.url);
-      expect(blob.type).toBe('application/pdf');
-      expect(fingerprint(blob.bytes)).toEqual(fingerprint(paper));
+      expect(await shownCopy(shownPaper)).toBe(copyText(3));
       expect(popups).toEqual([]);
       expect(page.context().pages()).toHaveLength(1);
     },

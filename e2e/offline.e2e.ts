@@ -1,22 +1,18 @@
 /**
  * The web app with no server: after one visit it starts from its service worker's cache,
- * and the papers stored on the device open from the welcome screen.
+ * and the papers stored on the device open from the welcome screen, drawn by the reader
+ * from its cached copy of pdf.js, in a browser with no PDF viewer of its own.
  */
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
+import { pdfWithPages } from '../test/pdfFiles';
 import { type AppServer, startAppServer } from './support/appServer';
-import { launchChromium } from './support/browser';
-import { fingerprint, readBlobUrl } from './support/opfs';
-import { closeViewer, paperShown } from './support/paperViewer';
-import { openPhone } from './support/phone';
+import { closeViewer, drawnPage, paperShown } from './support/paperViewer';
+import { openPhoneWithoutPdfViewer } from './support/phone';
 import { asha, DOWNLOAD, FOLDERS, routes, send, SIGN_IN } from './support/scriptedApi';
 import { signIn } from './support/signIn';
 
-const PAPER = Buffer.concat([
-  Buffer.from('%PDF-1.4\n'),
-  Buffer.alloc(50_000, 7),
-  Buffer.from('%%EOF\n'),
-]);
+const PAPER = pdfWithPages(['Physics 2019: the first page', 'Physics 2019: the second page']);
 
 const paperEntry = {
   id: '17',
@@ -27,17 +23,11 @@ const paperEntry = {
   isFolder: 'false',
 };
 
-let browser: Browser;
 let server: AppServer | undefined;
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
   await server?.close();
 });
 
@@ -60,13 +50,14 @@ it('starts with the content server stopped, and opens a stored paper from the we
       [DOWNLOAD]: (_request, response) => send(response, 200, PAPER),
     }),
   );
-  const opened = await openPhone(browser);
+  const opened = await openPhoneWithoutPdfViewer();
   context = opened.context;
   const { page } = opened;
   await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
   await page.getByTestId('home_subscriptions').click();
   const shown = paperShown(page);
   await page.getByText('Physics 2019', { exact: true }).click();
+  await drawnPage(await shown, 1);
   await closeViewer(await shown);
   // The worker has cached the app shell once it is ready.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -80,7 +71,10 @@ it('starts with the content server stopped, and opens a stored paper from the we
   const fromList = paperShown(page);
   await page.getByTestId('devicePaper_17').click();
   const shownPaper = await fromList;
-  expect(fingerprint((await readBlobUrl(page, shownPaper.url)).bytes)).toEqual(fingerprint(PAPER));
+  expect(await page.evaluate(() => navigator.pdfViewerEnabled)).toBe(false);
+  const first = await drawnPage(shownPaper, 1);
+  expect(first.text).toBe('Physics 2019: the first page');
+  expect(first.inked).toBeGreaterThan(0.05);
   // Signed out, the viewer offers no "Logout".
   expect(await shownPaper.viewer.getByText('Logout').count()).toBe(0);
 
@@ -91,4 +85,12 @@ it('starts with the content server stopped, and opens a stored paper from the we
   // The icon font lives under assets/node_modules/ and is part of the shell too.
   expect(cached.some((url) => new URL(url).pathname.endsWith('.ttf'))).toBe(true);
   expect(cached.filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([]);
+  // pdf.js, its worker and its data came from there too.
+  for (const file of ['pdf.min.mjs', 'pdf.worker.min.mjs', 'pdf_viewer.mjs', 'pdf_viewer.css']) {
+    expect(cached.some((url) => new URL(url).pathname === `/pdfjs/${file}`)).toBe(true);
+  }
+  expect(cached.some((url) => new URL(url).pathname.startsWith('/pdfjs/cmaps/'))).toBe(true);
+  expect(cached.some((url) => new URL(url).pathname.startsWith('/pdfjs/standard_fonts/'))).toBe(
+    true,
+  );
 });

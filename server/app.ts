@@ -159,9 +159,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
         mediaSrc: ["'self'", 'blob:'],
-        // A downloaded paper is shown from a blob: address.
-        frameSrc: ["'self'", 'blob:'],
-        objectSrc: ["'self'", 'blob:'],
+        // The app draws papers itself: no frame, embed or object is ever shown.
+        frameSrc: ["'none'"],
+        objectSrc: ["'none'"],
+        // pdf.js's worker, from the app's own origin.
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
         formAction: ["'self'"],

@@ -17,8 +17,17 @@ function pageContent(text: string): string {
   ].join('\n');
 }
 
+// A comment may hold any byte but the line ends: most byte values occur in it, so a copy
+// that re-encodes the file shows.
+const fillerByte = (index: number) => {
+  const byte = (index * 31 + 7) & 0xff;
+  return byte === 0x0a || byte === 0x0d ? 0x20 : byte;
+};
+const filler = (length: number) =>
+  Buffer.from(Array.from({ length }, (_, index) => fillerByte(index))).toString('latin1');
+
 /**
- * A PDF whose page n says `pages[n - 1]`. `padTo` makes the file at least that many bytes
+ * A PDF whose page n says `pages[n - 1]`. `padTo` makes a shorter file that many bytes
  * long with a comment, for tests that need a download of some size.
  */
 export function pdfWithPages(pages: readonly string[], { padTo = 0 } = {}): Buffer {
@@ -45,7 +54,7 @@ export function pdfWithPages(pages: readonly string[], { padTo = 0 } = {}): Buff
       offsets.push(Buffer.byteLength(text, 'latin1'));
       text += `${index + 1} 0 obj\n${body}\nendobj\n`;
     });
-    if (padding > 0) text += `%${'x'.repeat(padding)}\n`;
+    if (padding > 0) text += `%${filler(padding)}\n`;
     const xref = Buffer.byteLength(text, 'latin1');
     text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
     for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
@@ -54,8 +63,13 @@ export function pdfWithPages(pages: readonly string[], { padTo = 0 } = {}): Buff
   };
   let padding = 0;
   let built = file(padding);
-  // The padding moves the cross-reference table, whose offset may gain a digit.
-  while (built.length < padTo) built = file((padding += padTo - built.length));
+  // The comment's own marks and the cross-reference offset's digits move the length:
+  // a few turns bring it to `padTo` exactly.
+  const short = built.length < padTo;
+  for (let turn = 0; turn < 4 && short && built.length !== padTo; turn += 1) {
+    padding = Math.max(1, padding + padTo - built.length - (padding === 0 ? 2 : 0));
+    built = file(padding);
+  }
   return built;
 }
 

@@ -157,16 +157,21 @@ let watches = START_WATCH;
  * Starts watching the page for the element `testId` to show or to go, and gives the
  * means to wait for that moment. Start it before the step that acts.
  */
-export async function watchFor(
+export function watchFor(page: Page, watch: Watch, testId: string): Promise<() => Promise<Moment>> {
+  return watchForSelector(page, watch, byTestId(testId));
+}
+
+/** `watchFor` with any CSS selector. */
+export async function watchForSelector(
   page: Page,
   watch: Watch,
-  testId: string,
+  selector: string,
 ): Promise<() => Promise<Moment>> {
   watches += 1;
   const id = watches;
   await page.evaluate(
-    ([started, kind, selector]) => window.benchProbes.start(started, kind, selector),
-    [id, watch, byTestId(testId)] as const,
+    ([started, kind, watched]) => window.benchProbes.start(started, kind, watched),
+    [id, watch, selector] as const,
   );
   return () => report(page, id).promise;
 }

@@ -34,6 +34,8 @@ export interface ScriptedApp {
   setListing(body: Buffer): void;
   /** The export whose files are served from now on; pages already loaded keep theirs. */
   serveExport(webRoot: string): void;
+  /** The file each paper id downloads as from now on. */
+  setPapers(papers: ReadonlyMap<string, Buffer>): void;
   close(): Promise<void>;
 }
 
@@ -52,6 +54,7 @@ export function paperListing(entries: number): Buffer {
 
 export async function startScriptedApp(webRoot: string): Promise<ScriptedApp> {
   let listing = gzipSync(paperListing(0));
+  let papers: ReadonlyMap<string, Buffer> = new Map();
   const icon = iconPng('paper', 'list');
   let appFiles = gzippedBuildFiles(webRoot);
   const sockets = new Set<Socket>();
@@ -70,7 +73,11 @@ export async function startScriptedApp(webRoot: string): Promise<ScriptedApp> {
     request.on('end', () => {
       if (url === ENDPOINTS.signIn) send('text/plain', `${SIGN_IN_SUCCESS}${USER}`);
       else if (url === ENDPOINTS.folders) send('application/json', listing, 'gzip');
-      else if (url.startsWith('/icons/')) send('image/png', icon);
+      else if (url.startsWith(ENDPOINTS.download)) {
+        const paper = papers.get(new URL(url, CONTENT_ORIGIN).searchParams.get('file') ?? '');
+        if (paper) send('application/pdf', paper);
+        else request.socket.destroy();
+      } else if (url.startsWith('/icons/')) send('image/png', icon);
       else if (url.startsWith('/api/')) request.socket.destroy();
       else appFiles(url, response);
     });
@@ -87,6 +94,7 @@ export async function startScriptedApp(webRoot: string): Promise<ScriptedApp> {
     origin: CONTENT_ORIGIN,
     setListing: (body) => (listing = gzipSync(body)),
     serveExport: (root) => (appFiles = gzippedBuildFiles(root)),
+    setPapers: (files) => (papers = files),
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

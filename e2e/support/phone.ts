@@ -24,9 +24,13 @@ export async function openPhone(
  * is the only way to hand Chromium a profile; it is a browser of its own, and its profile
  * folder goes with it when it closes.
  */
-export async function openPhoneWithoutPdfViewer(
+export async function openPhoneWithoutPdfViewer({
   viewport = PHONE,
-): Promise<{ context: BrowserContext; page: Page }> {
+  deviceScaleFactor,
+}: { viewport?: { width: number; height: number }; deviceScaleFactor?: number } = {}): Promise<{
+  context: BrowserContext;
+  page: Page;
+}> {
   const profile = mkdtempSync(path.join(tmpdir(), 'quillora-phone-'));
   mkdirSync(path.join(profile, 'Default'));
   writeFileSync(
@@ -37,6 +41,7 @@ export async function openPhoneWithoutPdfViewer(
     executablePath: findChromium(),
     headless: true,
     viewport,
+    deviceScaleFactor,
     args: CHROMIUM_ARGS,
   });
   // Chromium may still be writing its profile as it goes: tried again, never thrown.

@@ -1,0 +1,256 @@
+/**
+ * The reader, on both profiles:
+ * - `reader.firstPage`: from the tap on a stored paper in the list of papers on this
+ *   device until its first page is drawn, against a bare page of the same origin that
+ *   reads the same file from its own origin-private storage and draws its page 1 with
+ *   pdfjs-dist directly, fitted to the width at the device's pixel ratio (the app's own
+ *   copy of pdf.js, so both load the same modules). The bare page has a browser context
+ *   of its own, where the app's service worker does not answer its address with the app.
+ *   Goal: ratio ≤ 1.2.
+ * - `reader.scroll300`: a 300-page paper scrolled from its first page to its last with
+ *   the mouse wheel: the growth of the page's JS heap over the scroll (goal < 64 MB) and
+ *   the share of frames dropped (goal ≤ 5 %).
+ */
+import { rmSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { pdfWithPages } from '../test/pdfFiles';
+import type { FolderEntryRecord, FolderListing } from '../src/protocol/wire';
+import { newPhoneContext, sinceTap, watchFor, watchForSelector } from './support/browser';
+import type { Builds } from './support/build';
+import { type Figure, median, medianFigure } from './support/figures';
+import { HeapSampler } from './support/heap';
+import { back, PAPER_VIEWER, shownFolder, signIn } from './support/journey';
+import { applyProfile, LOOPBACK, PHONE, type Profile, profiled } from './support/profiles';
+import { startScriptedApp } from './support/scriptedApp';
+
+const RUNS: Record<Profile['name'], number> = { loopback: 9, phone: 5 };
+const SHORT = { id: '1', name: 'A question paper', pages: 12 };
+const LONG = { id: '2', name: 'A paper of 300 pages', pages: 300 };
+const WHEEL_PIXELS = 400;
+const WHEEL_EVERY_MS = 16;
+const BARE_DIR = 'bench-reader';
+const FIRST_PAGE_CANVAS = '.page[data-page-number="1"] canvas';
+
+const pageText = (page: number) =>
+  `Question ${page}. A particle moves along a straight line; find its speed after ${page} s.`;
+
+function listing(): Buffer {
+  const folders = [SHORT, LONG].map((paper): FolderEntryRecord => ({
+    id: paper.id,
+    parent_id: '0',
+    name: paper.name,
+    icon_page: '',
+    icon_list: '',
+    isFolder: 'false',
+  }));
+  return Buffer.from(JSON.stringify({ folders } satisfies FolderListing));
+}
+
+/** The bare page: a button that draws page 1 of the stored paper with pdf.js alone. */
+function writeBarePage(appRoot: string): string {
+  const folder = path.join(appRoot, BARE_DIR);
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(
+    path.join(folder, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+      '<style>body{margin:0}#out{width:100vw}canvas{display:block;width:100%}</style>' +
+      '<button id="draw" style="width:100vw;height:48px">Draw</button><div id="out"></div>' +
+      '<script type="module" src="./bare.mjs"></script>',
+  );
+  writeFileSync(
+    path.join(folder, 'bare.mjs'),
+    `import * as pdfjs from '/pdfjs/pdf.min.mjs';
+pdfjs.GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
+const out = document.getElementById('out');
+document.getElementById('draw').addEventListener('click', async () => {
+  out.replaceChildren();
+  const root = await navigator.storage.getDirectory();
+  const file = await (await root.getFileHandle('paper${SHORT.id}.pdf')).getFile();
+  const data = new Uint8Array(await file.arrayBuffer());
+  const pdf = await pdfjs.getDocument({ data, cMapUrl: '/pdfjs/cmaps/', cMapPacked: true,
+    standardFontDataUrl: '/pdfjs/standard_fonts/', isEvalSupported: false }).promise;
+  const page = await pdf.getPage(1);
+  const fit = out.clientWidth / page.getViewport({ scale: 1 }).width;
+  const viewport = page.getViewport({ scale: fit * devicePixelRatio });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  canvas.dataset.testid = 'barePage';
+  await page.render({ canvasContext: canvas.getContext('2d'), viewport }).promise;
+  out.append(canvas);
+  void pdf.destroy();
+});
+`,
+  );
+  return folder;
+}
+
+const paperFile = (paper: { pages: number }) =>
+  pdfWithPages(Array.from({ length: paper.pages }, (_, index) => pageText(index + 1)));
+
+/** The same file where the bare page reads it. */
+async function storeForBarePage(page: Page, file: Buffer): Promise<void> {
+  await page.evaluate(
+    async ([name, bytes]) => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    },
+    [`paper${SHORT.id}.pdf`, [...file]] as const,
+  );
+}
+
+/** Tap on the paper's row at home until its first page is drawn; then back home. */
+async function appFirstPage(page: Page, paperId: string): Promise<number> {
+  await page.bringToFront();
+  const drawn = await watchForSelector(page, 'shown', FIRST_PAGE_CANVAS);
+  await page.getByTestId(`devicePaper_${paperId}`).click();
+  const ms = sinceTap(await drawn());
+  await back(page, PAPER_VIEWER);
+  return ms;
+}
+
+async function bareFirstPage(page: Page): Promise<number> {
+  await page.bringToFront();
+  const drawn = await watchFor(page, 'shown', 'barePage');
+  await page.locator('#draw').click();
+  return sinceTap(await drawn());
+}
+
+/** Frame intervals and heap growth while the wheel scrolls the long paper to its end. */
+async function scrollToEnd(page: Page): Promise<{ intervals: number[]; heapBytes: number }> {
+  await page.getByTestId(`devicePaper_${LONG.id}`).click();
+  await page.locator(FIRST_PAGE_CANVAS).waitFor();
+  const pages = page.getByTestId('paperPages');
+  const box = await pages.boundingBox();
+  if (!box) throw new Error('The pages are not on screen.');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const distance = await pages.evaluate((element) => element.scrollHeight - element.clientHeight);
+  const heap = await HeapSampler.attach(page);
+  const { result: frames, growth } = await heap.during(async () => {
+    await page.evaluate(() => {
+      const counted = { frames: [] as number[], counting: true };
+      (window as unknown as { benchFrames: typeof counted }).benchFrames = counted;
+      const frame = (time: number) => {
+        counted.frames.push(time);
+        if (counted.counting) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    for (let wheeled = 0; wheeled < distance; wheeled += WHEEL_PIXELS) {
+      await page.mouse.wheel(0, WHEEL_PIXELS);
+      await page.waitForTimeout(WHEEL_EVERY_MS);
+    }
+    return page.evaluate(() => {
+      const counted = (
+        window as unknown as { benchFrames: { frames: number[]; counting: boolean } }
+      ).benchFrames;
+      counted.counting = false;
+      return counted.frames;
+    });
+  });
+  await page
+    .getByTestId('paperReader_page')
+    .getByText(`Page ${LONG.pages} of ${LONG.pages}`, { exact: true })
+    .waitFor();
+  await back(page, PAPER_VIEWER);
+  const intervals = frames.slice(1).map((time, index) => time - (frames[index] as number));
+  return { intervals, heapBytes: growth.usedBytes };
+}
+
+async function storePapers(page: Page, origin: string): Promise<void> {
+  await signIn(page, origin);
+  await page.getByTestId('home_subscriptions').click();
+  for (const paper of [SHORT, LONG]) {
+    await shownFolder(page).getByText(paper.name, { exact: true }).click();
+    await page.locator(FIRST_PAGE_CANVAS).waitFor({ timeout: 120_000 });
+    await back(page, PAPER_VIEWER);
+  }
+  await shownFolder(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId(`devicePaper_${LONG.id}`).waitFor();
+}
+
+async function measureOnProfile(
+  browser: Browser,
+  origin: string,
+  profile: Profile,
+): Promise<Figure[]> {
+  const context = await newPhoneContext(browser);
+  const bareContext = await newPhoneContext(browser);
+  try {
+    const app = await context.newPage();
+    await applyProfile(app, profile);
+    await storePapers(app, origin);
+    const bare = await bareContext.newPage();
+    await applyProfile(bare, profile);
+    await bare.goto(`${origin}/${BARE_DIR}/`);
+    await storeForBarePage(bare, paperFile(SHORT));
+    // One of each first, unrecorded: pdf.js is then loaded in both pages.
+    await appFirstPage(app, SHORT.id);
+    await bareFirstPage(bare);
+    const firstPage = { value: [] as number[], baseline: [] as number[] };
+    for (let run = 0; run < RUNS[profile.name]; run += 1) {
+      firstPage.value.push(await appFirstPage(app, SHORT.id));
+      firstPage.baseline.push(await bareFirstPage(bare));
+    }
+
+    const scroll = await scrollToEnd(app);
+    const usual = median(scroll.intervals);
+    const dropped = scroll.intervals.filter((interval) => interval > 1.5 * usual).length;
+    const on = `on the ${profile.name} profile`;
+    return [
+      medianFigure({
+        name: profiled('reader.firstPage', profile),
+        unit: 'ms',
+        runs: firstPage,
+        about: `Tap on a stored ${SHORT.pages}-page paper in the list of papers on this device until its first page is drawn, ${on}; baseline: a bare page of the same origin drawing page 1 of the same stored file with pdfjs-dist directly. Goal: ratio ≤ 1.2.`,
+      }),
+      {
+        name: profiled('reader.scroll300.heapGrowth', profile),
+        value: scroll.heapBytes / (1 << 20),
+        unit: 'MB',
+        baseline: 64,
+        ratio: scroll.heapBytes / (1 << 20) / 64,
+        about: `Peak growth of the JS heap in use while a ${LONG.pages}-page paper is wheeled from its first page to its last, ${on}; baseline: the goal, 64 MB. Goal: value < 64 MB.`,
+      },
+      {
+        name: profiled('reader.scroll300.droppedFrames', profile),
+        value: (100 * dropped) / scroll.intervals.length,
+        unit: '%',
+        baseline: 5,
+        ratio: (100 * dropped) / scroll.intervals.length / 5,
+        about: `Frames longer than 1.5× the median interval during that scroll, as a share of its ${scroll.intervals.length} frames, ${on}; baseline: the goal, 5 %. Goal: value ≤ 5 %.`,
+        details: { dropped, frames: scroll.intervals.length, medianIntervalMs: usual },
+      },
+    ];
+  } finally {
+    await bareContext.close();
+    await context.close();
+  }
+}
+
+export async function measureReader(browser: Browser, builds: Builds): Promise<Figure[]> {
+  const bareFolder = writeBarePage(builds.app);
+  const server = await startScriptedApp(builds.app);
+  try {
+    server.setListing(listing());
+    server.setPapers(
+      new Map([
+        [SHORT.id, paperFile(SHORT)],
+        [LONG.id, paperFile(LONG)],
+      ]),
+    );
+    const figures: Figure[] = [];
+    for (const profile of [LOOPBACK, PHONE]) {
+      figures.push(...(await measureOnProfile(browser, server.origin, profile)));
+    }
+    return figures;
+  } finally {
+    await server.close();
+    rmSync(bareFolder, { recursive: true, force: true });
+  }
+}
