@@ -5,7 +5,9 @@
  *   reads the same file from its own origin-private storage and draws its page 1 with
  *   pdfjs-dist directly, fitted to the width at the device's pixel ratio (the app's own
  *   copy of pdf.js, so both load the same modules). The bare page has a browser context
- *   of its own, where the app's service worker does not answer its address with the app.
+ *   of its own, where the app's service worker does not answer its address with the app;
+ *   it registers that worker itself once loaded, so pdf.js's files come from its cache as
+ *   they do for the app, and it keeps one pdf.js worker for every draw, as the app does.
  *   Goal: ratio ≤ 1.2.
  * - `reader.scroll300`: a 300-page paper scrolled from its first page to its last with
  *   the mouse wheel: the growth of the page's JS heap over the scroll (goal < 64 MB) and
@@ -21,6 +23,8 @@ import type { FolderEntryRecord, FolderListing } from '../src/protocol/wire';
 import { newPhoneContext, sinceTap, watchFor, watchForSelector } from './support/browser';
 import type { Builds } from './support/build';
 import { type Figure, median, medianFigure } from './support/figures';
+import { droppedFrames } from './folders';
+import { frameIntervalsDuring } from './support/frames';
 import { HeapSampler } from './support/heap';
 import { back, PAPER_VIEWER, shownFolder, signIn } from './support/journey';
 import { applyProfile, LOOPBACK, PHONE, type Profile, profiled } from './support/profiles';
@@ -29,8 +33,9 @@ import { startScriptedApp } from './support/scriptedApp';
 const RUNS: Record<Profile['name'], number> = { loopback: 9, phone: 5 };
 const SHORT = { id: '1', name: 'A question paper', pages: 12 };
 const LONG = { id: '2', name: 'A paper of 300 pages', pages: 300 };
-const WHEEL_PIXELS = 400;
-const WHEEL_EVERY_MS = 16;
+// The folders' scroll: a brisk flick, 4,800 pixels a second.
+const WHEEL_PIXELS = 240;
+const WHEEL_EVERY_MS = 50;
 const BARE_DIR = 'bench-reader';
 const FIRST_PAGE_CANVAS = '.page[data-page-number="1"] canvas';
 
@@ -64,13 +69,17 @@ function writeBarePage(appRoot: string): string {
     path.join(folder, 'bare.mjs'),
     `import * as pdfjs from '/pdfjs/pdf.min.mjs';
 pdfjs.GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
+// As in the app: one worker for every draw, and pdf.js's files from the service worker.
+const worker = new pdfjs.PDFWorker();
+await navigator.serviceWorker.register('/sw.js');
+await navigator.serviceWorker.ready;
 const out = document.getElementById('out');
 document.getElementById('draw').addEventListener('click', async () => {
   out.replaceChildren();
   const root = await navigator.storage.getDirectory();
   const file = await (await root.getFileHandle('paper${SHORT.id}.pdf')).getFile();
   const data = new Uint8Array(await file.arrayBuffer());
-  const pdf = await pdfjs.getDocument({ data, cMapUrl: '/pdfjs/cmaps/', cMapPacked: true,
+  const pdf = await pdfjs.getDocument({ data, worker, cMapUrl: '/pdfjs/cmaps/', cMapPacked: true,
     standardFontDataUrl: '/pdfjs/standard_fonts/', isEvalSupported: false }).promise;
   const page = await pdf.getPage(1);
   const fit = out.clientWidth / page.getViewport({ scale: 1 }).width;
@@ -131,34 +140,19 @@ async function scrollToEnd(page: Page): Promise<{ intervals: number[]; heapBytes
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const distance = await pages.evaluate((element) => element.scrollHeight - element.clientHeight);
   const heap = await HeapSampler.attach(page);
-  const { result: frames, growth } = await heap.during(async () => {
-    await page.evaluate(() => {
-      const counted = { frames: [] as number[], counting: true };
-      (window as unknown as { benchFrames: typeof counted }).benchFrames = counted;
-      const frame = (time: number) => {
-        counted.frames.push(time);
-        if (counted.counting) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-    for (let wheeled = 0; wheeled < distance; wheeled += WHEEL_PIXELS) {
-      await page.mouse.wheel(0, WHEEL_PIXELS);
-      await page.waitForTimeout(WHEEL_EVERY_MS);
-    }
-    return page.evaluate(() => {
-      const counted = (
-        window as unknown as { benchFrames: { frames: number[]; counting: boolean } }
-      ).benchFrames;
-      counted.counting = false;
-      return counted.frames;
-    });
-  });
+  const { result: intervals, growth } = await heap.during(() =>
+    frameIntervalsDuring(page, async () => {
+      for (let wheeled = 0; wheeled < distance; wheeled += WHEEL_PIXELS) {
+        await page.mouse.wheel(0, WHEEL_PIXELS);
+        await page.waitForTimeout(WHEEL_EVERY_MS);
+      }
+    }),
+  );
   await page
     .getByTestId('paperReader_page')
     .getByText(`Page ${LONG.pages} of ${LONG.pages}`, { exact: true })
     .waitFor();
   await back(page, PAPER_VIEWER);
-  const intervals = frames.slice(1).map((time, index) => time - (frames[index] as number));
   return { intervals, heapBytes: growth.usedBytes };
 }
 
@@ -187,8 +181,9 @@ async function measureOnProfile(
     await storePapers(app, origin);
     const bare = await bareContext.newPage();
     await applyProfile(bare, profile);
-    await bare.goto(`${origin}/${BARE_DIR}/`);
+    await bare.goto(`${origin}/${BARE_DIR}/index.html`);
     await storeForBarePage(bare, paperFile(SHORT));
+    await bare.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // One of each first, unrecorded: pdf.js is then loaded in both pages.
     await appFirstPage(app, SHORT.id);
     await bareFirstPage(bare);
@@ -199,8 +194,7 @@ async function measureOnProfile(
     }
 
     const scroll = await scrollToEnd(app);
-    const usual = median(scroll.intervals);
-    const dropped = scroll.intervals.filter((interval) => interval > 1.5 * usual).length;
+    const dropped = droppedFrames(scroll.intervals);
     const on = `on the ${profile.name} profile`;
     return [
       medianFigure({
@@ -224,7 +218,11 @@ async function measureOnProfile(
         baseline: 5,
         ratio: (100 * dropped) / scroll.intervals.length / 5,
         about: `Frames longer than 1.5× the median interval during that scroll, as a share of its ${scroll.intervals.length} frames, ${on}; baseline: the goal, 5 %. Goal: value ≤ 5 %.`,
-        details: { dropped, frames: scroll.intervals.length, medianIntervalMs: usual },
+        details: {
+          dropped,
+          frames: scroll.intervals.length,
+          medianIntervalMs: median(scroll.intervals),
+        },
       },
     ];
   } finally {

@@ -3,11 +3,18 @@
  * and the papers stored on the device open from the welcome screen, drawn by the reader
  * from its cached copy of pdf.js, in a browser with no PDF viewer of its own.
  */
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { pdfWithPages } from '../test/pdfFiles';
 import { type AppServer, startAppServer } from './support/appServer';
-import { closeViewer, drawnPage, paperShown } from './support/paperViewer';
+import { readOpfsFile } from './support/opfs';
+import {
+  closeViewer,
+  drawnPage,
+  eventually,
+  paperShown,
+  untilPageIndicator,
+} from './support/paperViewer';
 import { openPhoneWithoutPdfViewer } from './support/phone';
 import { asha, DOWNLOAD, FOLDERS, routes, send, SIGN_IN } from './support/scriptedApi';
 import { signIn } from './support/signIn';
@@ -31,8 +38,15 @@ afterAll(async () => {
   await server?.close();
 });
 
+/** Resolves once the stored file `name` matches `pattern`. */
+async function untilOpfsText(page: Page, name: string, pattern: RegExp): Promise<void> {
+  // Read while the app replaces it, the file cannot be read for a moment.
+  const text = async () => (await readOpfsFile(page, name).catch(() => null))?.toString() ?? '';
+  await eventually(text, (found) => pattern.test(found));
+}
+
 /** Every URL in the service worker's caches, as the page sees them. */
-const cachedUrls = (page: import('playwright-core').Page) =>
+const cachedUrls = (page: Page) =>
   page.evaluate(() =>
     caches
       .keys()
@@ -58,6 +72,10 @@ it('starts with the content server stopped, and opens a stored paper from the we
   const shown = paperShown(page);
   await page.getByText('Physics 2019', { exact: true }).click();
   await drawnPage(await shown, 1);
+  // Left at its second page, which the index keeps.
+  await page.keyboard.press('End');
+  await untilPageIndicator(await shown, 'Page 2 of 2');
+  await untilOpfsText(page, 'papers.json', /"lastPage":2/);
   await closeViewer(await shown);
   // The worker has cached the app shell once it is ready.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -72,9 +90,11 @@ it('starts with the content server stopped, and opens a stored paper from the we
   await page.getByTestId('devicePaper_17').click();
   const shownPaper = await fromList;
   expect(await page.evaluate(() => navigator.pdfViewerEnabled)).toBe(false);
-  const first = await drawnPage(shownPaper, 1);
-  expect(first.text).toBe('Physics 2019: the first page');
-  expect(first.inked).toBeGreaterThan(0.05);
+  // Opened where it was left, drawn from the cached pdf.js.
+  await untilPageIndicator(shownPaper, 'Page 2 of 2');
+  const second = await drawnPage(shownPaper, 2);
+  expect(second.text).toBe('Physics 2019: the second page');
+  expect(second.inked).toBeGreaterThan(0.05);
   // Signed out, the viewer offers no "Logout".
   expect(await shownPaper.viewer.getByText('Logout').count()).toBe(0);
 

@@ -67,8 +67,8 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function signedInPhone(): Promise<Page> {
-  const opened = await openPhoneWithoutPdfViewer();
+async function signedInPhone(options: { hasTouch?: boolean } = {}): Promise<Page> {
+  const opened = await openPhoneWithoutPdfViewer(options);
   context = opened.context;
   await signIn(opened.page, { mobile: asha.mobile, password: 'demo1234' });
   expect(await opened.page.evaluate(() => navigator.pdfViewerEnabled)).toBe(false);
@@ -163,6 +163,59 @@ describe('a paper drawn by the app', () => {
 
     await page.keyboard.press('+');
     await eventually(pageWidth, (width) => width > fittedWidth * 0.6);
+
+    // ctrl+wheel zooms where the pointer is, up to four times the fitted width.
+    const box = await shown.viewer.getByTestId('paperPages').boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 3);
+    await page.keyboard.down('Control');
+    for (let turn = 0; turn < 12; turn += 1) await page.mouse.wheel(0, -200);
+    await page.keyboard.up('Control');
+    await eventually(pageWidth, (width) => width > fittedWidth * 3.9);
+    expect(await pageWidth()).toBeLessThan(fittedWidth * 4.1);
+    expect(await shown.viewer.getByRole('button', { name: 'Zoom in' }).isDisabled()).toBe(true);
+    // Drawn again at that size, not stretched: what is on screen has a canvas pixel for
+    // every device pixel (pdf.js draws the part in view on a canvas of its own when the
+    // whole page would take too large a one).
+    const sharpest = () =>
+      shown.viewer
+        .locator('.page[data-page-number="1"] canvas')
+        .evaluateAll((canvases: HTMLCanvasElement[]) =>
+          Math.max(
+            ...canvases.map(
+              (canvas) =>
+                canvas.width / canvas.getBoundingClientRect().width / window.devicePixelRatio,
+            ),
+          ),
+        );
+    await eventually(sharpest, (ratio) => ratio > 0.98);
+  });
+
+  it('zooms with two fingers pinched apart on a touch screen', async () => {
+    const page = await signedInPhone({ hasTouch: true });
+    const shown = await openFromFolder(page, 'Physics 2019');
+    await drawnPage(shown, 1);
+    const pageWidth = () =>
+      shown.viewer
+        .locator('.page[data-page-number="1"]')
+        .evaluate((element) => element.getBoundingClientRect().width);
+    const fittedWidth = await pageWidth();
+    const box = (await shown.viewer.getByTestId('paperPages').boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+    const touch = await page.context().newCDPSession(page);
+    const fingers = (apart: number) => [
+      { x: middle.x - apart, y: middle.y, id: 1 },
+      { x: middle.x + apart, y: middle.y, id: 2 },
+    ];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let apart = 50; apart <= 160; apart += 10) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(apart),
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await eventually(pageWidth, (width) => width > fittedWidth * 2);
   });
 
   it('opens again at the page it was left at, after going back and after a reload', async () => {

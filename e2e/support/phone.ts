@@ -27,7 +27,12 @@ export async function openPhone(
 export async function openPhoneWithoutPdfViewer({
   viewport = PHONE,
   deviceScaleFactor,
-}: { viewport?: { width: number; height: number }; deviceScaleFactor?: number } = {}): Promise<{
+  hasTouch,
+}: {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  hasTouch?: boolean;
+} = {}): Promise<{
   context: BrowserContext;
   page: Page;
 }> {
@@ -42,6 +47,7 @@ export async function openPhoneWithoutPdfViewer({
     headless: true,
     viewport,
     deviceScaleFactor,
+    hasTouch,
     args: CHROMIUM_ARGS,
   });
   // Chromium may still be writing its profile as it goes: tried again, never thrown.

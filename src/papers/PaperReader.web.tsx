@@ -79,13 +79,13 @@ export function PaperReader({
     let document: { destroy(): Promise<void> } | null = null;
 
     const open = async () => {
-      const [{ library, viewer: components }, data, start] = await Promise.all([
+      const [{ library, viewer: components, worker }, data, start] = await Promise.all([
         loadPdfjs(),
         files.bytes(path),
         shown.current.startPage().catch(() => 1),
       ]);
       if (stop.signal.aborted) return;
-      const task = library.getDocument({ data, ...PDFJS_DATA });
+      const task = library.getDocument({ data, worker, ...PDFJS_DATA });
       document = task;
       const pdf = await task.promise;
       if (stop.signal.aborted) return;
@@ -100,6 +100,8 @@ export function PaperReader({
         linkService,
         findController,
         textLayerMode: TEXT_LAYER,
+        // A phone's screen is narrow: the page takes its whole width, with no frame.
+        removePageBorders: true,
         annotationMode: library.AnnotationMode.ENABLE,
         // Ends its observers and listeners with the reader (missing from pdf.js's types).
         ...{ abortSignal: stop.signal },
@@ -153,12 +155,16 @@ export function PaperReader({
   }, [files, path]);
 
   // Page width again when the screen turns or the window is resized, at the same zoom.
+  // Only a new width counts: a horizontal scroll bar that comes with a zoom changes the
+  // height alone.
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
+    let width = container.clientWidth;
     const observer = new ResizeObserver(() => {
       const current = reading.current;
-      if (!current) return;
+      if (!current || container.clientWidth === width) return;
+      width = container.clientWidth;
       const { viewer } = current;
       const zoomNow = viewer.currentScale / current.fitScale;
       viewer.currentScaleValue = 'page-width';

@@ -14,6 +14,11 @@ export type { PdfjsLibrary, PdfjsViewer };
 export interface Pdfjs {
   library: typeof PdfjsLibrary;
   viewer: typeof PdfjsViewer;
+  /**
+   * One worker for every paper opened in the page: a paper opened again does not wait for
+   * a new worker to load and start.
+   */
+  worker: InstanceType<typeof PdfjsLibrary.PDFWorker>;
 }
 
 export const PDFJS_BASE = '/pdfjs/';
@@ -65,12 +70,12 @@ async function load(): Promise<Pdfjs> {
   const { pdfjsLib: library, pdfjsViewer: viewer } = globals;
   if (!library || !viewer) throw new Error('pdf.js did not load');
   library.GlobalWorkerOptions.workerSrc = `${PDFJS_BASE}pdf.worker.min.mjs`;
-  return { library, viewer };
+  return { library, viewer, worker: new library.PDFWorker() };
 }
 
 let loading: Promise<Pdfjs> | null = null;
 
-/** pdf.js, loaded once; a failed load (offline before the first visit) is tried again next time. */
+/** pdf.js, loaded once per page; a failed load (offline before any visit) is tried again. */
 export function loadPdfjs(): Promise<Pdfjs> {
   loading ??= load().catch((error: unknown) => {
     loading = null;
