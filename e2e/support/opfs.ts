@@ -59,26 +59,6 @@ export async function listOpfs(page: Page): Promise<string[]> {
   return names.sort();
 }
 
-/** The type and bytes of the blob behind an object URL made in `page`. */
-export async function readBlobUrl(
-  page: Page,
-  url: string,
-): Promise<{ type: string; bytes: Buffer }> {
-  const blob = await page.evaluate(
-    (address) =>
-      fetch(address)
-        .then((response) => response.blob())
-        .then((found) =>
-          found.arrayBuffer().then((buffer) => ({
-            type: found.type,
-            bytes: Array.from(new Uint8Array(buffer)),
-          })),
-        ),
-    url,
-  );
-  return { type: blob.type, bytes: Buffer.from(blob.bytes) };
-}
-
 /** Size and SHA-256 of some bytes, so a mismatch reads as two short values. */
 export function fingerprint(bytes: Buffer | null): { size: number; sha256: string } | null {
   if (bytes === null) return null;
