@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { pdfLockedWith, pdfWithPages } from '../test/pdfFiles';
 import { type AppServer, startAppServer } from './support/appServer';
-import { readOpfsFile } from './support/opfs';
+import { listOpfs, readOpfsFile } from './support/opfs';
 import {
   closeViewer,
   drawnPage,
@@ -300,8 +300,8 @@ describe('a paper that cannot be drawn', () => {
     await shown.viewer.getByRole('button', { name: 'Remove from this device' }).click();
     await shown.viewer.waitFor({ state: 'detached' });
     await eventually(
-      () => readOpfsFile(page, 'paper18.pdf'),
-      (file) => file === null,
+      () => listOpfs(page),
+      (names) => !names.includes('paper18.pdf'),
     );
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByTestId('homePage').waitFor();
