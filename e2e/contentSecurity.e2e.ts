@@ -8,7 +8,7 @@ import { E2E_ORIGIN } from './support/config';
 import { type ContentServer, startContentServer } from './support/contentServer';
 import { DEMO_PAPER, tourDemoLibrary } from './support/demoTour';
 import { closeViewer, drawnPage } from './support/paperViewer';
-import { openPhoneWithoutPdfViewer } from './support/phone';
+import { openPhoneProfile } from './support/phoneProfile';
 
 let content: ContentServer;
 
@@ -29,7 +29,7 @@ function watchViolations(page: Page, into: string[]): void {
 
 it('runs the demo road with no Content Security Policy violation', async () => {
   // The reader draws the paper: pdf.js, its worker and its data all under the policy.
-  const { context, page } = await openPhoneWithoutPdfViewer();
+  const { context, page } = await openPhoneProfile();
   const violations: string[] = [];
   watchViolations(page, violations);
   await context.exposeBinding('reportViolation', (_source, line: string) => violations.push(line));

@@ -5,7 +5,7 @@
  * README's screenshots on the way.
  */
 
-import { openPhoneWithoutPdfViewer } from './support/phone';
+import { openPhoneProfile } from './support/phoneProfile';
 import { E2E_ORIGIN } from './support/config';
 import { type ContentServer, startContentServer } from './support/contentServer';
 import { readOpfsFile, untilOpfsHolds } from './support/opfs';
@@ -39,7 +39,9 @@ afterAll(async () => {
 
 it('signs up, signs out, walks the demo library, opens a paper and signs out', async () => {
   // A phone's browser: no PDF viewer of its own, so the paper is the app's drawing.
-  const { context, page } = await openPhoneWithoutPdfViewer(PHONE);
+  const { context, page } = await openPhoneProfile(PHONE.viewport, {
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+  });
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   const capture =

@@ -7,7 +7,8 @@ import { launchChromium } from './support/browser';
 import { E2E_ORIGIN } from './support/config';
 import { pdfWithPages } from '../test/pdfFiles';
 import { fingerprint, listOpfs, readOpfsFile, untilOpfsHolds } from './support/opfs';
-import { openPhone, openPhoneWithoutPdfViewer } from './support/phone';
+import { openPhone } from './support/phone';
+import { openPhoneProfile } from './support/phoneProfile';
 import {
   type Answer,
   asha,
@@ -94,7 +95,7 @@ afterEach(async () => {
 });
 
 async function signedInPage(): Promise<Page> {
-  const opened = await openPhoneWithoutPdfViewer();
+  const opened = await openPhoneProfile();
   context = opened.context;
   await signIn(opened.page, { mobile: asha.mobile, password: 'demo1234' });
   return opened.page;

@@ -15,7 +15,7 @@ import {
   paperShown,
   untilPageIndicator,
 } from './support/paperViewer';
-import { openPhoneWithoutPdfViewer } from './support/phone';
+import { openPhoneProfile } from './support/phoneProfile';
 import { asha, DOWNLOAD, FOLDERS, routes, send, SIGN_IN } from './support/scriptedApi';
 import { signIn } from './support/signIn';
 
@@ -64,7 +64,7 @@ it('starts with the content server stopped, and opens a stored paper from the we
       [DOWNLOAD]: (_request, response) => send(response, 200, PAPER),
     }),
   );
-  const opened = await openPhoneWithoutPdfViewer();
+  const opened = await openPhoneProfile();
   context = opened.context;
   const { page } = opened;
   await signIn(page, { mobile: asha.mobile, password: 'demo1234' });

@@ -17,7 +17,8 @@ import {
   type ShownPaper,
   untilPageIndicator,
 } from './support/paperViewer';
-import { openPhoneWithoutPdfViewer } from './support/phone';
+import { PHONE } from './support/phone';
+import { openPhoneProfile } from './support/phoneProfile';
 import { asha, DOWNLOAD, FOLDERS, routes, send, SIGN_IN } from './support/scriptedApi';
 import { signIn } from './support/signIn';
 
@@ -68,7 +69,7 @@ afterEach(async () => {
 });
 
 async function signedInPhone(options: { hasTouch?: boolean } = {}): Promise<Page> {
-  const opened = await openPhoneWithoutPdfViewer(options);
+  const opened = await openPhoneProfile(PHONE, options);
   context = opened.context;
   await signIn(opened.page, { mobile: asha.mobile, password: 'demo1234' });
   expect(await opened.page.evaluate(() => navigator.pdfViewerEnabled)).toBe(false);

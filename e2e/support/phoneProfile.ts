@@ -19,7 +19,10 @@ export interface PhoneProfile {
   close(): Promise<void>;
 }
 
-export async function openPhoneProfile(viewport = PHONE): Promise<PhoneProfile> {
+export async function openPhoneProfile(
+  viewport = PHONE,
+  { deviceScaleFactor, hasTouch }: { deviceScaleFactor?: number; hasTouch?: boolean } = {},
+): Promise<PhoneProfile> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'quillora-phone-'));
   mkdirSync(path.join(profile, 'Default'));
   writeFileSync(
@@ -30,8 +33,18 @@ export async function openPhoneProfile(viewport = PHONE): Promise<PhoneProfile> 
     executablePath: findChromium(),
     headless: true,
     viewport,
+    deviceScaleFactor,
+    hasTouch,
     ignoreDefaultArgs: ['--disable-popup-blocking'],
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  // However it is closed; Chromium may still be writing the profile as it goes.
+  context.on('close', () => {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // left in the temporary folder
+    }
   });
   const page = context.pages()[0] ?? (await context.newPage());
   if (await page.evaluate(() => navigator.pdfViewerEnabled)) {
@@ -41,9 +54,6 @@ export async function openPhoneProfile(viewport = PHONE): Promise<PhoneProfile> 
   return {
     context,
     page,
-    async close() {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
+    close: () => context.close(),
   };
 }
