@@ -96,6 +96,10 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
     swDest: path.join(outputDir, 'sw.js'),
     // The bundle and the icon fonts are the app; they may pass Workbox's 2 MB default.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Files whose names carry their content's hash are fetched and kept under their own
+    // address, with no revision added to it: Chromium then compiles a precached script
+    // ahead, at install, so even the first start from the cache skips parsing it.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
     // Every page address is the one-page app; the API is never answered from the cache.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//],
