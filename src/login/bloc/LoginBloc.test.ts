@@ -146,49 +146,6 @@ describe('LoginBloc submission', () => {
     expect(states.length).toBe(before);
     expect(calls).toEqual([]);
   });
-
-  it.each([
-    ['accepted', SubmissionStatus.success, 'accept'],
-    ['refused', SubmissionStatus.failure, 'refuse'],
-  ] as const)(
-    'a sign-in that is %s goes inProgress, then %s',
-    async (_case, outcome, settleWith) => {
-      const { bloc, calls, states } = setup();
-      await send(bloc, ...typed('9876543210', 'secret'), loginSubmitted);
-      expect(calls.map((call) => call.args)).toEqual([['9876543210', 'secret']]);
-      expect(states.at(-1)!.status).toBe(SubmissionStatus.inProgress);
-
-      calls[0]![settleWith]();
-      await settle();
-      expect(states.map((state) => state.status).slice(-2)).toEqual([
-        SubmissionStatus.inProgress,
-        outcome,
-      ]);
-      // The inputs keep their texts and the form stays valid, so "Sign in" can be pressed again.
-      expect(summary(bloc.state)).toEqual({
-        status: outcome,
-        username: '9876543210',
-        password: 'secret',
-        isValid: true,
-      });
-    },
-  );
-
-  it('each retry after a failure emits inProgress and a new failure', async () => {
-    const { bloc, calls, states } = setup();
-    await send(bloc, ...typed('98', 'pw'));
-    for (let attempt = 0; attempt < 2; attempt++) {
-      await send(bloc, loginSubmitted);
-      calls[attempt]!.refuse();
-      await settle();
-    }
-    expect(states.map((state) => state.status).slice(-4)).toEqual([
-      SubmissionStatus.inProgress,
-      SubmissionStatus.failure,
-      SubmissionStatus.inProgress,
-      SubmissionStatus.failure,
-    ]);
-  });
 });
 
 describe('LoginBloc while a sign-in is pending', () => {

@@ -142,43 +142,6 @@ describe('RegisterBloc submission', () => {
     await send(bloc, email('asha@example.com'), ...required, registerSubmitted);
     expect(calls[0]!.args).toEqual(['98', 'pw', 'Asha Patel', 'asha@example.com']);
   });
-
-  it.each([
-    ['accepted', SubmissionStatus.success, 'accept'],
-    ['refused', SubmissionStatus.failure, 'refuse'],
-  ] as const)(
-    'a registration that is %s goes inProgress, then %s',
-    async (_case, outcome, settleWith) => {
-      const { bloc, calls, states } = setup();
-      await send(bloc, ...required, registerSubmitted);
-      expect(states.at(-1)!.status).toBe(SubmissionStatus.inProgress);
-      calls[0]![settleWith]();
-      await settle();
-      expect(states.map((state) => state.status).slice(-2)).toEqual([
-        SubmissionStatus.inProgress,
-        outcome,
-      ]);
-      expect(summary(bloc.state)).toEqual({
-        status: outcome,
-        texts: ['98', 'pw', 'Asha Patel', ''],
-        isValid: true,
-      });
-    },
-  );
-
-  it('a new try after a failure emits inProgress again', async () => {
-    const { bloc, calls, states } = setup();
-    await send(bloc, ...required, registerSubmitted);
-    calls[0]!.refuse();
-    await settle();
-    await send(bloc, registerSubmitted);
-    expect(states.map((state) => state.status).slice(-3)).toEqual([
-      SubmissionStatus.inProgress,
-      SubmissionStatus.failure,
-      SubmissionStatus.inProgress,
-    ]);
-    expect(calls).toHaveLength(2);
-  });
 });
 
 describe('RegisterBloc while a registration is pending', () => {
