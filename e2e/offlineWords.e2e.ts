@@ -85,6 +85,31 @@ describe('offline', () => {
     expect(await page.getByTestId('paperViewer').count()).toBe(0);
     await expectAccessible(page, 'offline paper notice');
   });
+
+  it('a paper whose reply breaks off as the network goes says so too', async () => {
+    const page = await home();
+    await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
+    await page.getByRole('button', { name: 'Physics', exact: true }).click();
+    const folder = shownFolder(page);
+    const open: ServerResponse[] = [];
+    downloads.hold();
+    downloads.release((response) => {
+      response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '2000' });
+      response.write(Buffer.alloc(1000, 0x25));
+      open.push(response);
+    });
+    await folder.getByRole('button', { name: 'Physics 2019', exact: true }).click();
+    await folder
+      .getByTestId('busyLayer')
+      .getByText(/^50% · /)
+      .waitFor();
+    await phone!.context.setOffline(true);
+    for (const response of open) response.destroy();
+    await page
+      .getByText('You are offline: this paper is not on this device yet.', { exact: true })
+      .waitFor();
+    expect(await page.getByText('Download failed.', { exact: true }).count()).toBe(0);
+  });
 });
 
 describe('every state of every screen, checked with axe', () => {

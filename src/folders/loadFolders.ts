@@ -1,5 +1,6 @@
 import { qlFolders } from '@/dataclass/qlFolders';
 import type { HttpClient, ReplyPolicy, TextReply } from '@/platform/http';
+import { deviceOffline } from '@/platform/deviceOffline';
 import { cameWithoutReply } from '@/platform/HttpFailure';
 import { ENDPOINTS, FOLDERS_FIELDS, formFields } from '@/protocol/wire';
 import type { User } from '@/user_repository/User';
@@ -92,7 +93,7 @@ export async function loadFolders(
       FOLDER_LISTING_REPLY,
     );
   } catch (error) {
-    return cameWithoutReply(error) ? offlineLoad : failedLoad;
+    return cameWithoutReply(error) || deviceOffline() ? offlineLoad : failedLoad;
   }
   if (reply.status !== 200) return failedLoad;
   const folders = foldersArray(reply.body);

@@ -1,5 +1,6 @@
 import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
 import type { DownloadProgressListener, FileDownloader } from '@/platform/fileDownloader';
+import { deviceOffline } from '@/platform/deviceOffline';
 import { NoReply } from '@/platform/HttpFailure';
 import { NotEnoughSpace } from '@/platform/NotEnoughSpace';
 import { downloadPath } from '@/protocol/wire';
@@ -65,6 +66,7 @@ export async function fetchPaperFile(
   } catch (error) {
     // A full device is the user's to fix, and no offline copy helps with it.
     if (error instanceof NotEnoughSpace) return { kind: 'no room', neededBytes: error.neededBytes };
-    return { kind: error instanceof NoReply ? 'no reply' : 'not fetched' };
+    // A reply that broke off as the network went counts as offline too.
+    return { kind: error instanceof NoReply || deviceOffline() ? 'no reply' : 'not fetched' };
   }
 }
