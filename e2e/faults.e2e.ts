@@ -299,23 +299,6 @@ describe('500 from every endpoint', () => {
   });
 });
 
-describe('a listing of 5,000 entries with every tenth one malformed', () => {
-  it('shows the nine entries before the first bad one', async () => {
-    const entries = Array.from({ length: 5000 }, (_, i) =>
-      i % 10 === 9
-        ? { ...paper(String(i), `Paper ${i}`), icon_page: 9 }
-        : paper(String(i), `Paper ${i}`),
-    );
-    server.respond(routes({ [SIGN_IN]: acceptSignIn, [FOLDERS]: listing({ '0': entries }) }));
-    const page = await phonePage();
-    const screen = await openSubscriptions(page);
-    await screen.getByTestId('folderTile_8').waitFor();
-    expect(await screen.getByTestId(/^folderTile_\d+$/).allInnerTexts()).toEqual(
-      entries.slice(0, 9).map(({ name }) => name),
-    );
-  });
-});
-
 describe('a listing longer than the screen', () => {
   it('is first drawn as the rows that fit the list, not the window', async () => {
     const entries = Array.from({ length: 60 }, (_, i) => paper(String(i), `Paper ${i}`));

@@ -363,3 +363,31 @@ describe('ListFolders', () => {
     expect(await screen.findByTestId('folderTile_2999')).toBeOnTheScreen();
   });
 });
+
+describe('a listing of 5,000 entries with every tenth one malformed', () => {
+  it('shows the nine entries before the first bad one, and nothing after it', async () => {
+    const folders = Array.from({ length: 5000 }, (_, i) => ({
+      id: String(i),
+      parent_id: '0',
+      name: `Paper ${i}`,
+      // A number where the server's text belongs.
+      icon_page: i % 10 === 9 ? 9 : '',
+      icon_list: '',
+      isFolder: 'false',
+    }));
+    const library = renderLibrary();
+    library.folders.set('0', {
+      status: 200,
+      reasonPhrase: 'OK',
+      body: JSON.stringify({ folders }),
+    });
+    await library.openSubscriptions();
+
+    const shown = screen.getAllByTestId(/^folderTile_\d+$/);
+    expect(shown.map((tile) => within(tile).getByText(/^Paper \d+$/).props.children)).toEqual(
+      folders.slice(0, 9).map(({ name }) => name),
+    );
+    expect(screen.queryByText('Paper 9')).toBeNull();
+    expect(screen.queryByText('Could not load this folder.')).toBeNull();
+  });
+});
