@@ -75,7 +75,7 @@ async function storePaper(page: Page): Promise<void> {
   await page.getByTestId('paperViewer').filter({ visible: true }).waitFor();
 }
 
-describe.each([SIZES[0]!, SIZES[4]!])('with a paper stored, on %s', (_size, viewport) => {
+describe.each(SIZES)('with a paper stored, on %s', (_size, viewport) => {
   it('the viewer shows the paper’s whole name', async () => {
     const page = await pageAt(viewport);
     await storePaper(page);
