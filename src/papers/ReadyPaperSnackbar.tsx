@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { useRead } from '@/bloc/react';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
 import { AppServices } from '@/platform/AppServices';
 
+import { openFailureText } from './openFailureText';
 import { PapersOnDevice } from './PapersOnDevice';
 import { paperTexts } from './texts';
 
@@ -12,32 +14,45 @@ const DISPLAY_MS = 10_000;
 
 /**
  * Over whatever screen shows: "<paper> is ready." with "Open", for a paper whose download
- * ended after its folder screen was left. The paper opens only from "Open".
+ * ended after its folder screen was left. The paper opens only from "Open", and a viewer
+ * that fails to open it is told in the same place.
  */
 export function ReadyPaperSnackbar() {
   const { ready } = useRead(PapersOnDevice);
   const { documentOpener } = useRead(AppServices);
   const serial = useNotifierValue(ready, () => ready.latest?.serial ?? 0);
+  const [failure, setFailure] = useState<string | null>(null);
   const latest = ready.latest;
-  if (latest === null) return null;
-  const { paper } = latest;
+  if (latest === null && failure === null) return null;
   return (
     <Portal>
+      {latest !== null && (
+        <Snackbar
+          key={serial}
+          visible
+          duration={DISPLAY_MS}
+          onDismiss={() => ready.dismiss()}
+          action={{
+            label: paperTexts.open,
+            accessibilityHint: paperTexts.openHint(latest.paper.name),
+            onPress: () => {
+              const { path, name } = latest.paper;
+              documentOpener.open(path, name).catch((error: unknown) => {
+                setFailure(openFailureText(error));
+              });
+            },
+          }}
+          testID="readyPaper"
+        >
+          {paperTexts.ready(latest.paper.name)}
+        </Snackbar>
+      )}
       <Snackbar
-        key={serial}
-        visible
-        duration={DISPLAY_MS}
-        onDismiss={() => ready.dismiss()}
-        action={{
-          label: paperTexts.open,
-          accessibilityHint: paperTexts.openHint(paper.name),
-          onPress: () => {
-            void documentOpener.open(paper.path, paper.name).catch(() => {});
-          },
-        }}
-        testID="readyPaper"
+        visible={failure !== null}
+        onDismiss={() => setFailure(null)}
+        testID="readyPaper_openFailed"
       >
-        {paperTexts.ready(paper.name)}
+        {failure ?? ''}
       </Snackbar>
     </Portal>
   );

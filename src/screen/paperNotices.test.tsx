@@ -6,6 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation';
 import { NoReply } from '@/platform/HttpFailure';
+import { NoPdfViewer } from '@/platform/ViewerFailure';
 
 import { DOCUMENTS, listing, renderLibrary } from '../../test/renderLibrary';
 import { clock, runOnFakeClock } from '../../test/renderApp';
@@ -53,6 +54,30 @@ describe('a paper that finishes after its screen was left', () => {
 
     fireEvent.press(within(bar).getByText('Open'));
     expect(library.opened).toEqual([`${DOCUMENTS}/paper17.pdf`]);
+  });
+
+  it.each([
+    [
+      'a device with no app for PDFs',
+      () => new NoPdfViewer(),
+      'No app on this device can open PDF files.',
+    ],
+    ['a viewer that fails', () => new Error('viewer gone'), 'This paper could not be opened.'],
+  ])('"Open" on %s says so', async (_case, failure, text) => {
+    const library = await setupRoot();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('homePage');
+    await act(async () => library.downloads[0]?.finish(200));
+    library.viewer.failure = failure();
+
+    await act(async () => {
+      fireEvent.press(within(await screen.findByTestId('readyPaper')).getByText('Open'));
+    });
+
+    expect(library.opened).toEqual([`${DOCUMENTS}/paper17.pdf`]);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
   it('opens as ever while its screen stays in view, with no "is ready."', async () => {
