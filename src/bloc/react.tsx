@@ -13,8 +13,8 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import type { Equatable } from './Bloc';
 import { sameValue } from './sameValue';
@@ -155,19 +155,10 @@ export function useBlocSelector<S extends Equatable<S>, V>(
   select: (state: S) => V,
   equals: (a: V, b: V) => boolean = sameValue,
 ): V {
-  const last = useRef<{ state: S; value: V } | null>(null);
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
-  const getSnapshot = () => {
-    const state = bloc.state;
-    const previous = last.current;
-    if (previous && previous.state === state) return previous.value;
-    const selected = select(state);
-    // Keep handing back the old value while it is equal, so React sees no change.
-    const value = previous && equals(previous.value, selected) ? previous.value : selected;
-    last.current = { state, value };
-    return value;
-  };
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const getSnapshot = useCallback(() => bloc.state, [bloc]);
+  // React's own selector store keeps handing back the old value while it is equal.
+  return useSyncExternalStoreWithSelector(subscribe, getSnapshot, getSnapshot, select, equals);
 }
 
 /** Calls `listener` for every state emitted after the caller mounted. */
