@@ -20,6 +20,7 @@ import { DEFAULT_SIGN_IN_LIMITS, authRoutes, type SignInLimits } from './authRou
 import type { Store } from './db';
 import { FORM_LIMITS, acceptUrlEncodedForms } from './form';
 import type { HashPool } from './hashPool';
+import type { PasswordCost } from './passwords';
 import { HttpError } from './httpError';
 import { ICON_DIR } from './icons';
 import { libraryRoutes } from './libraryRoutes';
@@ -67,6 +68,8 @@ export interface ServerOptions {
   connectionsPerAddress?: number;
   /** Where passwords are hashed; default the process's shared pool. */
   hashPool?: HashPool;
+  /** The cost of new password hashes; default the full cost. Tests lower it to save time. */
+  passwordCost?: PasswordCost;
   /** Milliseconds clock for the sign-in limits; tests pass their own. */
   now?: () => number;
   /** PEM certificate and key: the server then speaks HTTPS. */
@@ -310,6 +313,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       now: options.now,
       wait: options.wait,
       hashPool: options.hashPool,
+      passwordCost: options.passwordCost,
     });
     // One handler, so listings and downloads count against the same limit.
     libraryRoutes(routes, {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from './passwords';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { DEFAULT_COST, hashPassword } from './passwords';
 import {
   DEMO,
   SIGN_IN,
@@ -34,6 +34,8 @@ const freshMobile = () => String(nextMobile++);
 
 describe('sign in', () => {
   it('makes a hash of the older, cheaper kind again at the next successful sign-in', async () => {
+    const server = await startTestServer({ seed: false, passwordCost: DEFAULT_COST });
+    onTestFinished(() => server.close());
     const mobile = freshMobile();
     const created = server.store.users.create({
       mobile,

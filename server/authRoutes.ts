@@ -28,6 +28,7 @@ import {
   needsRehash,
   verifyPassword,
   type HashContext,
+  type PasswordCost,
 } from './passwords';
 import { TEXT, clientGoneSignal, missingFields, routeOf } from './requests';
 
@@ -59,6 +60,8 @@ export interface AuthOptions {
   now?: () => number;
   /** Where passwords are hashed; default the process's shared pool. */
   hashPool?: HashPool;
+  /** The cost of new password hashes; default DEFAULT_COST. */
+  passwordCost?: PasswordCost;
   /** Waits `ms` unless `signal` aborts first; tests pass their own. */
   wait?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
@@ -90,7 +93,7 @@ function refuse(reply: FastifyReply, message: string): FastifyReply {
 }
 
 export function authRoutes(app: FastifyInstance, store: Store, options: AuthOptions): void {
-  const { perNumber, now = Date.now, wait = waitUnlessAborted } = options;
+  const { perNumber, now = Date.now, wait = waitUnlessAborted, passwordCost } = options;
   const limited = options.perAddress ? { onRequest: options.perAddress } : {};
 
   // The lock counts one address's failures for a number: a guesser elsewhere never
@@ -134,15 +137,17 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     const found = store.users.findByMobile(mobile);
     const context: HashContext = { pool: options.hashPool, signal };
     // Check a password either way, so an unknown number is no quicker to refuse.
-    const stored = found?.passwordHash ?? (await hashing(decoyHash()));
+    const stored = found?.passwordHash ?? (await hashing(decoyHash(passwordCost)));
     const matches = await hashing(verifyPassword(password, stored, context));
     if (!found || !matches) {
       store.signIns.recordFailure(mobile, address, now(), now() - perNumber.windowMs);
       return refuse(reply, 'Invalid mobile number or password.');
     }
     store.signIns.clear(mobile, address);
-    if (needsRehash(found.passwordHash)) {
-      const rehashed = await hashing(hashPassword(password, undefined, context)).catch(() => null);
+    if (needsRehash(found.passwordHash, passwordCost)) {
+      const rehashed = await hashing(hashPassword(password, passwordCost, context)).catch(
+        () => null,
+      );
       // A better hash is only a bonus: the sign-in stands without it.
       if (rehashed) store.users.setPasswordHash(Number(found.record.id), rehashed);
     }
@@ -168,7 +173,7 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     if (store.users.findByMobile(mobile)) return refuse(reply, taken);
     const signal = clientGoneSignal(request, reply);
     const passwordHash = await hashing(
-      hashPassword(password, undefined, { pool: options.hashPool, signal }),
+      hashPassword(password, passwordCost, { pool: options.hashPool, signal }),
     );
     // Nobody is there to learn of the account: it is not made.
     if (signal.aborted) throw new HttpError(499, 'The client went away.');

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { privateFolder, type Store } from './db';
 import type { IconName } from './icons';
 import { DEMO_ACCOUNT, demoLibraryRemoved } from './library';
-import { hashPassword } from './passwords';
+import { hashPassword, type PasswordCost } from './passwords';
 import { fileIdentity } from './paperFile';
 import { writePaperPdf, type PaperContent } from './pdf';
 import { BIOLOGY, CHEMISTRY, MATHEMATICS, PHYSICS, type SubjectBank } from './questionBank';
@@ -136,6 +136,8 @@ export interface SeedOptions {
   demoPassword: string;
   /** Whether to add the demo library to an empty library; default yes. */
   demoLibrary?: boolean;
+  /** The cost of the demo account's password hash; default the full cost. */
+  passwordCost?: PasswordCost;
 }
 
 export interface SeedResult {
@@ -211,7 +213,7 @@ export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<S
       name: DEMO_NAME,
       shortName: DEMO_NAME.split(/\s+/)[0]!,
       email: DEMO_EMAIL,
-      passwordHash: await hashPassword(options.demoPassword),
+      passwordHash: await hashPassword(options.demoPassword, options.passwordCost),
     });
     if (created !== 'taken') {
       store.library.setSetting(DEMO_ACCOUNT, created.id);

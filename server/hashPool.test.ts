@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { HashAbortedError, HashPool, HashPoolBusyError } from './hashPool';
-import { hashPassword, verifyPassword } from './passwords';
+import { DEFAULT_COST, hashPassword, verifyPassword } from './passwords';
 import {
   DEMO,
   SIGN_IN,
@@ -84,7 +84,8 @@ describe('sign-ins against a full pool', () => {
   let demoId: string;
   beforeAll(async () => {
     pool = new HashPool({ threads: 1, queueLimit: 1 });
-    server = await startTestServer({ hashPool: pool });
+    // Hashes at full cost, so each one is still running when the next request comes.
+    server = await startTestServer({ hashPool: pool, passwordCost: DEFAULT_COST });
     demoId = server.store.users.findByMobile(DEMO.mobile)!.record.id;
   });
   afterAll(async () => {

@@ -11,7 +11,8 @@ import { sharedHashPool, type HashPool } from './hashPool';
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 // OWASP's current advice for scrypt: N = 2^17, r = 8, p = 1 (128 MiB per hash).
-export const DEFAULT_COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = {
+export type PasswordCost = Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>>;
+export const DEFAULT_COST: PasswordCost = {
   N: 1 << 17,
   r: 8,
   p: 1,
@@ -68,11 +69,11 @@ function parse(stored: string): { cost: typeof DEFAULT_COST; salt: Buffer; key: 
 }
 
 /** Whether a stored hash was made at a lower cost than new ones, and so is to be made again. */
-export function needsRehash(stored: string): boolean {
+export function needsRehash(stored: string, cost: PasswordCost = DEFAULT_COST): boolean {
   const parsed = parse(stored);
   if (parsed === null) return false;
   const { N, r, p } = parsed.cost;
-  return N * r * p < DEFAULT_COST.N * DEFAULT_COST.r * DEFAULT_COST.p;
+  return N * r * p < cost.N * cost.r * cost.p;
 }
 
 /** True only when `password` is the one `stored` was made from; a malformed hash never matches. */
@@ -88,15 +89,18 @@ export async function verifyPassword(
 }
 
 // Checked against when the mobile number is unknown, so that a wrong number takes as
-// long to refuse as a wrong password.
-let decoy: Promise<string> | undefined;
-export function decoyHash(): Promise<string> {
+// long to refuse as a wrong password: one per cost, made at the cost of new hashes.
+const decoys = new Map<string, Promise<string>>();
+export function decoyHash(cost: PasswordCost = DEFAULT_COST): Promise<string> {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  let decoy = decoys.get(key);
   if (!decoy) {
-    const made = hashPassword(randomBytes(12).toString('hex'));
+    const made = hashPassword(randomBytes(12).toString('hex'), cost);
     // A refusal (the pool was full) is not kept: the next caller tries again.
     made.catch(() => {
-      if (decoy === made) decoy = undefined;
+      if (decoys.get(key) === made) decoys.delete(key);
     });
+    decoys.set(key, made);
     decoy = made;
   }
   return decoy;

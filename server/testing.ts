@@ -21,8 +21,15 @@ import {
 import { buildServer, type ServerOptions } from './app';
 import { openStore, type Store } from './db';
 import { seedIfEmpty } from './demoLibrary';
+import type { PasswordCost } from './passwords';
 
 export const DEMO = { mobile: '9876543210', password: 'demo1234' } as const;
+
+/**
+ * The cost of the password hashes a test server makes: far below the full cost, so a
+ * suite of sign-ins takes seconds. Tests of the full cost pass `passwordCost: DEFAULT_COST`.
+ */
+const TEST_PASSWORD_COST: PasswordCost = { N: 1024, r: 8, p: 1 };
 
 export type Fields = readonly (readonly [string, string])[];
 
@@ -93,16 +100,22 @@ async function reply(response: Response): Promise<Reply> {
 export async function startTestServer(
   options: Partial<Omit<ServerOptions, 'store' | 'dataDir'>> & { seed?: boolean } = {},
 ): Promise<TestServer> {
-  const { seed = true, ...serverOptions } = options;
+  const { seed = true, passwordCost = TEST_PASSWORD_COST, ...serverOptions } = options;
   const root = temporaryDir();
   const dataDir = path.join(root, 'data');
   const store = openStore(path.join(root, 'test.sqlite'));
   if (seed)
-    await seedIfEmpty(store, { dataDir, demoMobile: DEMO.mobile, demoPassword: DEMO.password });
+    await seedIfEmpty(store, {
+      dataDir,
+      demoMobile: DEMO.mobile,
+      demoPassword: DEMO.password,
+      passwordCost,
+    });
   const app = buildServer({
     rateLimitPerMinute: 0,
     libraryRateLimitPerMinute: 0,
     ...serverOptions,
+    passwordCost,
     store,
     dataDir,
   });
