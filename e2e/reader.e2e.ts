@@ -96,7 +96,7 @@ async function untilIndexedPage(page: Page, expected: number): Promise<void> {
 }
 
 describe('a paper drawn by the app', () => {
-  it('shows its own words and ink, says "Page 1 of 24", and End, Home and PageDown move it', async () => {
+  it('shows its own words and ink, says "Page 1 of 24", and End, PageUp, Home and PageDown move it', async () => {
     const page = await signedInPhone();
     const shown = await openFromFolder(page, 'Physics 2019');
 
@@ -119,6 +119,8 @@ describe('a paper drawn by the app', () => {
     await page.keyboard.press('End');
     await untilPageIndicator(shown, `Page ${PAGES} of ${PAGES}`);
     expect((await drawnPage(shown, PAGES)).text).toBe(pageText(PAGES));
+    await page.keyboard.press('PageUp');
+    await untilPageIndicator(shown, `Page ${PAGES - 1} of ${PAGES}`);
 
     await page.keyboard.press('Home');
     await untilPageIndicator(shown, `Page 1 of ${PAGES}`);
@@ -189,6 +191,9 @@ describe('a paper drawn by the app', () => {
           ),
         );
     await eventually(sharpest, (ratio) => ratio > 0.98);
+
+    await page.keyboard.press('-');
+    await eventually(pageWidth, (width) => width < fittedWidth * 3.5);
   });
 
   it('zooms with two fingers pinched apart on a touch screen', async () => {
