@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 
 import type { PaperFileService } from '@/platform/paperFile';
-import { colors, spacing } from '@/theme/theme';
+import { colors, radii, sizes, spacing } from '@/theme/theme';
 import { Spinner } from '@/ui/Spinner';
 
 import { FindBar, type FindRequest, type FindResult } from './FindBar';
@@ -353,9 +353,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 28,
+    borderRadius: radii.readerControls,
     paddingHorizontal: spacing.xs,
     backgroundColor: colors.background,
   },
-  pageOf: { minWidth: 112, textAlign: 'center' },
+  pageOf: { minWidth: sizes.pageCountMinWidth, textAlign: 'center' },
 });

@@ -61,7 +61,7 @@ export const FolderTile = memo(function FolderTile({
 });
 
 const styles = StyleSheet.create({
-  content: { padding: 6, gap: spacing.xs, alignItems: 'center' },
+  content: { padding: spacing.tileInset, gap: spacing.xs, alignItems: 'center' },
   nameOnly: { justifyContent: 'center' },
   name: { ...paperTheme.fonts.bodyMedium, color: paperTheme.colors.onSurface, textAlign: 'center' },
 });

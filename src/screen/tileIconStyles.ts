@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/theme/theme';
+import { colors, radii } from '@/theme/theme';
 
 export const ICON_HEIGHT = 60;
 /** The broken picture's glyph, for an icon that never came. */
@@ -11,7 +11,7 @@ export const tileIconStyles = StyleSheet.create({
   placeholder: {
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 6,
+    borderRadius: radii.tileIcon,
     backgroundColor: colors.tile,
   },
 });

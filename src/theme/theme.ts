@@ -1,7 +1,7 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** Colour tokens; screens read these, never literals. */
+/** Colour tokens. Screens read these and the tokens below, never literals of their own. */
 export const colors = {
   brand: '#436E6F',
   accent: '#536DFE',
@@ -23,12 +23,24 @@ export const spacing = {
   xl: 24,
   /** Between the sign-in screen's logo and its form. */
   logoGap: 20,
+  /** Inside a folder tile, around its picture and name. */
+  tileInset: 6,
+} as const;
+
+/** Corner radii in dp. */
+export const radii = {
+  /** The grey ground of a tile's picture that has not come. */
+  tileIcon: 6,
+  /** The reader's floating page controls: a pill. */
+  readerControls: 28,
 } as const;
 
 /** Fixed sizes of pictures on screens, in dp. */
 export const sizes = {
   /** The picture on the home screen's "Subscriptions" tile. */
   homePicture: 60,
+  /** The least width of the reader's page count ("3 of 12"). */
+  pageCountMinWidth: 112,
 } as const;
 
 /** The smallest touch target a control may have, in dp. */
