@@ -10,6 +10,7 @@ import {
 } from '@/login/bloc/LoginEvent';
 import { RegisterBloc } from '@/register/bloc/RegisterBloc';
 import {
+  RegisterEmailChanged,
   RegisterNameChanged,
   RegisterPasswordChanged,
   registerSubmitted,
@@ -30,9 +31,12 @@ interface FilledForm {
     add(event: object): void;
     subscribe(listener: (state: SubmittedState) => void): () => void;
     readonly state: SubmittedState;
+    close(): Promise<unknown>;
   };
   calls: HeldCall<string[], void>[];
   submitted: object;
+  /** A change to one input, typed while a submission is pending. */
+  edit: object;
   /** The texts of the form's inputs, in the order they are sent. */
   texts(): string[];
 }
@@ -43,7 +47,8 @@ function signIn(): FilledForm {
   bloc.add(new LoginUsernameChanged('9876543210'));
   bloc.add(new LoginPasswordChanged('secret'));
   const texts = () => [bloc.state.username.value, bloc.state.password.value];
-  return { bloc, calls, submitted: loginSubmitted, texts };
+  const edit = new LoginUsernameChanged('987');
+  return { bloc, calls, submitted: loginSubmitted, edit, texts };
 }
 
 function registration(): FilledForm {
@@ -58,12 +63,19 @@ function registration(): FilledForm {
     bloc.state.name.value,
     bloc.state.email.value,
   ];
-  return { bloc, calls, submitted: registerSubmitted, texts };
+  const edit = new RegisterEmailChanged('late@example.com');
+  return { bloc, calls, submitted: registerSubmitted, edit, texts };
 }
 
+// Each form with the texts it sends, and its texts after its `edit`.
 const FORMS = [
-  ['sign-in', signIn, ['9876543210', 'secret']],
-  ['registration', registration, ['9876543210', 'secret', 'Asha Patel', '']],
+  ['sign-in', signIn, ['9876543210', 'secret'], ['987', 'secret']],
+  [
+    'registration',
+    registration,
+    ['9876543210', 'secret', 'Asha Patel', ''],
+    ['9876543210', 'secret', 'Asha Patel', 'late@example.com'],
+  ],
 ] as const;
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -74,7 +86,7 @@ function statusesOf(form: FilledForm): SubmissionStatus[] {
   return statuses;
 }
 
-describe.each(FORMS)('the %s form, submitted', (_form, fill, sent) => {
+describe.each(FORMS)('the %s form, submitted', (_form, fill, sent, edited) => {
   it.each([
     ['accepted', SubmissionStatus.success, 'accept'],
     ['refused', SubmissionStatus.failure, 'refuse'],
@@ -116,4 +128,60 @@ describe.each(FORMS)('the %s form, submitted', (_form, fill, sent) => {
     ]);
     expect(form.calls).toHaveLength(2);
   });
+
+  it.each([
+    ['accepted', SubmissionStatus.success, 'accept'],
+    ['refused', SubmissionStatus.failure, 'refuse'],
+  ] as const)(
+    'keeps a field typed while pending, and the %s outcome lands on the newer state',
+    async (...row) => {
+      const [, outcome, settleWith] = row;
+      const form = fill();
+      form.bloc.add(form.submitted);
+      await settle();
+      form.bloc.add(form.edit);
+      await settle();
+      expect({
+        status: form.bloc.state.status,
+        texts: form.texts(),
+        isValid: form.bloc.state.isValid,
+      }).toEqual({ status: SubmissionStatus.initial, texts: edited, isValid: true });
+
+      form.calls[0]![settleWith]();
+      await settle();
+      expect({
+        status: form.bloc.state.status,
+        texts: form.texts(),
+        isValid: form.bloc.state.isValid,
+      }).toEqual({ status: outcome, texts: edited, isValid: true });
+      // What was sent are the texts of the moment of the press.
+      expect(form.calls[0]!.args).toEqual(sent);
+    },
+  );
+
+  it('a second press while pending starts a second submission without emitting inProgress again', async () => {
+    const form = fill();
+    form.bloc.add(form.submitted);
+    await settle();
+    const statuses = statusesOf(form);
+    form.bloc.add(form.submitted);
+    await settle();
+    expect(form.calls).toHaveLength(2);
+    expect(statuses).toEqual([]);
+  });
+
+  it.each(['accept', 'refuse'] as const)(
+    'after close, the outcome (%s) is dropped while the submission runs to its end',
+    async (settleWith) => {
+      const form = fill();
+      form.bloc.add(form.submitted);
+      await settle();
+      const statuses = statusesOf(form);
+      await form.bloc.close();
+      form.calls[0]![settleWith]();
+      await settle();
+      expect(statuses).toEqual([]);
+      expect(form.bloc.state.status).toBe(SubmissionStatus.inProgress);
+    },
+  );
 });

@@ -148,57 +148,6 @@ describe('LoginBloc submission', () => {
   });
 });
 
-describe('LoginBloc while a sign-in is pending', () => {
-  it.each([
-    ['accepted', 'accept', SubmissionStatus.success],
-    ['refused', 'refuse', SubmissionStatus.failure],
-  ] as const)(
-    'keeps a field typed meanwhile, and the %s outcome lands on the newer state',
-    async (_case, settleWith, outcome) => {
-      const { bloc, calls } = setup();
-      await send(bloc, ...typed('98', 'pw'), loginSubmitted);
-      await send(bloc, new LoginUsernameChanged('987'));
-      expect(summary(bloc.state)).toEqual({
-        status: SubmissionStatus.initial,
-        username: '987',
-        password: 'pw',
-        isValid: true,
-      });
-
-      calls[0]![settleWith]();
-      await settle();
-      expect(summary(bloc.state)).toEqual({
-        status: outcome,
-        username: '987',
-        password: 'pw',
-        isValid: true,
-      });
-      // The sign-in that ran used the texts of the moment it was pressed.
-      expect(calls[0]!.args).toEqual(['98', 'pw']);
-    },
-  );
-
-  it('a second press starts a second sign-in without emitting inProgress again', async () => {
-    const { bloc, calls, states } = setup();
-    await send(bloc, ...typed('98', 'pw'), loginSubmitted);
-    const before = states.length;
-    await send(bloc, loginSubmitted);
-    expect(calls).toHaveLength(2);
-    expect(states.length).toBe(before);
-  });
-
-  it('after close, the outcome is dropped while the sign-in still runs to its end', async () => {
-    const { bloc, calls, states } = setup();
-    await send(bloc, ...typed('98', 'pw'), loginSubmitted);
-    const seen = states.length;
-    await bloc.close();
-    calls[0]!.accept();
-    await settle();
-    expect(states.length).toBe(seen);
-    expect(bloc.state.status).toBe(SubmissionStatus.inProgress);
-  });
-});
-
 describe('LoginBloc with the app-wide repository and a real server', () => {
   it.each([
     ['an accepted sign-in', SubmissionStatus.success, reply(200, 'success{"id":"7"}')],
