@@ -92,6 +92,15 @@ describe('sign-in screen', () => {
   });
 
   it.each([
+    ['mobile number', usernameField, '98765432101', '9876543210'],
+    ['password', passwordField, 'p'.repeat(41), 'p'.repeat(40)],
+  ])('the %s field stops taking characters at its maximum length', async (_f, id, typed, kept) => {
+    const { user } = await openSignIn();
+    await user.type(screen.getByTestId(id), typed);
+    expect(screen.getByTestId(id)).toHaveDisplayValue(kept);
+  });
+
+  it.each([
     ['the mobile number', usernameField, ['invalid phone number']],
     ['the password', passwordField, ['invalid password']],
   ])('shows an error only under %s once it was typed and emptied', async (_f, id, shown) => {
