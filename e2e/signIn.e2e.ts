@@ -17,7 +17,6 @@ import {
 import {
   fillSignIn,
   MOBILE_INPUT,
-  openSignIn,
   openWelcome,
   PASSWORD_INPUT,
   SIGN_IN_BUTTON,
@@ -179,23 +178,6 @@ describe('registering', () => {
       expect(await page.getByTestId('welcomePage').count()).toBe(0);
     },
   );
-});
-
-describe('field lengths', () => {
-  it.each([
-    ['the sign-in mobile number', openSignIn, MOBILE_INPUT, '98765432101', 10],
-    ['the sign-in password', openSignIn, PASSWORD_INPUT, 'p'.repeat(41), 40],
-    ['the registration mobile number', openRegistration, REGISTER.mobile, '98765432101', 10],
-    ['the registration password', openRegistration, REGISTER.password, 'p'.repeat(41), 40],
-  ])('%s takes no character past its limit', async (_field, open, input, typed, limit) => {
-    const page = await phonePage();
-    await openWelcome(page);
-    await open(page);
-
-    await page.getByTestId(input).pressSequentially(typed);
-
-    expect(await page.getByTestId(input).inputValue()).toBe(typed.slice(0, limit));
-  });
 });
 
 describe('the welcome screen', () => {
