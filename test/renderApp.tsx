@@ -65,15 +65,18 @@ export async function submit({ user, posts }: App, buttonTestID: string): Promis
   await waitFor(() => expect(posts).toHaveLength(before + 1));
 }
 
-/** Answers the latest post (a refusal by default) and waits until the button is back. */
+/**
+ * Answers the latest post (no reply by default; an error is how the HTTP client fails)
+ * and waits until the button is back.
+ */
 export async function answer(
   { posts }: App,
   buttonTestID: string,
-  reply: TextReply | 'no reply' = 'no reply',
+  reply: TextReply | Error | 'no reply' = 'no reply',
 ): Promise<void> {
   const post = posts.at(-1)!;
   // fetch's own failure when no reply comes.
-  const noReply = new TypeError('Network request failed');
-  await act(async () => (reply === 'no reply' ? post.refuse(noReply) : post.accept(reply)));
+  const failure = reply === 'no reply' ? new TypeError('Network request failed') : reply;
+  await act(async () => (failure instanceof Error ? post.refuse(failure) : post.accept(failure)));
   await screen.findByTestId(buttonTestID);
 }

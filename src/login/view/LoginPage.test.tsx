@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { HttpFailure } from '@/platform/HttpFailure';
+
 import {
   answer,
   type App,
@@ -178,6 +180,16 @@ describe('sign-in screen', () => {
     expect(screen.getByText('Authentication Failure: Wrong password')).toBeOnTheScreen();
     await clock(1000);
     expect(screen.queryByText('Authentication Failure: Wrong password')).toBeNull();
+  });
+
+  it('a reply of 500 shows "Authentication Failure" with no reason, and the button is back', async () => {
+    const app = await openSignIn();
+    await fillIn(app, '98', 'pw');
+    await submit(app, signInButton);
+    await answer(app, signInButton, new HttpFailure('HTTP 500 Internal Server Error', 500));
+    expect(screen.getByText('Authentication Failure')).toBeOnTheScreen();
+    expect(screen.queryByText(noReplyBar)).toBeNull();
+    expect(screen.getByTestId(signInButton)).toBeEnabled();
   });
 
   it('the close icon dismisses the snack bar', async () => {

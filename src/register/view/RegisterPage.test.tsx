@@ -1,5 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { HttpFailure } from '@/platform/HttpFailure';
+
 import {
   answer,
   type App,
@@ -128,6 +130,17 @@ describe('registration screen', () => {
     await act(async () => app.posts[0]!.accept(replies.signedUp));
     expect(await screen.findByText('Hi! Asha')).toBeOnTheScreen();
     expect(screen.queryByTestId('registerPage')).toBeNull();
+  });
+
+  it('a reply of 500 shows "Registration Failure" with no reason, after one post', async () => {
+    const app = await openRegister();
+    await fillIn(app, required);
+    await submit(app, createButton);
+    await answer(app, createButton, new HttpFailure('HTTP 500 Internal Server Error', 500));
+    expect(screen.getByText('Registration Failure')).toBeOnTheScreen();
+    expect(screen.queryByText(noReplyBar)).toBeNull();
+    expect(screen.getByTestId(createButton)).toBeEnabled();
+    expect(app.posts).toHaveLength(1);
   });
 
   it('a failed registration shows "Registration Failure" and the reason, with a close icon for 4 s, re-enables the button and keeps the texts', async () => {
