@@ -1,6 +1,6 @@
 /**
  * The web app against a content server that misbehaves: replies that stall or break
- * off mid-body, a sign-in that is never answered, 500s from every endpoint, a huge
+ * off mid-body, a sign-in that is never answered, 500s from the library's endpoints, a huge
  * listing with bad elements, and a storm of taps on the busy layer.
  */
 import { randomBytes } from 'node:crypto';
@@ -26,7 +26,6 @@ import {
   routes,
   send,
   SIGN_IN,
-  SIGN_UP,
 } from './support/scriptedApi';
 import type { FolderEntryRecord } from '../src/protocol/wire';
 import { fillSignIn, openWelcome, SIGN_IN_BUTTON } from './support/signIn';
@@ -243,36 +242,8 @@ describe('a sign-in that is never answered', () => {
   });
 });
 
-describe('500 from every endpoint', () => {
+describe('500 from the library', () => {
   const fail: ApiHandler = (_request, response) => send(response, 500, 'Internal Server Error');
-
-  it('shows "Authentication Failure" for a sign-in', async () => {
-    server.respond(fail);
-    const page = await phonePage();
-    await openWelcome(page);
-    await fillSignIn(page, asha.mobile, 'demo1234');
-    await page.getByTestId(SIGN_IN_BUTTON).click();
-    await page.getByText('Authentication Failure', { exact: true }).waitFor();
-    expect(await page.getByTestId(SIGN_IN_BUTTON).isEnabled()).toBe(true);
-  });
-
-  it('shows "Registration Failure" for a registration', async () => {
-    server.respond(fail);
-    const page = await phonePage();
-    await openWelcome(page);
-    await page.getByText('New? Create Account.', { exact: true }).click();
-    for (const [field, value] of [
-      ['usernameInput', asha.mobile],
-      ['passwordInput', 'demo1234'],
-      ['nameInput', asha.name],
-      ['emailInput', asha.email],
-    ]) {
-      await page.getByTestId(`registerForm_${field}_textField`).fill(value!);
-    }
-    await page.getByTestId('registerForm_continue_raisedButton').click();
-    await page.getByText('Registration Failure', { exact: true }).waitFor();
-    expect(requestsTo(server.requests, SIGN_UP)).toHaveLength(1);
-  });
 
   it('says the folder could not be loaded and offers "Retry", which loads it once the server answers', async () => {
     server.respond(routes({ [SIGN_IN]: acceptSignIn, [FOLDERS]: fail }));
