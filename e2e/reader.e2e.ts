@@ -19,7 +19,7 @@ import {
 } from './support/paperViewer';
 import { PHONE } from './support/phone';
 import { openPhoneProfile } from './support/phoneProfile';
-import { asha, DOWNLOAD, FOLDERS, routes, send, SIGN_IN } from './support/scriptedApi';
+import { asha, DOWNLOAD, FOLDERS, folderEntry, routes, send, SIGN_IN } from './support/scriptedApi';
 import { signIn } from './support/signIn';
 
 const PAGES = 24;
@@ -30,15 +30,11 @@ const pageText = (page: number) =>
 const PHYSICS = pdfWithPages(Array.from({ length: PAGES }, (_, index) => pageText(index + 1)));
 const DAMAGED = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(20_000, 7)]);
 
-const entry = (id: string, name: string) => ({
-  id,
-  parent_id: '0',
-  name,
-  icon_page: '',
-  icon_list: '',
-  isFolder: 'false',
-});
-const LISTING = [entry('17', 'Physics 2019'), entry('18', 'Damaged'), entry('19', 'Locked')];
+const LISTING = [
+  folderEntry('false', '17', 'Physics 2019'),
+  folderEntry('false', '18', 'Damaged'),
+  folderEntry('false', '19', 'Locked'),
+];
 
 let server: AppServer;
 let papers: Record<string, Buffer>;
