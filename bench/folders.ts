@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { newPhoneContext, sinceTap, watchFor } from './support/browser';
 import type { Builds } from './support/build';
 import { type Figure, median, medianFigure } from './support/figures';
+import { frameIntervalsDuring } from './support/frames';
 import { signIn } from './support/journey';
 import { applyProfile, LOOPBACK, PHONE, type Profile, profiled } from './support/profiles';
 import { paperListing, startScriptedApp } from './support/scriptedApp';
@@ -56,29 +57,17 @@ export async function scrollFrames(page: Page, { marked = false } = {}): Promise
   const box = await page.getByTestId('folderTiles').boundingBox();
   if (!box) throw new Error('The tiles are not on screen.');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate((mark) => {
-    const counted = { frames: [] as number[], counting: true };
-    (window as unknown as { benchFrames: typeof counted }).benchFrames = counted;
-    const frame = (time: number) => {
-      counted.frames.push(time);
-      if (mark) performance.mark('benchFrame');
-      if (counted.counting) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }, marked);
-  const until = Date.now() + SCROLL_MS;
-  while (Date.now() < until) {
-    await page.mouse.wheel(0, WHEEL_PIXELS);
-    await page.waitForTimeout(WHEEL_EVERY_MS);
-  }
-  // The count stops with the scroll, so that it puts no work on the frames of what follows.
-  const frames = await page.evaluate(() => {
-    const counted = (window as unknown as { benchFrames: { frames: number[]; counting: boolean } })
-      .benchFrames;
-    counted.counting = false;
-    return counted.frames;
-  });
-  return frames.slice(1).map((time, index) => time - (frames[index] as number));
+  return frameIntervalsDuring(
+    page,
+    async () => {
+      const until = Date.now() + SCROLL_MS;
+      while (Date.now() < until) {
+        await page.mouse.wheel(0, WHEEL_PIXELS);
+        await page.waitForTimeout(WHEEL_EVERY_MS);
+      }
+    },
+    { marked },
+  );
 }
 
 /** Frames that took more than one and a half times the usual interval. */
