@@ -197,17 +197,24 @@ describe('ListFolders', () => {
     expect(stack()).toEqual(['Welcome']);
   });
 
-  it('tells the user when a download fails, once the busy layer has gone', async () => {
-    const library = await setupRoot();
-    fireEvent.press(screen.getByTestId('folderTile_1'));
-    await screen.findByTestId('busyLayer');
+  it.each([
+    ['a connection that broke off', undefined],
+    ['a 500 reply', refused],
+  ])(
+    'tells the user of %s that the download failed, once the busy layer has gone, storing nothing',
+    async (_fault, failure) => {
+      const library = await setupRoot();
+      fireEvent.press(screen.getByTestId('folderTile_1'));
+      await screen.findByTestId('busyLayer');
 
-    await act(async () => library.downloads[0]?.fail());
+      await act(async () => library.downloads[0]?.fail(failure));
 
-    expect(await screen.findByText('Download failed.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('busyLayer')).toBeNull();
-    expect(library.opened).toEqual([]);
-  });
+      expect(await screen.findByText('Download failed.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('busyLayer')).toBeNull();
+      expect(library.opened).toEqual([]);
+      expect([...library.documents.files.keys()]).toEqual([]);
+    },
+  );
 
   it('says how much room a paper needs when the device has too little, rather than that the download failed', async () => {
     const library = await setupRoot();
@@ -279,14 +286,16 @@ describe('ListFolders', () => {
     expect(screen.queryByTestId('homePage')).toBeNull();
   });
 
-  it('offers "Retry" after a failed load, and a retry that succeeds shows the tiles', async () => {
+  it('says a listing refused with a 500 could not be loaded, and its "Retry" shows the tiles once the server answers', async () => {
     const library = renderLibrary();
     library.folders.set('0', refused);
     await library.openSubscriptions();
     expect(screen.getByText('Could not load this folder.')).toBeOnTheScreen();
+    const retry = screen.getByTestId('folders_retry');
+    expect(retry).toHaveTextContent('Retry');
 
     library.folders.set('0', rootListing);
-    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(retry);
 
     expect(await screen.findByText('Paper 17')).toBeOnTheScreen();
     expect(screen.queryByText('Could not load this folder.')).toBeNull();

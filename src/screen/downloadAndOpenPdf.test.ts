@@ -122,6 +122,7 @@ describe('downloadAndOpenPdf', () => {
     { status: 404, earlier: 'old', file: 'old', outcome: 'failed' },
     { status: 404, earlier: null, file: null, outcome: 'failed' },
     { status: 500, earlier: 'old', file: 'old', outcome: 'failed' },
+    { status: 500, earlier: null, file: null, outcome: 'failed' },
   ])(
     'status $status over the earlier file $earlier ends $outcome, opens nothing and leaves the expected file',
     async ({ status, earlier, file, outcome }) => {
