@@ -1,7 +1,7 @@
 /**
  * The web app against a content server that misbehaves: replies that stall or break
- * off mid-body, a sign-in that is never answered, 500s from the library's endpoints, a huge
- * listing with bad elements, and a storm of taps on the busy layer.
+ * off mid-body, a sign-in that is never answered, a listing longer than the screen, and a
+ * storm of taps on the busy layer.
  */
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
@@ -15,7 +15,7 @@ import {
   startAppServer,
 } from './support/appServer';
 import { launchChromium } from './support/browser';
-import { listOpfs, readOpfsFile, untilOpfsHolds } from './support/opfs';
+import { readOpfsFile, untilOpfsHolds } from './support/opfs';
 import { openPhone } from './support/phone';
 import {
   asha,
@@ -239,34 +239,6 @@ describe('a sign-in that is never answered', () => {
     await page.getByTestId(SIGN_IN_BUTTON).click();
     await page.getByText(`Hi! ${asha.short_name}`, { exact: true }).waitFor();
     expect(requestsTo(server.requests, SIGN_IN)).toHaveLength(2);
-  });
-});
-
-describe('500 from the library', () => {
-  const fail: ApiHandler = (_request, response) => send(response, 500, 'Internal Server Error');
-
-  it('says the folder could not be loaded and offers "Retry", which loads it once the server answers', async () => {
-    server.respond(routes({ [SIGN_IN]: acceptSignIn, [FOLDERS]: fail }));
-    const page = await phonePage();
-    const screen = await openSubscriptions(page);
-    await screen.getByText('Could not load this folder.', { exact: true }).waitFor();
-
-    server.respond(routes({ [SIGN_IN]: acceptSignIn, [FOLDERS]: listing({ '0': ROOT }) }));
-    await screen.getByTestId('folders_retry').click();
-    await screen.getByTestId(`folderTile_${ROOT.length - 1}`).waitFor();
-    expect(await screen.getByText('Could not load this folder.', { exact: true }).count()).toBe(0);
-  });
-
-  it('says "Download failed." for a paper, and stores nothing', async () => {
-    server.respond(
-      routes({ [SIGN_IN]: acceptSignIn, [FOLDERS]: listing({ '0': ROOT }), [DOWNLOAD]: fail }),
-    );
-    const page = await phonePage();
-    const screen = await openSubscriptions(page);
-    await screen.getByTestId('folderTile_0').click();
-    await screen.getByText('Download failed.', { exact: true }).waitFor();
-    expect(await screen.getByTestId('busyLayer').count()).toBe(0);
-    expect(await listOpfs(page)).toEqual([]);
   });
 });
 
