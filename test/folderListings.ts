@@ -1,11 +1,35 @@
 /**
- * fast-check arbitraries for folder listings close to the server's shape: entries that
- * the app must read, mixed with elements that it must refuse. Each element carries the
- * entry the app should make of it, or null when the load has to stop there.
+ * Folder listings for tests: plain listings of named entries, and fast-check arbitraries
+ * for listings close to the server's shape, with entries that the app must read mixed with
+ * elements that it must refuse. Each such element carries the entry the app should make of
+ * it, or null when the load has to stop there.
  */
 import * as fc from 'fast-check';
 
-import { FOLDER_ENTRY_KEYS as ENTRY_KEYS } from '@/protocol/wire';
+import {
+  FOLDER_ENTRY_KEYS as ENTRY_KEYS,
+  type FolderEntryRecord,
+  type FolderListing,
+} from '@/protocol/wire';
+
+export type ListingEntry = Pick<FolderEntryRecord, 'id' | 'name'> &
+  Partial<Pick<FolderEntryRecord, 'isFolder' | 'icon_list'>>;
+
+/** The JSON text of a listing of the entries, papers unless told otherwise. */
+export function listingBody(...entries: ListingEntry[]): string {
+  const folders = entries.map(
+    ({ id, name, isFolder = 'false', icon_list = '' }): FolderEntryRecord => ({
+      id,
+      parent_id: '0',
+      name,
+      icon_page: '',
+      icon_list,
+      isFolder,
+    }),
+  );
+  const listing: FolderListing = { folders };
+  return JSON.stringify(listing);
+}
 
 /** What the app keeps of a readable element. */
 export interface ExpectedEntry {

@@ -10,13 +10,8 @@ import { captureAuthenticationRepository } from './captureRepository';
 import type { DownloadProgressListener } from '@/platform/fileDownloader';
 import type { FormFields, TextReply } from '@/platform/http';
 import { HttpFailure } from '@/platform/HttpFailure';
-import {
-  ENDPOINTS,
-  type FolderEntryRecord,
-  type FolderListing,
-  SIGN_IN_SUCCESS,
-  type UserRecord,
-} from '@/protocol/wire';
+import { ENDPOINTS, SIGN_IN_SUCCESS, type UserRecord } from '@/protocol/wire';
+import { type ListingEntry, listingBody } from './folderListings';
 import { DOCUMENTS, memoryDocuments } from './memoryDocuments';
 
 export const SERVER = 'https://papers.example.com';
@@ -31,23 +26,9 @@ const userRecord = (shortName: string) =>
     mobile: '9876543210',
   } satisfies UserRecord);
 
-export type ListingEntry = Pick<FolderEntryRecord, 'id' | 'name'> &
-  Partial<Pick<FolderEntryRecord, 'isFolder' | 'icon_list'>>;
-
 /** A 200 reply listing the entries, papers unless told otherwise. */
 export function listing(...entries: ListingEntry[]): TextReply {
-  const folders = entries.map(
-    ({ id, name, isFolder = 'false', icon_list = '' }): FolderEntryRecord => ({
-      id,
-      parent_id: '0',
-      name,
-      icon_page: '',
-      icon_list,
-      isFolder,
-    }),
-  );
-  const body: FolderListing = { folders };
-  return { status: 200, reasonPhrase: 'OK', body: JSON.stringify(body) };
+  return { status: 200, reasonPhrase: 'OK', body: listingBody(...entries) };
 }
 
 export const refused = new HttpFailure('HTTP 500 Internal Server Error', 500);
