@@ -35,6 +35,19 @@ export function reply(
   };
 }
 
+/** A 200 reply that announces `length` bytes, sends `sent` of them, then drops the connection. */
+export function brokenOff(length: number, sent: string | Buffer): ScriptedHandler {
+  return (_request, response) => {
+    response.writeHead(200, { 'content-length': String(length) });
+    response.write(sent, () => response.socket?.destroy());
+  };
+}
+
+/** Resolves once the client drops the connection of a reply that is held open. */
+export function whenDropped(response: ServerResponse): Promise<void> {
+  return new Promise((dropped) => response.on('close', () => dropped()));
+}
+
 export interface ScriptedServerOptions {
   /** 0 (the default) picks a free port. */
   port?: number;

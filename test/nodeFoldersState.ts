@@ -5,11 +5,10 @@
 import { FolderListings } from '@/folders/FolderListings';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { createFetchHttpClient } from '@/platform/fetchHttpClient';
-import { createStreamingDownloader } from '@/platform/streamingDownload';
 import { FoldersState } from '@/screen/FoldersState';
 import { User } from '@/user_repository/User';
 
-import { nodeDocumentsDirectory, nodeWritableFiles } from './nodeWritableFiles';
+import { nodeDocumentsDirectory, nodeDownloader } from './nodeWritableFiles';
 
 export interface NodeFolder {
   serverBaseUrl: string;
@@ -37,7 +36,7 @@ export function nodeFoldersState({
     serverBaseUrl,
     http: createFetchHttpClient((url, init) => fetch(url, init)),
     documentsDirectory,
-    downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
+    downloader: nodeDownloader(),
     documentOpener: { open: async (path: string) => void opened.push(path) },
   };
   return new FoldersState(

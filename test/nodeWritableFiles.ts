@@ -1,6 +1,6 @@
 /**
  * The download's file operations and the documents directory on node:fs, standing in for expo-file-system so the
- * shared download logic runs against a real directory in tests.
+ * shared download logic runs against a real directory in tests, over node's own fetch.
  */
 import {
   access,
@@ -16,8 +16,13 @@ import {
 import { basename, dirname, join } from 'node:path';
 
 import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
+import type { FileDownloader } from '@/platform/fileDownloader';
 import { NotAnEntryName } from '@/platform/NotAnEntryName';
-import type { WritableFiles } from '@/platform/streamingDownload';
+import {
+  createStreamingDownloader,
+  type StreamingDownloadOptions,
+  type WritableFiles,
+} from '@/platform/streamingDownload';
 
 export const nodeWritableFiles: WritableFiles = {
   async openForWriting(path) {
@@ -35,6 +40,12 @@ export const nodeWritableFiles: WritableFiles = {
   remove: (path) => rm(path, { force: true }),
   freeBytes: async () => null,
 };
+
+/** The app's streaming download over node's fetch, writing with `files`. */
+export const nodeDownloader = (
+  files: WritableFiles = nodeWritableFiles,
+  options?: StreamingDownloadOptions,
+): FileDownloader => createStreamingDownloader((url, init) => fetch(url, init), files, options);
 
 /** A documents directory on node:fs at `directory`, joining names as the devices do. */
 export function nodeDocumentsDirectory(directory: string): DocumentsDirectoryService {

@@ -3,34 +3,26 @@
  * another origin that a redirect may name. Credentials never follow a redirect; any
  * other reply counts only when its final address is still on the content server.
  */
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import { NotifierList } from '@/dataclass/NotifierList';
 import { createFetchHttpClient } from '@/platform/fetchHttpClient';
-import { createStreamingDownloader } from '@/platform/streamingDownload';
 import { downloadAndOpenPdf } from '@/screen/downloadAndOpenPdf';
 import { loadFolders } from '@/folders/loadFolders';
 
+import { listingBody } from '../../test/folderListings';
 import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
-import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
+import { nodeDocumentsDirectory } from '../../test/nodeWritableFiles';
+import { paperServerFixture } from '../../test/paperServerFixture';
 
 // Node 20's fetch cannot send a byte-array body a second time on a 307 or 308 (it has
 // detached the buffer); a Blob of the same bytes it can, as browsers and expo/fetch can.
 const http = createFetchHttpClient((url, init) =>
   fetch(url, { ...init, body: new Blob([init.body]) }),
 );
-const downloader = createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles);
 
 const signedIn = 'success{"id":"7","name":"A","short_name":"A","email":"","mobile":"9"}';
-const listed = JSON.stringify({
-  folders: [
-    { id: '1', parent_id: '0', name: 'Physics', icon_page: '', icon_list: '', isFolder: 'true' },
-  ],
-});
+const listed = listingBody({ id: '1', name: 'Physics', isFolder: 'true' });
 const paper = '%PDF-1.4 a paper';
 
 /** Answers every request under /moved as a valid reply of its kind; anything else is redirected. */
@@ -40,22 +32,16 @@ function answerValidly(url: string): string {
   return paper;
 }
 
-let content: ScriptedServer;
+const { server: content, directory, downloader, files } = paperServerFixture();
 let other: ScriptedServer;
-let directory: string;
 
 beforeEach(async () => {
-  content = await startScriptedServer();
   other = await startScriptedServer((request, response) =>
     response.end(answerValidly(request.url)),
   );
-  directory = await mkdtemp(join(tmpdir(), 'redirects-'));
 });
 
-afterEach(async () => {
-  await Promise.all([content.close(), other.close()]);
-  await rm(directory, { recursive: true, force: true });
-});
+afterEach(() => other.close());
 
 type Target = 'same origin' | 'another origin';
 
@@ -127,7 +113,7 @@ describe('a redirected download', () => {
       new NotifierList<number>(),
       { mac: '', userId: '7', paperId: '17', paperName: 'Paper 17', tileIndex: 0 },
     );
-    const stored = await readdir(directory);
+    const stored = await files();
     if (target === 'same origin') {
       expect({ outcome, stored }).toEqual({ outcome: 'opened', stored: ['paper17.pdf'] });
     } else {

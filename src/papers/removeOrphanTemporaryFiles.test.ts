@@ -1,29 +1,13 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createStreamingDownloader } from '@/platform/streamingDownload';
-
-import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
-import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
+import { nodeDocumentsDirectory } from '../../test/nodeWritableFiles';
+import { paperServerFixture } from '../../test/paperServerFixture';
 
 import { removeOrphanTemporaryFiles } from './removeOrphanTemporaryFiles';
 
-let directory: string;
-let server: ScriptedServer;
-
-beforeEach(async () => {
-  directory = await mkdtemp(join(tmpdir(), 'clean-up-'));
-  server = await startScriptedServer();
-});
-
-afterEach(async () => {
-  await server.close();
-  await rm(directory, { recursive: true, force: true });
-});
-
-const names = async () => (await readdir(directory)).sort();
+const { server, directory, downloader, paperFile, files } = paperServerFixture();
 
 describe('removeOrphanTemporaryFiles', () => {
   it('removes what killed downloads and index writes left, and nothing else', async () => {
@@ -34,23 +18,23 @@ describe('removeOrphanTemporaryFiles', () => {
     const removed = await removeOrphanTemporaryFiles(nodeDocumentsDirectory(directory));
 
     expect(removed.sort()).toEqual([...left].sort());
-    expect(await names()).toEqual([...kept].sort());
+    expect(await files()).toEqual([...kept].sort());
   });
 
   it('puts back the old copy that a killed replacement set aside, and drops one whose new copy arrived', async () => {
-    const files = {
+    const left = {
       'paper17.pdf.old': 'old 17, its new copy never renamed in',
       'paper17.pdf.k2.part': 'new 17, complete but never renamed in',
       'paper18.pdf.old': 'old 18',
       'paper18.pdf': 'new 18',
       'papers.json.old': '{"papers":{"17":{}}}',
     };
-    for (const [name, text] of Object.entries(files)) await writeFile(join(directory, name), text);
+    for (const [name, text] of Object.entries(left)) await writeFile(join(directory, name), text);
 
     const removed = await removeOrphanTemporaryFiles(nodeDocumentsDirectory(directory));
 
     expect(removed.sort()).toEqual(['paper17.pdf.k2.part', 'paper18.pdf.old']);
-    expect(await names()).toEqual(['paper17.pdf', 'paper18.pdf', 'papers.json']);
+    expect(await files()).toEqual(['paper17.pdf', 'paper18.pdf', 'papers.json']);
     const text = (name: string) => readFile(join(directory, name), 'utf8');
     expect(await text('paper17.pdf')).toBe('old 17, its new copy never renamed in');
     expect(await text('paper18.pdf')).toBe('new 18');
@@ -66,22 +50,18 @@ describe('removeOrphanTemporaryFiles', () => {
       response.writeHead(200, { 'content-length': '6' });
       response.write('half');
     });
-    const downloader = createStreamingDownloader(
-      (url, init) => fetch(url, init),
-      nodeWritableFiles,
-    );
     // Progress is first reported once the temporary file is open.
-    const download = downloader.download(server.url, join(directory, 'paper17.pdf'), writing);
+    const download = downloader.download(server.url, paperFile('17'), writing);
     await started;
-    const running = await names();
+    const running = await files();
     expect(running).toEqual([expect.stringMatching(/^paper17\.pdf\..+\.part$/)]);
 
     expect(await removeOrphanTemporaryFiles(nodeDocumentsDirectory(directory))).toEqual([]);
-    expect(await names()).toEqual(running);
+    expect(await files()).toEqual(running);
 
     held.end('!!');
     await expect(download).resolves.toBe(200);
-    expect(await names()).toEqual(['paper17.pdf']);
+    expect(await files()).toEqual(['paper17.pdf']);
   });
 
   it('gives up quietly on a directory it cannot read', async () => {

@@ -1,5 +1,5 @@
 import { FakeOpfs, installFakeOpfs, type MoveSupport } from '../../test/fakeOpfs';
-import { reply, type ScriptedServer, startScriptedServer } from '../../test/httpServer';
+import { brokenOff, reply, type ScriptedServer, startScriptedServer } from '../../test/httpServer';
 
 import { PAPER_FILE_NAMES } from '../../test/paperFileNames';
 
@@ -46,10 +46,7 @@ describe.each([
 
   it('keeps the earlier copy whole when the body breaks off', async () => {
     await start();
-    server.respond((_request, response) => {
-      response.writeHead(200, { 'content-length': String(body.length) });
-      response.write(body.slice(0, 50_000), () => response.socket?.destroy());
-    });
+    server.respond(brokenOff(body.length, body.slice(0, 50_000)));
     await expect(fileDownloader.download(`${server.url}/paper`, PAPER)).rejects.toThrow();
     expect(fs.text('paper17.pdf')).toBe('earlier copy');
     expect(fs.names()).toEqual(['paper17.pdf']);

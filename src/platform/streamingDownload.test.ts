@@ -1,13 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { type ScriptedServer, startScriptedServer, unusedAddress } from '../../test/httpServer';
+import { brokenOff, unusedAddress, whenDropped } from '../../test/httpServer';
+import { nodeDownloader, nodeWritableFiles } from '../../test/nodeWritableFiles';
+import { paperServerFixture } from '../../test/paperServerFixture';
+
 import { NoReply } from './HttpFailure';
-import { nodeWritableFiles } from '../../test/nodeWritableFiles';
-
 import {
   createStreamingDownloader,
   DownloadStalled,
@@ -16,31 +15,14 @@ import {
 
 const IDLE_TIMEOUT_MS = 150;
 
-let server: ScriptedServer;
-let directory: string;
+const { server, paperFile, files } = paperServerFixture();
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  directory = await mkdtemp(join(tmpdir(), 'papers-'));
-});
+afterEach(() => jest.useRealTimers());
 
-afterEach(async () => {
-  jest.useRealTimers();
-  await server.close();
-  await rm(directory, { recursive: true, force: true });
-});
-
-const target = () => join(directory, 'paper17.pdf');
-
-/** Resolves once the server sees the client drop the connection of a reply it holds open. */
-function whenDropped(response: ServerResponse): Promise<void> {
-  return new Promise((dropped) => response.on('close', () => dropped()));
-}
+const target = () => paperFile('17');
 
 describe('the idle time-out of a download', () => {
-  const downloader = createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles, {
-    idleTimeoutMs: IDLE_TIMEOUT_MS,
-  });
+  const downloader = nodeDownloader(nodeWritableFiles, { idleTimeoutMs: IDLE_TIMEOUT_MS });
 
   it.each([
     ['before its headers', (_response: ServerResponse) => {}],
@@ -66,7 +48,7 @@ describe('the idle time-out of a download', () => {
       );
 
       await dropped;
-      expect(await readdir(directory)).toEqual(['paper17.pdf']);
+      expect(await files()).toEqual(['paper17.pdf']);
       expect(await readFile(target(), 'utf8')).toBe('earlier copy');
     },
   );
@@ -75,10 +57,7 @@ describe('the idle time-out of a download', () => {
     const nobody = await unusedAddress();
     await expect(downloader.download(nobody, target())).rejects.toBeInstanceOf(NoReply);
 
-    server.respond((_request, response) => {
-      response.writeHead(200, { 'content-length': '100000' });
-      response.write(randomBytes(20_000), () => response.socket?.destroy());
-    });
+    server.respond(brokenOff(100_000, randomBytes(20_000)));
     const broken = await downloader.download(server.url, target()).catch((error: unknown) => error);
     expect(broken).toHaveProperty('name', 'TypeError');
     expect(broken).not.toBeInstanceOf(NoReply);

@@ -1,29 +1,18 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 
-import { reply, type ScriptedServer, startScriptedServer } from '../../test/httpServer';
+import { listingBody } from '../../test/folderListings';
+import { reply } from '../../test/httpServer';
 import { nodeFoldersState } from '../../test/nodeFoldersState';
 import { nodeDocumentsDirectory } from '../../test/nodeWritableFiles';
+import { paperServerFixture } from '../../test/paperServerFixture';
 
 import { DownloadProgress } from './DownloadProgress';
 import type { FoldersState } from './FoldersState';
 
-let server: ScriptedServer;
-let directory: string;
-
-beforeEach(async () => {
-  server = await startScriptedServer();
-  directory = await mkdtemp(join(tmpdir(), 'papers-'));
-});
-
-afterEach(async () => {
-  await server.close();
-  await rm(directory, { recursive: true, force: true });
-});
+const { server, directory, paperFile, files, holdReplies } = paperServerFixture();
 
 function setup(papers = new PapersOnDevice(nodeDocumentsDirectory(directory))) {
   const opened: string[] = [];
@@ -39,19 +28,7 @@ function setup(papers = new PapersOnDevice(nodeDocumentsDirectory(directory))) {
 }
 
 const listing = (...ids: string[]) =>
-  reply(
-    200,
-    JSON.stringify({
-      folders: ids.map((id) => ({
-        id,
-        parent_id: '0',
-        name: `Entry ${id}`,
-        icon_page: '',
-        icon_list: '',
-        isFolder: 'false',
-      })),
-    }),
-  );
+  reply(200, listingBody(...ids.map((id) => ({ id, name: `Entry ${id}` }))));
 
 const ids = (state: FoldersState) => state.folderList.map((entry) => entry.id);
 
@@ -111,7 +88,7 @@ describe('FoldersState.downloadAndOpenPdf', () => {
     await expect(download).resolves.toBe('opened');
     expect(percent()).toBeNull();
     expect(state.busyTiles.items).toEqual([]);
-    expect(opened).toEqual([join(directory, 'paper17.pdf')]);
+    expect(opened).toEqual([paperFile('17')]);
   });
 });
 
@@ -126,20 +103,15 @@ describe('cancelling a download', () => {
   it.each(stops.flatMap(([who, stop]) => moments.map((when) => [who, when, stop] as const)))(
     '%s %s ends it at once: nothing opened, no temporary file, the earlier copy kept',
     async (_who, when, stop) => {
-      await writeFile(join(directory, 'paper17.pdf'), 'earlier copy');
-      let arrived!: () => void;
-      const waiting = new Promise<void>((resolve) => (arrived = resolve));
-      server.respond((_request, held) => {
-        if (when === 'in the middle of the body') {
-          held.writeHead(200, { 'content-length': '1000' });
-          held.write(Buffer.alloc(250));
-        }
-        arrived();
-      });
+      await writeFile(paperFile('17'), 'earlier copy');
+      const replies = holdReplies();
       const { state, opened, downloads } = setup();
       const download = state.downloadAndOpenPdf('17', 4);
-      await waiting;
+      await replies.arrived(1);
       if (when === 'in the middle of the body') {
+        const { response } = replies.held[0]!;
+        response.writeHead(200, { 'content-length': '1000' });
+        response.write(Buffer.alloc(250));
         await new Promise<void>((reached) =>
           state.downloadProgress.addListener(
             () => state.downloadProgress.amount([4])?.percent === 25 && reached(),
@@ -153,21 +125,20 @@ describe('cancelling a download', () => {
       await expect(download).resolves.toBe('cancelled');
       expect(state.busyTiles.items).toEqual([]);
       expect(opened).toEqual([]);
-      expect(await readdir(directory)).toEqual(['paper17.pdf']);
-      expect(await readFile(join(directory, 'paper17.pdf'), 'utf8')).toBe('earlier copy');
+      expect(await files()).toEqual(['paper17.pdf']);
+      expect(await readFile(paperFile('17'), 'utf8')).toBe('earlier copy');
       expect(downloads.count).toBe(0);
     },
   );
 
   it("Cancel stops only its own screen's downloads; signing out stops every screen's", async () => {
-    const held: ServerResponse[] = [];
-    server.respond((_request, response) => void held.push(response));
+    const replies = holdReplies();
     const first = setup();
     const { downloads } = first;
     const second = setup(first.papers);
     const ofFirst = first.state.downloadAndOpenPdf('17', 0);
     const ofSecond = second.state.downloadAndOpenPdf('18', 0);
-    while (held.length < 2) await new Promise((tick) => setTimeout(tick, 5));
+    await replies.arrived(2);
 
     first.state.cancelDownloads();
     await expect(ofFirst).resolves.toBe('cancelled');

@@ -8,13 +8,11 @@ import * as fc from 'fast-check';
 
 import { INDEX_FILE } from '@/papers/PaperIndex';
 
-import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';
 import { nodeFoldersState } from '../../test/nodeFoldersState';
+import { paperServerFixture } from '../../test/paperServerFixture';
 
-let server: ScriptedServer;
-
-beforeAll(async () => (server = await startScriptedServer()));
-afterAll(() => server.close());
+// Each run of the property below makes its own directory.
+const { server, holdReplies } = paperServerFixture();
 
 const CHUNK = 16 * 1024;
 
@@ -46,23 +44,6 @@ function levels(directory: string, opened: string[]) {
   );
 }
 
-/** Holds every download reply until the test has seen them all arrive. */
-function holdDownloads() {
-  const held: { paperId: string; response: ServerResponse }[] = [];
-  let wake = () => {};
-  server.respond((request, response) => {
-    const paperId = new URL(request.url, server.url).searchParams.get('file') ?? '';
-    held.push({ paperId, response });
-    wake();
-  });
-  return {
-    held,
-    async arrived(count: number) {
-      while (held.length < count) await new Promise<void>((resolve) => (wake = resolve));
-    },
-  };
-}
-
 const written = (response: ServerResponse, chunk: Buffer) =>
   new Promise<void>((done) => response.write(chunk, () => done()));
 
@@ -79,7 +60,7 @@ describe('ten downloads from three folder levels at once', () => {
         try {
           const opened: string[] = [];
           const states = levels(directory, opened);
-          const replies = holdDownloads();
+          const replies = holdReplies();
 
           const downloads = TAPS.map(({ level, paperId, tile }) =>
             states[level]!.downloadAndOpenPdf(paperId, tile),

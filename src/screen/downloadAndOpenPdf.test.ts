@@ -1,38 +1,22 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { NotifierList } from '@/dataclass/NotifierList';
-import { createStreamingDownloader } from '@/platform/streamingDownload';
-
-import {
-  reply,
-  type ScriptedServer,
-  startScriptedServer,
-  unusedAddress,
-} from '../../test/httpServer';
-import { nodeDocumentsDirectory, nodeWritableFiles } from '../../test/nodeWritableFiles';
-
 import { PaperIndex } from '@/papers/PaperIndex';
 
+import { brokenOff, reply, unusedAddress } from '../../test/httpServer';
+import {
+  nodeDocumentsDirectory,
+  nodeDownloader,
+  nodeWritableFiles,
+} from '../../test/nodeWritableFiles';
 import { PAPER_FILE_NAMES } from '../../test/paperFileNames';
+import { paperServerFixture } from '../../test/paperServerFixture';
 
 import { downloadAndOpenPdf, type PaperServices } from './downloadAndOpenPdf';
 
-let server: ScriptedServer;
-let directory: string;
-
-beforeEach(async () => {
-  server = await startScriptedServer();
-  directory = await mkdtemp(join(tmpdir(), 'papers-'));
-});
-
-afterEach(async () => {
-  await server.close();
-  await rm(directory, { recursive: true, force: true });
-});
+const { server, directory, downloader, paperFile, files, holdReplies } = paperServerFixture();
 
 function setup(overrides: Partial<PaperServices> = {}) {
   const busyTiles = new NotifierList<number>();
@@ -40,7 +24,7 @@ function setup(overrides: Partial<PaperServices> = {}) {
   const services: PaperServices = {
     serverBaseUrl: server.url,
     documentsDirectory: nodeDocumentsDirectory(directory),
-    downloader: createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles),
+    downloader,
     documentOpener: {
       open: async (path, name) => {
         opened.push({ path, name, busyWhenOpened: [...busyTiles.items] });
@@ -59,27 +43,6 @@ function setup(overrides: Partial<PaperServices> = {}) {
   return { busyTiles, opened, download, services };
 }
 
-const paperFile = (id: string) => join(directory, `paper${id}.pdf`);
-const filesInDirectory = () => readdir(directory);
-
-/** Replies held back until the test releases them, keyed by the requested paper id. */
-function holdReplies() {
-  const held = new Map<string, ServerResponse>();
-  const waiting: (() => void)[] = [];
-  server.respond((request, response) => {
-    held.set(new URL(request.url, server.url).searchParams.get('file') ?? '', response);
-    waiting.splice(0).forEach((wake) => wake());
-  });
-  return {
-    async arrived(count: number) {
-      while (held.size < count) await new Promise<void>((wake) => waiting.push(wake));
-    },
-    release(id: string, body: string) {
-      held.get(id)?.end(body);
-    },
-  };
-}
-
 describe('downloadAndOpenPdf', () => {
   it('stores the exact bytes of a 200 reply and opens the file once the tile is no longer busy', async () => {
     const body = randomBytes(300_000);
@@ -96,7 +59,7 @@ describe('downloadAndOpenPdf', () => {
     expect((await readFile(paperFile('17'))).equals(body)).toBe(true);
     expect(opened).toEqual([{ path: paperFile('17'), name: 'Paper 17', busyWhenOpened: [] }]);
     expect(busyTiles.items).toEqual([]);
-    expect(await filesInDirectory()).toEqual(['paper17.pdf']);
+    expect(await files()).toEqual(['paper17.pdf']);
   });
 
   it('marks the tile busy before it asks for the documents directory', async () => {
@@ -134,27 +97,24 @@ describe('downloadAndOpenPdf', () => {
 
       expect(opened).toEqual([]);
       expect(busyTiles.items).toEqual([]);
-      expect(await filesInDirectory()).toEqual(file === null ? [] : ['paper17.pdf']);
+      expect(await files()).toEqual(file === null ? [] : ['paper17.pdf']);
       if (file !== null) expect(await readFile(paperFile('17'), 'utf8')).toBe(file);
     },
   );
 
   it.each([
-    { earlier: 'old', files: ['paper17.pdf'] },
-    { earlier: null, files: [] },
+    { earlier: 'old', left: ['paper17.pdf'] },
+    { earlier: null, left: [] },
   ])(
     'a connection dropped mid-body keeps the earlier copy ($earlier) and leaves no temporary file',
-    async ({ earlier, files }) => {
+    async ({ earlier, left }) => {
       if (earlier !== null) await writeFile(paperFile('17'), earlier);
-      server.respond((_request, response) => {
-        response.writeHead(200, { 'content-length': '100000' });
-        response.write(randomBytes(20_000), () => response.socket?.destroy());
-      });
+      server.respond(brokenOff(100_000, randomBytes(20_000)));
       const { busyTiles, opened, download } = setup();
 
       await expect(download('17')).resolves.toBe('failed');
 
-      expect(await filesInDirectory()).toEqual(files);
+      expect(await files()).toEqual(left);
       if (earlier !== null) expect(await readFile(paperFile('17'), 'utf8')).toBe(earlier);
       expect(opened).toEqual([]);
       expect(busyTiles.items).toEqual([]);
@@ -169,7 +129,7 @@ describe('downloadAndOpenPdf', () => {
       await expect(download(paperId)).resolves.toBe('opened');
       const query = new URL(server.requests[0]?.url ?? '', server.url).searchParams;
       expect(query.get('file')).toBe(paperId);
-      expect(await filesInDirectory()).toEqual([fileName]);
+      expect(await files()).toEqual([fileName]);
       expect(await readFile(join(directory, fileName), 'utf8')).toBe(`pdf of ${paperId}`);
       expect(opened.map(({ path }) => path)).toEqual([join(directory, fileName)]);
     },
@@ -181,7 +141,7 @@ describe('downloadAndOpenPdf', () => {
       const { busyTiles, opened, download } = setup();
       await expect(download(paperId)).resolves.toBe('failed');
       expect(server.requests).toEqual([]);
-      expect(await filesInDirectory()).toEqual([]);
+      expect(await files()).toEqual([]);
       expect(opened).toEqual([]);
       expect(busyTiles.items).toEqual([]);
     },
@@ -202,7 +162,7 @@ describe('downloadAndOpenPdf', () => {
   it('ends offline when no server answers', async () => {
     const { busyTiles, opened, download } = setup({ serverBaseUrl: await unusedAddress() });
     await expect(download('17')).resolves.toBe('offline');
-    expect(await filesInDirectory()).toEqual([]);
+    expect(await files()).toEqual([]);
     expect(opened).toEqual([]);
     expect(busyTiles.items).toEqual([]);
   });
@@ -246,7 +206,7 @@ describe('downloadAndOpenPdf', () => {
 
     const stored = await readFile(paperFile('17'));
     expect(bodies.some((body) => body.equals(stored))).toBe(true);
-    expect(await filesInDirectory()).toEqual(['paper17.pdf']);
+    expect(await files()).toEqual(['paper17.pdf']);
   });
 
   it('encodes the query values, so "&" and "#" in an id cannot change the request', async () => {
@@ -255,7 +215,7 @@ describe('downloadAndOpenPdf', () => {
     await expect(download('x&file=y#z')).resolves.toBe('opened');
     const query = new URL(server.requests[0]?.url ?? '', server.url).searchParams;
     expect(query.getAll('file')).toEqual(['x&file=y#z']);
-    expect(await filesInDirectory()).toEqual(['paperx&file=y#z.pdf']);
+    expect(await files()).toEqual(['paperx&file=y#z.pdf']);
   });
 
   it.each([
@@ -269,14 +229,9 @@ describe('downloadAndOpenPdf', () => {
 });
 
 describe('with a copy on the device', () => {
-  const breakOff = (_request: unknown, response: ServerResponse) => {
-    response.writeHead(200, { 'content-length': '1000' });
-    response.write('half', () => response.socket?.destroy());
-  };
-
   it.each<[string, (services: PaperServices) => Promise<Partial<PaperServices>>]>([
     ['a refused reply', async () => (server.respond(reply(500, 'no')), {})],
-    ['a reply that breaks off', async () => (server.respond(breakOff), {})],
+    ['a reply that breaks off', async () => (server.respond(brokenOff(1000, 'half')), {})],
     ['no server at all', async () => ({ serverBaseUrl: await unusedAddress() })],
   ])('opens the saved copy after %s, and says when it was saved', async (_how, fail) => {
     const index = new PaperIndex(nodeDocumentsDirectory(directory));
@@ -303,8 +258,6 @@ describe('with a copy on the device', () => {
 });
 
 describe('the streaming download', () => {
-  const downloader = createStreamingDownloader((url, init) => fetch(url, init), nodeWritableFiles);
-
   it('reports its progress up to the announced length', async () => {
     const body = randomBytes(250_000);
     server.respond(reply(200, body));
@@ -335,7 +288,7 @@ describe('the streaming download', () => {
       name: 'HttpFailure',
       status: 403,
     });
-    expect(await filesInDirectory()).toEqual([]);
+    expect(await files()).toEqual([]);
   });
 
   it('creates missing directories on the way to the target', async () => {
@@ -369,7 +322,7 @@ describe('on a device with no room for the paper', () => {
       await setup({ index }).download('17');
 
       server.respond(reply(200, paper));
-      const downloader = createStreamingDownloader((url, init) => fetch(url, init), {
+      const downloader = nodeDownloader({
         ...nodeWritableFiles,
         ...device,
       });
@@ -378,14 +331,14 @@ describe('on a device with no room for the paper', () => {
 
       expect(opened).toEqual([]);
       expect(busyTiles.items).toEqual([]);
-      expect(await filesInDirectory()).toEqual(['paper17.pdf', 'papers.json']);
+      expect(await files()).toEqual(['paper17.pdf', 'papers.json']);
       expect(await readFile(paperFile('17'), 'utf8')).toBe('the saved copy');
     },
   );
 
   it('downloads a paper that just fits', async () => {
     server.respond(reply(200, paper));
-    const downloader = createStreamingDownloader((url, init) => fetch(url, init), {
+    const downloader = nodeDownloader({
       ...nodeWritableFiles,
       freeBytes: async () => paper.length,
     });
