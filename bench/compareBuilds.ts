@@ -13,7 +13,6 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { addWebAppShell } from '../scripts/webAppShell';
 import {
   backToHome,
   droppedFrames,
@@ -22,10 +21,10 @@ import {
   scrollFrames,
 } from './folders';
 import { launchBenchChromium, newPhoneContext } from './support/browser';
-import { exportWeb } from './support/build';
+import { exportApp } from './support/build';
 import { median } from './support/figures';
 import { signIn } from './support/journey';
-import { BUILD_ROOT, CONTENT_ORIGIN, REPOSITORY_ROOT } from './support/paths';
+import { BUILD_ROOT } from './support/paths';
 import { applyProfile, LOOPBACK, PHONE } from './support/profiles';
 import { paperListing, startScriptedApp } from './support/scriptedApp';
 
@@ -42,10 +41,7 @@ async function main(): Promise<void> {
   if (exportAt >= 0) {
     const name = args[exportAt + 1];
     if (!name) throw new Error('--export needs a name.');
-    const outputDir = await exportWeb(name, REPOSITORY_ROOT, {
-      EXPO_PUBLIC_SERVER_BASE_URL: CONTENT_ORIGIN,
-    });
-    await addWebAppShell(outputDir);
+    const outputDir = await exportApp(name);
     console.log(`Exported into ${outputDir}`);
     return;
   }

@@ -28,7 +28,7 @@ import { frameIntervalsDuring } from './support/frames';
 import { HeapSampler } from './support/heap';
 import { back, PAPER_VIEWER, shownFolder, signIn } from './support/journey';
 import { applyProfile, LOOPBACK, PHONE, type Profile, profiled } from './support/profiles';
-import { startScriptedApp } from './support/scriptedApp';
+import { type ScriptedApp, startScriptedApp } from './support/scriptedApp';
 
 const RUNS: Record<Profile['name'], number> = { loopback: 9, phone: 5 };
 const SHORT = { id: '1', name: 'A question paper', pages: 12 };
@@ -130,10 +130,26 @@ async function bareFirstPage(page: Page): Promise<number> {
   return sinceTap(await drawn());
 }
 
-/** Frame intervals and heap growth while the wheel scrolls the long paper to its end. */
-async function scrollToEnd(page: Page): Promise<{ intervals: number[]; heapBytes: number }> {
+const pageShown = (page: Page, number: number) =>
+  page
+    .getByTestId('paperReader_page')
+    .getByText(`Page ${number} of ${LONG.pages}`, { exact: true })
+    .waitFor();
+
+/**
+ * Frame intervals and heap growth while the wheel scrolls the long paper to its end; with
+ * `marked`, each frame leaves a performance mark for a trace.
+ */
+async function scrollToEnd(
+  page: Page,
+  { marked = false } = {},
+): Promise<{ intervals: number[]; heapBytes: number }> {
   await page.getByTestId(`devicePaper_${LONG.id}`).click();
+  // A paper opens where it was left: the scroll starts from page 1 all the same.
+  await page.getByTestId('paperReader_page').waitFor();
+  await page.keyboard.press('Home');
   await page.locator(FIRST_PAGE_CANVAS).waitFor();
+  await pageShown(page, 1);
   const pages = page.getByTestId('paperPages');
   const box = await pages.boundingBox();
   if (!box) throw new Error('The pages are not on screen.');
@@ -141,17 +157,18 @@ async function scrollToEnd(page: Page): Promise<{ intervals: number[]; heapBytes
   const distance = await pages.evaluate((element) => element.scrollHeight - element.clientHeight);
   const heap = await HeapSampler.attach(page);
   const { result: intervals, growth } = await heap.during(() =>
-    frameIntervalsDuring(page, async () => {
-      for (let wheeled = 0; wheeled < distance; wheeled += WHEEL_PIXELS) {
-        await page.mouse.wheel(0, WHEEL_PIXELS);
-        await page.waitForTimeout(WHEEL_EVERY_MS);
-      }
-    }),
+    frameIntervalsDuring(
+      page,
+      async () => {
+        for (let wheeled = 0; wheeled < distance; wheeled += WHEEL_PIXELS) {
+          await page.mouse.wheel(0, WHEEL_PIXELS);
+          await page.waitForTimeout(WHEEL_EVERY_MS);
+        }
+      },
+      { marked },
+    ),
   );
-  await page
-    .getByTestId('paperReader_page')
-    .getByText(`Page ${LONG.pages} of ${LONG.pages}`, { exact: true })
-    .waitFor();
+  await pageShown(page, LONG.pages);
   await back(page, PAPER_VIEWER);
   return { intervals, heapBytes: growth.usedBytes };
 }
@@ -231,17 +248,30 @@ async function measureOnProfile(
   }
 }
 
+function serveReaderPapers(server: ScriptedApp): void {
+  server.setListing(listing());
+  server.setPapers(
+    new Map([
+      [SHORT.id, paperFile(SHORT)],
+      [LONG.id, paperFile(LONG)],
+    ]),
+  );
+}
+
+/** The long paper's scroll, for bench/scrollTrace.ts. */
+export const readerScroll = {
+  async prepare(page: Page, server: ScriptedApp) {
+    serveReaderPapers(server);
+    await storePapers(page, server.origin);
+  },
+  scrolled: async (page: Page) => (await scrollToEnd(page, { marked: true })).intervals,
+};
+
 export async function measureReader(browser: Browser, builds: Builds): Promise<Figure[]> {
   const bareFolder = writeBarePage(builds.app);
   const server = await startScriptedApp(builds.app);
   try {
-    server.setListing(listing());
-    server.setPapers(
-      new Map([
-        [SHORT.id, paperFile(SHORT)],
-        [LONG.id, paperFile(LONG)],
-      ]),
-    );
+    serveReaderPapers(server);
     const figures: Figure[] = [];
     for (const profile of [LOOPBACK, PHONE]) {
       figures.push(...(await measureOnProfile(browser, server.origin, profile)));

@@ -1,18 +1,20 @@
 /**
- * npx tsx bench/scrollTrace.ts [--loopback] [--reuse-builds] [--runs N]
+ * npx tsx bench/scrollTrace.ts [--reader] [--loopback] [--reuse-builds] [--runs N]
  *
- * Where the frames of a wheel scroll over 5,000 tiles go, on the phone profile (or
- * loopback): exports the app with source maps, opens the folder as the bench does and,
- * while the wheel turns, records a Chromium trace (the DevTools protocol's Tracing) and a
+ * Where the frames of a wheel scroll over 5,000 tiles go (or, with --reader, of the
+ * 300-page paper scrolled to its end), on the phone profile (or loopback): exports the
+ * app with source maps, opens the folder or the paper as the bench does and, while the
+ * wheel turns, records a Chromium trace (the DevTools protocol's Tracing) and a
  * CPU profile. Prints the frames, the main thread's time in the long frames by kind of
  * work (script, style, layout, paint, image decoding, garbage collection), the same over
  * all frames, and the script's self time by package or app module. The last run's trace
- * is kept in bench/.build/scroll.trace.json, which Chromium's DevTools open.
+ * is kept in bench/.build/scroll.trace.json and its CPU profile in scroll.cpuprofile, which
+ * Chromium's DevTools open.
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { backToHome, droppedFrames, openSubscriptions, scrollFrames } from './folders';
 import {
@@ -22,11 +24,12 @@ import {
   selfTimeByOwner,
 } from './support/cpuProfile';
 import { launchBenchChromium, newPhoneContext } from './support/browser';
-import { exportWeb } from './support/build';
+import { exportApp } from './support/build';
 import { signIn } from './support/journey';
-import { BUILD_ROOT, CONTENT_ORIGIN, REPOSITORY_ROOT } from './support/paths';
+import { BUILD_ROOT } from './support/paths';
 import { applyProfile, LOOPBACK, PHONE } from './support/profiles';
-import { paperListing, startScriptedApp } from './support/scriptedApp';
+import { readerScroll } from './reader';
+import { paperListing, type ScriptedApp, startScriptedApp } from './support/scriptedApp';
 import { attributeFrames, type TraceEvent, WORK_KINDS } from './support/traceFrames';
 
 const CATEGORIES = [
@@ -57,6 +60,28 @@ async function traced(session: CDPSession, during: () => Promise<void>): Promise
   return events;
 }
 
+/** What is scrolled: made ready once, then scrolled once a run. */
+interface Scene {
+  prepare(page: Page, server: ScriptedApp): Promise<void>;
+  scrolled(page: Page): Promise<number[]>;
+}
+
+const folderScene: Scene = {
+  async prepare(page, server) {
+    await signIn(page, server.origin);
+    server.setListing(paperListing(5000));
+    // Once unrecorded, so that the icon is in the cache as in the bench.
+    await openSubscriptions(page);
+    await backToHome(page);
+  },
+  async scrolled(page) {
+    await openSubscriptions(page);
+    const intervals = await scrollFrames(page, { marked: true });
+    await backToHome(page);
+    return intervals;
+  },
+};
+
 const formatMs = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
 
 async function main(): Promise<void> {
@@ -64,12 +89,11 @@ async function main(): Promise<void> {
   const profile = args.includes('--loopback') ? LOOPBACK : PHONE;
   const runsAt = args.indexOf('--runs');
   const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 3;
+  const scene = args.includes('--reader') ? readerScroll : folderScene;
   const build = 'app-maps';
   const root = path.join(BUILD_ROOT, build);
   if (!(args.includes('--reuse-builds') && existsSync(root))) {
-    await exportWeb(build, REPOSITORY_ROOT, { EXPO_PUBLIC_SERVER_BASE_URL: CONTENT_ORIGIN }, [
-      '--source-maps',
-    ]);
+    await exportApp(build, ['--source-maps']);
   }
   const maps = exportSourceMaps(root);
   const server = await startScriptedApp(root);
@@ -78,22 +102,17 @@ async function main(): Promise<void> {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await applyProfile(page, profile);
-    await signIn(page, server.origin);
-    server.setListing(paperListing(5000));
-    // Once unrecorded, so that the icon is in the cache as in the bench.
-    await openSubscriptions(page);
-    await backToHome(page);
+    await scene.prepare(page, server);
     const session = await context.newCDPSession(page);
     const totals = { long: new Map<string, number>(), all: new Map<string, number>() };
     const cpuTimes = new Map<string, number>();
     for (let run = 0; run < runs; run += 1) {
-      await openSubscriptions(page);
       let intervals: number[] = [];
       await session.send('Profiler.enable');
       await session.send('Profiler.setSamplingInterval', { interval: 200 });
       await session.send('Profiler.start');
       const events = await traced(session, async () => {
-        intervals = await scrollFrames(page, { marked: true });
+        intervals = await scene.scrolled(page);
       });
       const { profile: cpu } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
       for (const [name, ms] of selfTimeByOwner(cpu, maps)) {
@@ -103,6 +122,7 @@ async function main(): Promise<void> {
         path.join(BUILD_ROOT, 'scroll.trace.json'),
         JSON.stringify({ traceEvents: events }),
       );
+      writeFileSync(path.join(BUILD_ROOT, 'scroll.cpuprofile'), JSON.stringify(cpu));
       const frames = attributeFrames(events);
       console.log(
         `Run ${run + 1}: ${intervals.length} frames, ${droppedFrames(intervals)} long; ` +
@@ -118,7 +138,6 @@ async function main(): Promise<void> {
           map.set('wall', (map.get('wall') ?? 0) + frame.duration / runs);
         }
       }
-      await backToHome(page);
     }
     for (const [what, map] of [
       ['long frames', totals.long],

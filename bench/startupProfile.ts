@@ -17,8 +17,8 @@ import {
   selfTimeByOwner,
 } from './support/cpuProfile';
 import { launchBenchChromium, newPhoneContext, watchedFromStart } from './support/browser';
-import { exportWeb } from './support/build';
-import { BENCH_ROOT, BUILD_ROOT, CONTENT_ORIGIN, PORTS, REPOSITORY_ROOT } from './support/paths';
+import { exportApp, exportWeb } from './support/build';
+import { BENCH_ROOT, BUILD_ROOT, PORTS } from './support/paths';
 import { applyProfile, LOOPBACK, PHONE } from './support/profiles';
 import { serveBuild } from './support/staticServer';
 
@@ -29,12 +29,9 @@ async function main(): Promise<void> {
   const build = baseline ? 'baseline-maps' : 'app-maps';
   const root = path.join(BUILD_ROOT, build);
   if (!(args.includes('--reuse-builds') && existsSync(root))) {
-    await exportWeb(
-      build,
-      baseline ? path.join(BENCH_ROOT, 'baseline') : REPOSITORY_ROOT,
-      baseline ? {} : { EXPO_PUBLIC_SERVER_BASE_URL: CONTENT_ORIGIN },
-      ['--source-maps'],
-    );
+    await (baseline
+      ? exportWeb(build, path.join(BENCH_ROOT, 'baseline'), {}, ['--source-maps'])
+      : exportApp(build, ['--source-maps']));
   }
   const shownTestId = baseline ? 'baselineText' : 'welcome_signInButton';
   const maps = exportSourceMaps(root);

@@ -43,12 +43,22 @@ export function exportWeb(
   });
 }
 
+/** The app as it is served: its export on the bench's address, with the web app's shell. */
+export async function exportApp(name: string, extraArgs: readonly string[] = []): Promise<string> {
+  const outputDir = await exportWeb(
+    name,
+    REPOSITORY_ROOT,
+    { EXPO_PUBLIC_SERVER_BASE_URL: CONTENT_ORIGIN },
+    extraArgs,
+  );
+  await addWebAppShell(outputDir);
+  return outputDir;
+}
+
 /** Both exports at once; they share nothing but node_modules. */
 export async function buildAll(): Promise<Builds> {
   const [app, baseline] = await Promise.all([
-    exportWeb('app', REPOSITORY_ROOT, { EXPO_PUBLIC_SERVER_BASE_URL: CONTENT_ORIGIN }).then(
-      async (outputDir) => (await addWebAppShell(outputDir), outputDir),
-    ),
+    exportApp('app'),
     exportWeb('baseline', path.join(BENCH_ROOT, 'baseline'), {}),
   ]);
   return { app, baseline };
