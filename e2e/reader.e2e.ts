@@ -91,6 +91,51 @@ async function untilIndexedPage(page: Page, expected: number): Promise<void> {
   await eventually(lastPage, (indexed) => indexed === expected);
 }
 
+/**
+ * From now on, notes the time at which each page gets its canvas; the returned function
+ * reads what was noted.
+ */
+async function noteDrawnPages({ viewer }: ShownPaper): Promise<() => Promise<Map<number, number>>> {
+  const pages = viewer.locator('.pdfViewer');
+  await pages.evaluate((element) => {
+    const drawn: [number, number][] = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          const page = node instanceof HTMLCanvasElement ? node.closest('.page') : null;
+          if (page instanceof HTMLElement)
+            drawn.push([Number(page.dataset.pageNumber), performance.now()]);
+        }
+      }
+    }).observe(element, { childList: true, subtree: true });
+    (window as unknown as { drawnPages: typeof drawn }).drawnPages = drawn;
+  });
+  return async () =>
+    new Map(
+      await pages.evaluate(
+        () => (window as unknown as { drawnPages: [number, number][] }).drawnPages,
+      ),
+    );
+}
+
+/** Turns the wheel over the pages `steps` times, `px` each, `everyMs` apart; resolves with the page's time after the last. */
+async function wheel(
+  page: Page,
+  { viewer }: ShownPaper,
+  steps: number,
+  px: number,
+  everyMs: number,
+): Promise<number> {
+  const box = await viewer.getByTestId('paperPages').boundingBox();
+  if (!box) throw new Error('The pages are not on screen.');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < steps; step += 1) {
+    await page.mouse.wheel(0, px);
+    await page.waitForTimeout(everyMs);
+  }
+  return page.evaluate(() => performance.now());
+}
+
 describe('a paper drawn by the app', () => {
   it('shows its own words and ink, says "Page 1 of 24", and End, PageUp, Home and PageDown move it', async () => {
     const page = await signedInPhone();
@@ -131,6 +176,40 @@ describe('a paper drawn by the app', () => {
     }
     expect(await shown.viewer.locator('.page[data-page-number="1"] canvas').count()).toBe(0);
     expect(await shown.viewer.locator('.page canvas').count()).toBeLessThanOrEqual(12);
+  });
+
+  it('draws the pages a fling stops on, not the ones it passes', async () => {
+    const page = await signedInPhone();
+    const shown = await openFromFolder(page, 'Physics 2019');
+    await drawnPage(shown, 1);
+    const drawnPages = await noteDrawnPages(shown);
+
+    await wheel(page, shown, 40, 240, 16);
+    const stoppedOn = Number(/Page (\d+)/.exec(await pageIndicator(shown))?.[1]);
+    expect(stoppedOn).toBeGreaterThan(12);
+    expect((await drawnPage(shown, stoppedOn)).text).toBe(pageText(stoppedOn));
+
+    const passed = [...(await drawnPages()).keys()].filter((drawn) => drawn < stoppedOn - 2);
+    expect(passed).toEqual([]);
+  });
+
+  it('draws each page as it comes while the pages move at reading speed', async () => {
+    const page = await signedInPhone();
+    const shown = await openFromFolder(page, 'Physics 2019');
+    await drawnPage(shown, 1);
+    const drawnPages = await noteDrawnPages(shown);
+
+    const stopped = await wheel(page, shown, 150, 16, 40);
+    const stoppedOn = Number(/Page (\d+)/.exec(await pageIndicator(shown))?.[1]);
+    expect(stoppedOn).toBeGreaterThanOrEqual(4);
+
+    const drawn = await drawnPages();
+    for (let passed = 4; passed <= stoppedOn; passed += 1) {
+      expect({ passed, drawnBeforeTheStop: (drawn.get(passed) ?? Infinity) < stopped }).toEqual({
+        passed,
+        drawnBeforeTheStop: true,
+      });
+    }
   });
 
   it('zooms in and out with its buttons and keys, drawing the page again at the new size', async () => {

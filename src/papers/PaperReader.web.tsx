@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import type { PaperFileService } from '@/platform/paperFile';
 import { colors, radii, sizes, spacing } from '@/theme/theme';
 import { Spinner } from '@/ui/Spinner';
 
+import { drawPagesWhenSlow } from './drawPagesWhenSlow.web';
 import { FindBar, type FindRequest, type FindResult } from './FindBar';
 import { loadPdfjs, PDFJS_DATA, type PdfjsViewer } from './pdfjs.web';
 import { paperTexts } from './texts';
@@ -61,8 +62,8 @@ export function PaperReader({
   const containerRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
   const reading = useRef<Reading | null>(null);
-  const [pages, setPages] = useState(0);
-  const [page, setPage] = useState(1);
+  // The reading once its pages are laid out.
+  const [opened, setOpened] = useState<Reading | null>(null);
   const [zoom, setZoom] = useState(1);
   const [found, setFound] = useState<FindResult | null>(null);
   // The latest callbacks, for pdf.js's events, which outlive a render.
@@ -107,6 +108,7 @@ export function PaperReader({
         ...{ abortSignal: stop.signal },
       });
       linkService.setViewer(viewer);
+      drawPagesWhenSlow(container, viewer, stop.signal);
       const current: Reading = { viewer, eventBus, fitScale: 1 };
 
       eventBus.on('pagesinit', () => {
@@ -114,13 +116,11 @@ export function PaperReader({
         current.fitScale = viewer.currentScale;
         viewer.currentPageNumber = Math.min(Math.max(1, start), pdf.numPages);
         reading.current = current;
-        setPages(pdf.numPages);
-        setPage(viewer.currentPageNumber);
+        setOpened(current);
       });
-      eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => {
-        setPage(pageNumber);
-        shown.current.onPageShown(pageNumber);
-      });
+      eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) =>
+        shown.current.onPageShown(pageNumber),
+      );
       eventBus.on('scalechanging', ({ scale }: { scale: number }) => {
         setZoom(scale / current.fitScale);
       });
@@ -212,7 +212,7 @@ export function PaperReader({
   // Two fingers pinch the pages, through pdf.js's own touch handling.
   useEffect(() => {
     const container = containerRef.current;
-    if (!container || pages === 0) return;
+    if (!container || !opened) return;
     const stop = new AbortController();
     void loadPdfjs().then(({ library }) => {
       if (stop.signal.aborted) return;
@@ -227,7 +227,7 @@ export function PaperReader({
       });
     });
     return () => stop.abort();
-  }, [pages, zoomTo]);
+  }, [opened, zoomTo]);
 
   // PageUp, PageDown, Home, End and + / − while the paper is on screen.
   useEffect(() => {
@@ -278,7 +278,7 @@ export function PaperReader({
 
   return (
     <View style={styles.reader} testID="paperReader">
-      {finding && pages > 0 && <FindBar found={found} onFind={find} onClose={closeFind} />}
+      {finding && opened && <FindBar found={found} onFind={find} onClose={closeFind} />}
       <View style={styles.pages}>
         <div
           ref={containerRef}
@@ -291,9 +291,9 @@ export function PaperReader({
         >
           <div ref={pagesRef} className="pdfViewer" />
         </div>
-        {pages === 0 && <Spinner size="large" style={StyleSheet.absoluteFill} />}
+        {!opened && <Spinner size="large" style={StyleSheet.absoluteFill} />}
       </View>
-      {pages > 0 && (
+      {opened && (
         <Surface style={styles.controls} elevation={2}>
           <IconButton
             icon="magnify-minus-outline"
@@ -301,9 +301,7 @@ export function PaperReader({
             disabled={!canZoom(zoom, -1)}
             onPress={() => zoomBy(-1)}
           />
-          <Text testID="paperReader_page" style={styles.pageOf}>
-            {paperTexts.pageOf(page, pages)}
-          </Text>
+          <PageOf reading={opened} />
           <IconButton
             icon="magnify-plus-outline"
             accessibilityLabel={paperTexts.zoomIn}
@@ -313,6 +311,27 @@ export function PaperReader({
         </Surface>
       )}
     </View>
+  );
+}
+
+/**
+ * "Page 3 of 12", following pdf.js's page changes by itself: a scroll turns pages many
+ * times a second, and only this text is drawn again for each.
+ */
+function PageOf({ reading }: { reading: Reading }) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      reading.eventBus.on('pagechanging', onChange);
+      return () => reading.eventBus.off('pagechanging', onChange);
+    },
+    [reading],
+  );
+  const page = useSyncExternalStore(subscribe, () => reading.viewer.currentPageNumber);
+  const pages = reading.viewer.pagesCount;
+  return (
+    <Text testID="paperReader_page" style={styles.pageOf}>
+      {paperTexts.pageOf(page, pages)}
+    </Text>
   );
 }
 

@@ -1,0 +1,40 @@
+/**
+ * How fast the pages are moving, from the positions of their scroll events. A fling on a
+ * phone moves several pages a second, faster than anyone reads; a reader pauses drawing
+ * new pages until it slows down.
+ */
+
+// Faster than this, in pixels a millisecond (about two pages a second on a phone), the
+// pages pass too quickly to be read.
+export const FAST_PX_PER_MS = 1.2;
+// A scroll with no event for this long has come to rest; the next one starts afresh, so
+// that one jump (a key, a find, the page it opened at) is never taken for a fling. A
+// mouse wheel's notches come up to a tenth of a second apart on a slow phone. The speed
+// is taken over this long too, so that events bunched into one frame do not count as a
+// burst.
+export const REST_MS = 150;
+
+interface Position {
+  top: number;
+  time: number;
+}
+
+export class ScrollSpeed {
+  private recent: Position[] = [];
+
+  /** Notes the pages' scroll position `top` at `time` (ms). */
+  moved(top: number, time: number): void {
+    const last = this.recent.at(-1);
+    if (last && time - last.time >= REST_MS) this.recent = [];
+    this.recent.push({ top, time });
+    while (this.recent.length > 2 && time - this.recent[1]!.time >= REST_MS) this.recent.shift();
+  }
+
+  /** Whether the pages are still moving too fast to be read at `time`. */
+  fast(time: number): boolean {
+    const first = this.recent[0];
+    const last = this.recent.at(-1);
+    if (!first || !last || last === first || time - last.time >= REST_MS) return false;
+    return Math.abs(last.top - first.top) / (last.time - first.time) > FAST_PX_PER_MS;
+  }
+}
