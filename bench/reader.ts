@@ -11,7 +11,12 @@
  *   Goal: ratio ≤ 1.2.
  * - `reader.scroll300`: a 300-page paper scrolled from its first page to its last with
  *   the mouse wheel: the growth of the page's JS heap over the scroll (goal < 64 MB) and
- *   the share of frames dropped (goal ≤ 5 %).
+ *   the share of frames dropped (goal ≤ 5 %). That flick is faster than anyone reads, and
+ *   the reader holds back drawing the pages it passes.
+ * - `reader.pageThrough300.heapGrowth`: the heap's growth while PageDown turns the same
+ *   paper to its end, every page drawn (goal < 64 MB).
+ * - `reader.scrollRead.droppedFrames`: the frames dropped while the same paper's first
+ *   pages move at reading speed, each page drawn as it comes (no goal).
  */
 import { rmSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -33,9 +38,15 @@ import { type ScriptedApp, startScriptedApp } from './support/scriptedApp';
 const RUNS: Record<Profile['name'], number> = { loopback: 9, phone: 5 };
 const SHORT = { id: '1', name: 'A question paper', pages: 12 };
 const LONG = { id: '2', name: 'A paper of 300 pages', pages: 300 };
-// The folders' scroll: a brisk flick, 4,800 pixels a second.
-const WHEEL_PIXELS = 240;
-const WHEEL_EVERY_MS = 50;
+interface Pace {
+  px: number;
+  everyMs: number;
+}
+// The folders' scroll: a brisk flick, 4,800 pixels a second, over the whole paper.
+const FLICK: Pace = { px: 240, everyMs: 50 };
+// A student reading as the pages move: 400 pixels a second, over the first pages.
+const READING: Pace = { px: 16, everyMs: 40 };
+const READ_PAGES = 8;
 const BARE_DIR = 'bench-reader';
 const FIRST_PAGE_CANVAS = '.page[data-page-number="1"] canvas';
 
@@ -136,39 +147,63 @@ const pageShown = (page: Page, number: number) =>
     .getByText(`Page ${number} of ${LONG.pages}`, { exact: true })
     .waitFor();
 
-/**
- * Frame intervals and heap growth while the wheel scrolls the long paper to its end; with
- * `marked`, each frame leaves a performance mark for a trace.
- */
-async function scrollToEnd(
-  page: Page,
-  { marked = false } = {},
-): Promise<{ intervals: number[]; heapBytes: number }> {
+/** The long paper opened from the list of papers on this device, at its page 1. */
+async function openAtFirstPage(page: Page): Promise<void> {
   await page.getByTestId(`devicePaper_${LONG.id}`).click();
-  // A paper opens where it was left: the scroll starts from page 1 all the same.
+  // A paper opens where it was left: each scroll starts from page 1 all the same.
   await page.getByTestId('paperReader_page').waitFor();
   await page.keyboard.press('Home');
   await page.locator(FIRST_PAGE_CANVAS).waitFor();
   await pageShown(page, 1);
+}
+
+/** Heap growth while PageDown turns the long paper from page 1 to its end, each page drawn. */
+async function pageThrough(page: Page): Promise<number> {
+  await openAtFirstPage(page);
+  const heap = await HeapSampler.attach(page);
+  const { growth } = await heap.during(async () => {
+    for (let next = 2; next <= LONG.pages; next += 1) {
+      await page.keyboard.press('PageDown');
+      await page.locator(`.page[data-page-number="${next}"] canvas`).waitFor();
+    }
+  });
+  await back(page, PAPER_VIEWER);
+  return growth.usedBytes;
+}
+
+/**
+ * Frame intervals and heap growth while the wheel scrolls the long paper from page 1 at
+ * `pace`, to its end or over its first `pages`; with `marked`, each frame leaves a
+ * performance mark for a trace.
+ */
+async function wheelThrough(
+  page: Page,
+  pace: Pace,
+  { pages: through = LONG.pages, marked = false } = {},
+): Promise<{ intervals: number[]; heapBytes: number }> {
+  await openAtFirstPage(page);
   const pages = page.getByTestId('paperPages');
   const box = await pages.boundingBox();
   if (!box) throw new Error('The pages are not on screen.');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const distance = await pages.evaluate((element) => element.scrollHeight - element.clientHeight);
+  const distance = await pages.evaluate(
+    (element, share) => (element.scrollHeight - element.clientHeight) * share,
+    through / LONG.pages,
+  );
   const heap = await HeapSampler.attach(page);
   const { result: intervals, growth } = await heap.during(() =>
     frameIntervalsDuring(
       page,
       async () => {
-        for (let wheeled = 0; wheeled < distance; wheeled += WHEEL_PIXELS) {
-          await page.mouse.wheel(0, WHEEL_PIXELS);
-          await page.waitForTimeout(WHEEL_EVERY_MS);
+        for (let wheeled = 0; wheeled < distance; wheeled += pace.px) {
+          await page.mouse.wheel(0, pace.px);
+          await page.waitForTimeout(pace.everyMs);
         }
       },
       { marked },
     ),
   );
-  await pageShown(page, LONG.pages);
+  if (through === LONG.pages) await pageShown(page, LONG.pages);
   await back(page, PAPER_VIEWER);
   return { intervals, heapBytes: growth.usedBytes };
 }
@@ -210,8 +245,11 @@ async function measureOnProfile(
       firstPage.baseline.push(await bareFirstPage(bare));
     }
 
-    const scroll = await scrollToEnd(app);
+    const scroll = await wheelThrough(app, FLICK);
     const dropped = droppedFrames(scroll.intervals);
+    const reading = (await wheelThrough(app, READING, { pages: READ_PAGES })).intervals;
+    const droppedReading = droppedFrames(reading);
+    const pagedHeapBytes = await pageThrough(app);
     const on = `on the ${profile.name} profile`;
     return [
       medianFigure({
@@ -241,6 +279,27 @@ async function measureOnProfile(
           medianIntervalMs: median(scroll.intervals),
         },
       },
+      {
+        name: profiled('reader.pageThrough300.heapGrowth', profile),
+        value: pagedHeapBytes / (1 << 20),
+        unit: 'MB',
+        baseline: 64,
+        ratio: pagedHeapBytes / (1 << 20) / 64,
+        about: `Peak growth of the JS heap in use while PageDown turns the ${LONG.pages}-page paper from its first page to its last, each page drawn before the next key, ${on}; baseline: the goal, 64 MB. Goal: value < 64 MB.`,
+      },
+      {
+        name: profiled('reader.scrollRead.droppedFrames', profile),
+        value: (100 * droppedReading) / reading.length,
+        unit: '%',
+        baseline: 5,
+        ratio: (100 * droppedReading) / reading.length / 5,
+        about: `Frames longer than 1.5× the median interval while the wheel moves the same paper's first ${READ_PAGES} pages at reading speed (${(1000 * READING.px) / READING.everyMs} px/s), drawing each page as it comes, as a share of its ${reading.length} frames, ${on}; baseline: 5 %, the flick's goal. No goal of its own.`,
+        details: {
+          dropped: droppedReading,
+          frames: reading.length,
+          medianIntervalMs: median(reading),
+        },
+      },
     ];
   } finally {
     await bareContext.close();
@@ -264,7 +323,7 @@ export const readerScroll = {
     serveReaderPapers(server);
     await storePapers(page, server.origin);
   },
-  scrolled: async (page: Page) => (await scrollToEnd(page, { marked: true })).intervals,
+  scrolled: async (page: Page) => (await wheelThrough(page, FLICK, { marked: true })).intervals,
 };
 
 export async function measureReader(browser: Browser, builds: Builds): Promise<Figure[]> {
