@@ -1,5 +1,5 @@
 import type { PdfjsViewer } from './pdfjs.web';
-import { REST_MS, ScrollSpeed } from './scrollSpeed';
+import { ScrollSpeed } from './scrollSpeed';
 
 type Viewer = InstanceType<typeof PdfjsViewer.PDFViewer>;
 
@@ -24,13 +24,17 @@ export function drawPagesWhenSlow(
   // pdf.js asks its queue for the next page to draw after each scroll and each page drawn;
   // with no pages given (as pdf.js itself asks too), it finds the pages in view.
   const drawNext = queue.renderHighestPriority.bind(queue) as (visible?: object) => void;
-  let later: ReturnType<typeof setTimeout> | undefined;
-  signal.addEventListener('abort', () => clearTimeout(later));
+  // One look again at a time, not a new timer for each of the fling's scroll events.
+  let later: ReturnType<typeof setTimeout> | null = null;
+  signal.addEventListener('abort', () => clearTimeout(later ?? undefined));
   const drawWhenSlow = (visible?: object) => {
-    clearTimeout(later);
-    if (!speed.fast(performance.now())) drawNext(visible);
-    // Asked again once the scroll may have come to rest.
-    else later = setTimeout(() => drawWhenSlow(), REST_MS);
+    const now = performance.now();
+    if (!speed.fast(now)) drawNext(visible);
+    else
+      later ??= setTimeout(() => {
+        later = null;
+        drawWhenSlow();
+      }, speed.restsIn(now));
   };
   queue.renderHighestPriority = drawWhenSlow;
 }

@@ -59,4 +59,14 @@ describe('ScrollSpeed', () => {
     for (const [top, time] of moves) speed.moved(top, time);
     expect(speed.fast(askedAt)).toBe(fast);
   });
+
+  it('comes to rest once no event has come for a while, counted from the last one', () => {
+    const speed = new ScrollSpeed();
+    for (const [top, time] of steady(0, 0, 80, 5)) speed.moved(top, time);
+    const restsAt = 40 + speed.restsIn(40);
+
+    expect(restsAt).toBeGreaterThan(64);
+    expect(speed.fast(restsAt - 1)).toBe(true);
+    expect(speed.fast(restsAt)).toBe(false);
+  });
 });

@@ -30,6 +30,12 @@ export class ScrollSpeed {
     while (this.recent.length > 2 && time - this.recent[1]!.time >= REST_MS) this.recent.shift();
   }
 
+  /** How long after `time` the scroll comes to rest if no other event comes. */
+  restsIn(time: number): number {
+    const last = this.recent.at(-1);
+    return last ? Math.max(0, last.time + REST_MS - time) : 0;
+  }
+
   /** Whether the pages are still moving too fast to be read at `time`. */
   fast(time: number): boolean {
     const first = this.recent[0];
