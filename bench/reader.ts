@@ -27,7 +27,7 @@ import { pdfWithPages } from '../test/pdfFiles';
 import type { FolderEntryRecord, FolderListing } from '../src/protocol/wire';
 import { newPhoneContext, sinceTap, watchFor, watchForSelector } from './support/browser';
 import type { Builds } from './support/build';
-import { type Figure, median, medianFigure } from './support/figures';
+import { type Figure, figure, median, medianFigure } from './support/figures';
 import { droppedFrames } from './folders';
 import { frameIntervalsDuring } from './support/frames';
 import { HeapSampler } from './support/heap';
@@ -220,6 +220,32 @@ async function storePapers(page: Page, origin: string): Promise<void> {
   await page.getByTestId(`devicePaper_${LONG.id}`).waitFor();
 }
 
+const HEAP_GOAL_MB = 64;
+
+/** The JS heap's peak growth `bytes` against its goal; `during` says over what. */
+function heapFigure(name: string, bytes: number, during: string): Figure {
+  return figure({
+    name,
+    value: bytes / (1 << 20),
+    unit: 'MB',
+    baseline: HEAP_GOAL_MB,
+    about: `Peak growth of the JS heap in use ${during}; baseline: the goal, ${HEAP_GOAL_MB} MB. Goal: value < ${HEAP_GOAL_MB} MB.`,
+  });
+}
+
+/** The long frames among `intervals`, as a share of all, against 5 %; `during` says when. */
+function droppedFigure(name: string, intervals: number[], during: string): Figure {
+  const dropped = droppedFrames(intervals);
+  return figure({
+    name,
+    value: (100 * dropped) / intervals.length,
+    unit: '%',
+    baseline: 5,
+    about: `Frames longer than 1.5× the median interval, as a share of all ${intervals.length}, ${during}`,
+    details: { dropped, frames: intervals.length, medianIntervalMs: median(intervals) },
+  });
+}
+
 async function measureOnProfile(
   browser: Browser,
   origin: string,
@@ -246,9 +272,7 @@ async function measureOnProfile(
     }
 
     const scroll = await wheelThrough(app, FLICK);
-    const dropped = droppedFrames(scroll.intervals);
     const reading = (await wheelThrough(app, READING, { pages: READ_PAGES })).intervals;
-    const droppedReading = droppedFrames(reading);
     const pagedHeapBytes = await pageThrough(app);
     const on = `on the ${profile.name} profile`;
     return [
@@ -258,48 +282,26 @@ async function measureOnProfile(
         runs: firstPage,
         about: `Tap on a stored ${SHORT.pages}-page paper in the list of papers on this device until its first page is drawn, ${on}; baseline: a bare page of the same origin drawing page 1 of the same stored file with pdfjs-dist directly. Goal: ratio ≤ 1.2.`,
       }),
-      {
-        name: profiled('reader.scroll300.heapGrowth', profile),
-        value: scroll.heapBytes / (1 << 20),
-        unit: 'MB',
-        baseline: 64,
-        ratio: scroll.heapBytes / (1 << 20) / 64,
-        about: `Peak growth of the JS heap in use while a ${LONG.pages}-page paper is wheeled from its first page to its last, ${on}; baseline: the goal, 64 MB. Goal: value < 64 MB.`,
-      },
-      {
-        name: profiled('reader.scroll300.droppedFrames', profile),
-        value: (100 * dropped) / scroll.intervals.length,
-        unit: '%',
-        baseline: 5,
-        ratio: (100 * dropped) / scroll.intervals.length / 5,
-        about: `Frames longer than 1.5× the median interval during that scroll, as a share of its ${scroll.intervals.length} frames, ${on}; baseline: the goal, 5 %. Goal: value ≤ 5 %.`,
-        details: {
-          dropped,
-          frames: scroll.intervals.length,
-          medianIntervalMs: median(scroll.intervals),
-        },
-      },
-      {
-        name: profiled('reader.pageThrough300.heapGrowth', profile),
-        value: pagedHeapBytes / (1 << 20),
-        unit: 'MB',
-        baseline: 64,
-        ratio: pagedHeapBytes / (1 << 20) / 64,
-        about: `Peak growth of the JS heap in use while PageDown turns the ${LONG.pages}-page paper from its first page to its last, each page drawn before the next key, ${on}; baseline: the goal, 64 MB. Goal: value < 64 MB.`,
-      },
-      {
-        name: profiled('reader.scrollRead.droppedFrames', profile),
-        value: (100 * droppedReading) / reading.length,
-        unit: '%',
-        baseline: 5,
-        ratio: (100 * droppedReading) / reading.length / 5,
-        about: `Frames longer than 1.5× the median interval while the wheel moves the same paper's first ${READ_PAGES} pages at reading speed (${(1000 * READING.px) / READING.everyMs} px/s), drawing each page as it comes, as a share of its ${reading.length} frames, ${on}; baseline: 5 %, the flick's goal. No goal of its own.`,
-        details: {
-          dropped: droppedReading,
-          frames: reading.length,
-          medianIntervalMs: median(reading),
-        },
-      },
+      heapFigure(
+        profiled('reader.scroll300.heapGrowth', profile),
+        scroll.heapBytes,
+        `while a ${LONG.pages}-page paper is wheeled from its first page to its last, ${on}`,
+      ),
+      droppedFigure(
+        profiled('reader.scroll300.droppedFrames', profile),
+        scroll.intervals,
+        `during that scroll, ${on}; baseline: the goal, 5 %. Goal: value ≤ 5 %.`,
+      ),
+      heapFigure(
+        profiled('reader.pageThrough300.heapGrowth', profile),
+        pagedHeapBytes,
+        `while PageDown turns the ${LONG.pages}-page paper from its first page to its last, each page drawn before the next key, ${on}`,
+      ),
+      droppedFigure(
+        profiled('reader.scrollRead.droppedFrames', profile),
+        reading,
+        `while the wheel moves the same paper's first ${READ_PAGES} pages at reading speed (${(1000 * READING.px) / READING.everyMs} px/s), drawing each page as it comes, ${on}; baseline: 5 %, the flick's goal. No goal of its own.`,
+      ),
     ];
   } finally {
     await bareContext.close();
