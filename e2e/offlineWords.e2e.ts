@@ -42,6 +42,12 @@ async function home() {
 const shownFolder = (page: PhoneProfile['page']) =>
   page.getByTestId('foldersPage').filter({ visible: true }).last();
 
+/** From home to the Physics folder, through the buttons a screen reader names. */
+async function openPhysics(page: PhoneProfile['page']): Promise<void> {
+  await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
+  await page.getByRole('button', { name: 'Physics', exact: true }).click();
+}
+
 describe('offline', () => {
   it('a folder says "You are offline." with "Retry" and the way to the papers on this device', async () => {
     const page = await home();
@@ -73,8 +79,7 @@ describe('offline', () => {
 
   it('a paper not on this device yet, tapped offline, says so', async () => {
     const page = await home();
-    await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
-    await page.getByRole('button', { name: 'Physics', exact: true }).click();
+    await openPhysics(page);
     const folder = shownFolder(page);
     await folder.getByRole('button', { name: 'Physics 2019', exact: true }).waitFor();
     await phone!.context.setOffline(true);
@@ -88,8 +93,7 @@ describe('offline', () => {
 
   it('a paper whose reply breaks off as the network goes says so too', async () => {
     const page = await home();
-    await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
-    await page.getByRole('button', { name: 'Physics', exact: true }).click();
+    await openPhysics(page);
     const folder = shownFolder(page);
     const open: ServerResponse[] = [];
     downloads.hold();
@@ -118,8 +122,7 @@ describe('every state of every screen, checked with axe', () => {
     await page.getByTestId('devicePapers_empty').waitFor();
     await expectAccessible(page, 'home without stored papers');
 
-    await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
-    await page.getByRole('button', { name: 'Physics', exact: true }).click();
+    await openPhysics(page);
     downloads.hold();
     const folder = shownFolder(page);
     await folder.getByRole('button', { name: 'Physics 2019', exact: true }).click();
