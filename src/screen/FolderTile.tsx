@@ -4,23 +4,12 @@ import { memo } from 'react';
 // eslint-disable-next-line no-restricted-imports
 import { StyleSheet, Text as PlainText } from 'react-native';
 
-import type { qlFolders } from '@/dataclass/qlFolders';
 import { paperTheme, spacing } from '@/theme/theme';
 import { TileCard } from '@/ui/TileCard';
 
 import { folderTexts } from './texts';
 import { TileIcon } from './TileIcon';
-
-export const TILE_WIDTH = 104;
-const TILE_HEIGHT = 124;
-// The name's tallest text, five lines of Paper's body style, grows with the font scale.
-const NAME_LINES = 5;
-const NAME_LINE_HEIGHT = paperTheme.fonts.bodyMedium.lineHeight;
-
-/** A tile's height at the system's font scale: taller with larger text, never clipping it. */
-export function tileHeight(fontScale: number): number {
-  return Math.ceil(TILE_HEIGHT + NAME_LINES * NAME_LINE_HEIGHT * Math.max(0, fontScale - 1));
-}
+import { type FolderTileProps, nameLines } from './tileParts';
 
 /**
  * One entry as a button named by its full name. The name on the card may be cut short;
@@ -33,14 +22,7 @@ export const FolderTile = memo(function FolderTile({
   size,
   onPress,
   onPeek,
-}: {
-  entry: qlFolders;
-  index: number;
-  /** The tile's width and height, the same object for every tile of a grid. */
-  size: { width: number; height: number };
-  onPress: (index: number) => void;
-  onPeek: (name: string | null) => void;
-}) {
+}: FolderTileProps) {
   const hasIcon = entry.iconList !== '';
   return (
     <TileCard
@@ -53,7 +35,7 @@ export const FolderTile = memo(function FolderTile({
       onPeek={(shown) => onPeek(shown ? entry.name : null)}
     >
       {hasIcon && <TileIcon address={entry.iconList} />}
-      <PlainText numberOfLines={hasIcon ? 2 : 5} style={styles.name}>
+      <PlainText numberOfLines={nameLines(hasIcon)} style={styles.name}>
         {entry.name}
       </PlainText>
     </TileCard>

@@ -25,7 +25,8 @@ import { BusyLayer } from './BusyLayer';
 import { FoldersState } from './FoldersState';
 import { FullNameBand, PeekedName } from './FullNameBand';
 import { folderTexts } from './texts';
-import { type GridArea, TileGrid } from './TileGrid';
+import type { GridArea } from './gridLayout';
+import { TileGrid } from './TileGrid';
 import { useInert } from './useInert';
 
 type Shown = 'loading' | 'failed' | 'offline' | 'empty' | 'tiles';

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { paperTheme } from '@/theme/theme';
-
+import { cardLook } from './cardLook';
 import type { CardSurfaceProps } from './CardSurface';
 
 /**
@@ -14,12 +13,5 @@ export function CardSurface({ style, children }: CardSurfaceProps) {
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    backgroundColor: paperTheme.colors.elevation.level1,
-    // Paper's shadow for elevation 1 in Material 3.
-    shadowColor: paperTheme.colors.shadow,
-    shadowOpacity: 0.3,
-    shadowOffset: { width: 0, height: 1 },
-    shadowRadius: 3,
-  },
+  surface: { backgroundColor: cardLook.background, boxShadow: cardLook.shadow },
 });

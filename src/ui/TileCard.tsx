@@ -8,8 +8,7 @@ import {
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { paperTheme } from '@/theme/theme';
-
+import { cardLook } from './cardLook';
 import { CardSurface } from './CardSurface';
 
 // A touch and a pen count as the main button too; a right click does not.
@@ -82,8 +81,7 @@ export function TileCard({
 }
 
 const styles = StyleSheet.create({
-  // The corners of Paper's card: three times the theme's roundness.
-  card: { borderRadius: 3 * paperTheme.roundness },
+  card: { borderRadius: cardLook.radius },
   fill: {
     flexGrow: 1,
     // Paper's touchable fades its hover colour in and out over 150 ms on the web. Tiles

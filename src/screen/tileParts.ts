@@ -1,0 +1,28 @@
+/** What the folder tile, on a phone and on the web, is given and how big it is. */
+import type { qlFolders } from '@/dataclass/qlFolders';
+import { paperTheme } from '@/theme/theme';
+
+export const TILE_WIDTH = 104;
+const TILE_HEIGHT = 124;
+// The name's tallest text, five lines of Paper's body style, grows with the font scale.
+const NAME_LINES = 5;
+const NAME_LINE_HEIGHT = paperTheme.fonts.bodyMedium.lineHeight;
+
+/** A tile's height at the system's font scale: taller with larger text, never clipping it. */
+export function tileHeight(fontScale: number): number {
+  return Math.ceil(TILE_HEIGHT + NAME_LINES * NAME_LINE_HEIGHT * Math.max(0, fontScale - 1));
+}
+
+/** How many lines of its name a tile shows: two under an icon, all five without one. */
+export function nameLines(hasIcon: boolean): number {
+  return hasIcon ? 2 : NAME_LINES;
+}
+
+export interface FolderTileProps {
+  entry: qlFolders;
+  index: number;
+  /** The tile's width and height, the same object for every tile of a grid. */
+  size: { width: number; height: number };
+  onPress: (index: number) => void;
+  onPeek: (name: string | null) => void;
+}
