@@ -1,6 +1,8 @@
 /**
  * A folder tile takes a tap anywhere on it, at a phone's size at 200 % zoom, and the band
  * that shows a hovered tile's whole name neither takes the press nor covers a snack bar.
+ * A finger held on a tile shows its whole name instead of pressing it, and the keys
+ * press a focused tile.
  */
 import type { Page } from 'playwright-core';
 
@@ -14,6 +16,7 @@ import {
   send,
   SIGN_IN,
 } from './support/scriptedApi';
+import { PHONE } from './support/phone';
 import { screensSuite, signedIn } from './support/screensSuite';
 import { signIn } from './support/signIn';
 
@@ -25,15 +28,15 @@ const papers = Array.from({ length: 6 }, (_, at) =>
 
 const suite = screensSuite();
 
-beforeEach(() =>
-  suite.server.respond(
-    routes({
-      [SIGN_IN]: signedIn,
-      [FOLDERS]: (_request, response) => send(response, 200, JSON.stringify({ folders: papers })),
-      [DOWNLOAD]: (_request, response) => send(response, 404, 'Not found'),
-    }),
-  ),
-);
+/** Lists `listed` in every folder and answers every download with 404. */
+const listing = (listed: ReturnType<typeof folderEntry>[]) =>
+  routes({
+    [SIGN_IN]: signedIn,
+    [FOLDERS]: (_request, response) => send(response, 200, JSON.stringify({ folders: listed })),
+    [DOWNLOAD]: (_request, response) => send(response, 404, 'Not found'),
+  });
+
+beforeEach(() => suite.server.respond(listing(papers)));
 
 /** The folder's tiles at 200 % zoom, with the pointer resting on the second row's tile. */
 async function hoveredTile(): Promise<{ page: Page; centre: { x: number; y: number } }> {
@@ -62,9 +65,7 @@ describe('a tile at 200 % zoom', () => {
 
     await page.mouse.click(centre.x, centre.y);
     await page.getByText('Download failed.', { exact: true }).waitFor();
-    expect(requestsTo(suite.server.requests, DOWNLOAD).map((request) => request.url)).toEqual([
-      expect.stringContaining(`&file=${papers[1]!.id}`),
-    ]);
+    expect(downloadsAsked()).toEqual(oneDownloadOf(1));
   });
 
   it('leaves a snack bar uncovered while the pointer still rests on it', async () => {
@@ -79,5 +80,50 @@ describe('a tile at 200 % zoom', () => {
       { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 },
     );
     expect(onTop).toBe(true);
+  });
+});
+
+/** Signed in on the folder of papers, on a touch screen if asked for. */
+async function papersFolder({ hasTouch = false } = {}): Promise<Page> {
+  const page = await suite.phonePage(PHONE, { hasTouch });
+  await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
+  await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
+  await page.getByTestId('folderTile_1').waitFor();
+  return page;
+}
+
+/** The addresses of the downloads asked for so far. */
+const downloadsAsked = () =>
+  requestsTo(suite.server.requests, DOWNLOAD).map((request) => request.url);
+
+/** What `downloadsAsked` holds after one press of the paper `at`. */
+const oneDownloadOf = (at: number) => [expect.stringContaining(`&file=${papers[at]!.id}`)];
+
+describe('a tile on a touch screen', () => {
+  it('held, shows its whole name until the finger lifts, and is not pressed', async () => {
+    const page = await papersFolder({ hasTouch: true });
+    const box = (await page.getByTestId('folderTile_1').boundingBox())!;
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    const band = page.getByTestId('tileFullName');
+    await band.getByText(papers[1]!.name, { exact: true }).waitFor();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await band.waitFor({ state: 'detached' });
+
+    // A tap after it is the one press: a hold taken for a press would have asked first.
+    await page.touchscreen.tap(finger.x, finger.y);
+    await page.getByText('Download failed.', { exact: true }).waitFor();
+    expect(downloadsAsked()).toEqual(oneDownloadOf(1));
+  });
+});
+
+describe('a focused tile', () => {
+  it.each(['Enter', 'Space'])('is pressed with %s', async (key) => {
+    const page = await papersFolder();
+    await page.getByTestId('folderTile_2').focus();
+    await page.keyboard.press(key);
+    await page.getByText('Download failed.', { exact: true }).waitFor();
+    expect(downloadsAsked()).toEqual(oneDownloadOf(2));
   });
 });

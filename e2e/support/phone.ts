@@ -6,7 +6,8 @@ export const PHONE = { width: 412, height: 915 };
 export async function openPhone(
   browser: Browser,
   viewport = PHONE,
+  { hasTouch = false } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, hasTouch });
   return { context, page: await context.newPage() };
 }

@@ -54,8 +54,11 @@ export const library = (download: ApiHandler = (_request, response) => send(resp
 
 export interface ScreensSuite {
   readonly server: AppServer;
-  /** A page in a fresh context, closed after the test. */
-  phonePage(viewport?: { width: number; height: number }): Promise<Page>;
+  /** A page in a fresh context, closed after the test; with `hasTouch`, a touch screen's. */
+  phonePage(
+    viewport?: { width: number; height: number },
+    options?: { hasTouch?: boolean },
+  ): Promise<Page>;
 }
 
 /** Call at the top of a suite: starts the server and the browser around its tests. */
@@ -88,8 +91,8 @@ export function screensSuite(): ScreensSuite {
     get server() {
       return server;
     },
-    async phonePage(viewport = PHONE) {
-      const opened = await openPhone(browser, viewport);
+    async phonePage(viewport = PHONE, options = {}) {
+      const opened = await openPhone(browser, viewport, options);
       context = opened.context;
       return opened.page;
     },

@@ -1,18 +1,10 @@
-import { type CSSProperties, type SyntheticEvent, useState } from 'react';
-import { View } from 'react-native';
+import { type SyntheticEvent, useState } from 'react';
 import { Icon } from 'react-native-paper';
 
-import { BROKEN_GLYPH_SIZE, tileIconStyles as styles } from './tileIconStyles';
+import { BROKEN_GLYPH_SIZE } from './tileIconStyles';
+import { tileClass } from './tileSheet';
 
 const PLACEHOLDER = 'tileIconPlaceholder';
-
-const PICTURE: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'scale-down',
-};
 
 /**
  * On the web, a tile's icon is the page's own picture over the placeholder; when it has
@@ -25,7 +17,7 @@ const PICTURE: CSSProperties = {
 export function TileIcon({ address }: { address: string }) {
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[styles.icon, styles.placeholder]} testID={PLACEHOLDER}>
+    <div className={tileClass.icon} data-testid={PLACEHOLDER}>
       {failed ? (
         <Icon source="image-broken-variant" size={BROKEN_GLYPH_SIZE} />
       ) : (
@@ -34,12 +26,11 @@ export function TileIcon({ address }: { address: string }) {
           alt=""
           loading="lazy"
           decoding="async"
-          style={PICTURE}
           onLoad={showPicture}
           onError={() => setFailed(true)}
         />
       )}
-    </View>
+    </div>
   );
 }
 

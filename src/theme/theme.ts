@@ -68,3 +68,16 @@ export const navigationTheme: Theme = {
     materialLight: paperTheme,
   }).LightTheme,
 };
+
+/** A theme colour written as rgb() or rgba(), at the given opacity. */
+function withOpacity(colour: string, opacity: number): string {
+  const channels = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  if (!channels) throw new Error(`Not an rgb() colour: ${colour}`);
+  return `rgba(${channels[1]}, ${channels[2]}, ${channels[3]}, ${opacity})`;
+}
+
+/** The ink of a press, and of the pointer resting on a control: Paper's, in Material 3. */
+export const pressColours = {
+  ripple: withOpacity(paperTheme.colors.onSurface, 0.12),
+  hover: withOpacity(paperTheme.colors.onSurface, 0.06),
+} as const;

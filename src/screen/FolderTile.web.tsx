@@ -1,0 +1,44 @@
+import { memo } from 'react';
+
+import { folderTexts } from './texts';
+import { TileIcon } from './TileIcon';
+import { tileGestures } from './tileGestures';
+import { type FolderTileProps, nameLines } from './tileParts';
+import { tileClass } from './tileSheet';
+
+/**
+ * On the web, the tile drawn with the page's own elements and class rules: a scroll
+ * through a large folder mounts a hundred tiles a second or more, and on a slow phone
+ * the components that react-native-web and Paper make of each tile were most of the
+ * frames it dropped. It looks, reads and answers as the tile on a phone does.
+ */
+export const FolderTile = memo(function FolderTile({
+  entry,
+  index,
+  size,
+  onPress,
+  onPeek,
+}: FolderTileProps) {
+  const hasIcon = entry.iconList !== '';
+  const hint = entry.opensFolder ? folderTexts.opensFolder : folderTexts.opensPaper;
+  return (
+    <div className={tileClass.card} style={size}>
+      <button
+        type="button"
+        className={hasIcon ? tileClass.button : `${tileClass.button} ${tileClass.nameOnly}`}
+        aria-label={entry.name}
+        aria-description={hint}
+        data-testid={`folderTile_${index}`}
+        {...tileGestures(
+          () => onPress(index),
+          (shown) => onPeek(shown ? entry.name : null),
+        )}
+      >
+        {hasIcon && <TileIcon address={entry.iconList} />}
+        <div dir="auto" className={tileClass.name} style={{ WebkitLineClamp: nameLines(hasIcon) }}>
+          {entry.name}
+        </div>
+      </button>
+    </div>
+  );
+});
