@@ -2,29 +2,14 @@
  * Nothing out of reach: in short windows, landscape and at 200 % zoom, every button and
  * field can be scrolled to with the mouse wheel and pressed where it is drawn.
  */
-import type { Locator, Page } from 'playwright-core';
-
 import { E2E_ORIGIN } from './support/config';
 import { PHONE } from './support/phone';
 import { requestsTo, SIGN_IN, SIGN_UP } from './support/scriptedApi';
 import { screensSuite } from './support/screensSuite';
 import { MOBILE_INPUT, openWelcome, PASSWORD_INPUT } from './support/signIn';
+import { wheelTo } from './support/wheel';
 
 const suite = screensSuite();
-
-/** Turns the mouse wheel over `area` until `target` lies wholly inside the window. */
-async function wheelTo(page: Page, area: Locator, target: Locator): Promise<void> {
-  const height = page.viewportSize()!.height;
-  const box = await area.boundingBox();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-  for (let step = 0; step < 20; step += 1) {
-    const shown = await target.boundingBox();
-    if (shown && shown.y >= 0 && shown.y + shown.height <= height) break;
-    await page.mouse.wheel(0, 200);
-  }
-  const shown = await target.boundingBox();
-  expect(shown!.y + shown!.height).toBeLessThanOrEqual(height + 1);
-}
 
 // Zoom at 200 % halves the page's CSS viewport, which is what the layout sees.
 const ZOOMED_PHONE = { width: PHONE.width / 2, height: Math.round(PHONE.height / 2) };

@@ -2,7 +2,8 @@
  * A folder tile takes a tap anywhere on it, at a phone's size at 200 % zoom, and the band
  * that shows a hovered tile's whole name neither takes the press nor covers a snack bar.
  * A finger held on a tile shows its whole name instead of pressing it, and the keys
- * press a focused tile.
+ * press a focused tile. A folder of hundreds is wheeled to its last tile, which is
+ * pressed where it is drawn.
  */
 import type { Page } from 'playwright-core';
 
@@ -19,6 +20,7 @@ import {
 import { PHONE } from './support/phone';
 import { screensSuite, signedIn } from './support/screensSuite';
 import { signIn } from './support/signIn';
+import { wheelTo } from './support/wheel';
 
 const ZOOMED_PHONE = { width: 206, height: 457 };
 
@@ -125,5 +127,23 @@ describe('a focused tile', () => {
     await page.keyboard.press(key);
     await page.getByText('Download failed.', { exact: true }).waitFor();
     expect(downloadsAsked()).toEqual(oneDownloadOf(2));
+  });
+});
+
+describe('a folder of hundreds of papers', () => {
+  it('is wheeled to its last tile, which a click presses, holding only the tiles near the view', async () => {
+    const many = Array.from({ length: 300 }, (_, at) =>
+      folderEntry('false', String(5001 + at), `Paper ${at + 1}`),
+    );
+    suite.server.respond(listing(many));
+    const page = await papersFolder();
+    const last = page.getByTestId('folderTile_299');
+    await wheelTo(page, page.getByTestId('folderTiles'), last, { step: 1000, notches: 40 });
+
+    const tilesHeld = await page.locator('[data-testid^="folderTile_"]').count();
+    expect(tilesHeld).toBeLessThan(many.length / 3);
+    await last.click();
+    await page.getByText('Download failed.', { exact: true }).waitFor();
+    expect(downloadsAsked()).toEqual([expect.stringContaining(`&file=${many[299]!.id}`)]);
   });
 });
