@@ -1,5 +1,5 @@
 import type { PdfjsViewer } from './pdfjs.web';
-import { ScrollSpeed } from './scrollSpeed';
+import { ScrollSpeed } from '@/ui/scrollSpeed';
 
 type Viewer = InstanceType<typeof PdfjsViewer.PDFViewer>;
 

@@ -1,11 +1,11 @@
 /**
- * How fast the pages are moving, from the positions of their scroll events. A fling on a
- * phone moves several pages a second, faster than anyone reads; a reader pauses drawing
- * new pages until it slows down.
+ * How fast a scrolled view's content is moving, from the positions of its scroll events.
+ * A fling on a phone moves several screens a second, faster than anyone reads; a view
+ * may hold back drawing what it passes until it slows down.
  */
 
-// Faster than this, in pixels a millisecond (about two pages a second on a phone), the
-// pages pass too quickly to be read.
+// Faster than this, in pixels a millisecond (about two pages of a paper a second on a
+// phone), the content passes too quickly to be read.
 export const FAST_PX_PER_MS = 1.2;
 // A scroll with no event for this long has come to rest; the next one starts afresh, so
 // that one jump (a key, a find, the page it opened at) is never taken for a fling. A
@@ -22,7 +22,7 @@ interface Position {
 export class ScrollSpeed {
   private recent: Position[] = [];
 
-  /** Notes the pages' scroll position `top` at `time` (ms). */
+  /** Notes the content's scroll position `top` at `time` (ms). */
   moved(top: number, time: number): void {
     const last = this.recent.at(-1);
     if (last && time - last.time >= REST_MS) this.recent = [];
@@ -36,7 +36,7 @@ export class ScrollSpeed {
     return last ? Math.max(0, last.time + REST_MS - time) : 0;
   }
 
-  /** Whether the pages are still moving too fast to be read at `time`. */
+  /** Whether the content is still moving too fast to be read at `time`. */
   fast(time: number): boolean {
     const first = this.recent[0];
     const last = this.recent.at(-1);
