@@ -1,8 +1,9 @@
 /**
  * Folders: from the tap on "Subscriptions" to the first tile on screen, for a scripted
  * listing of 20 entries and one of 5,000, and each against a bare fetch of the same
- * listing; then the frames dropped while the 5,000 are scrolled with the mouse wheel,
- * against a scripted server. Each on the loopback and the phone profile.
+ * listing; then the frames dropped while the 5,000 are scrolled with the mouse wheel, in
+ * a flick and then at reading speed, against a scripted server. Each on the loopback and
+ * the phone profile.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -21,6 +22,10 @@ const LARGE = 5000;
 const SCROLL_MS = 3000;
 const WHEEL_EVERY_MS = 50;
 const WHEEL_PIXELS = 240;
+// Reading speed: 400 pixels a second, as the reader's.
+const READ_EVERY_MS = 40;
+const READ_PIXELS = 16;
+const FLICK_SETTLES_MS = 1000;
 
 /** From the home screen: opens "Subscriptions"; the time from the tap to the first tile. */
 export async function openSubscriptions(page: Page): Promise<number> {
@@ -50,10 +55,15 @@ export function fetchListing(page: Page, origin: string): Promise<number> {
 }
 
 /**
- * Frame intervals while the wheel turns over the tiles; with `marked`, each frame also
- * leaves a performance mark "benchFrame", for a trace to be cut into frames.
+ * Frame intervals while the wheel turns over the tiles, a flick unless `reading`; with
+ * `marked`, each frame also leaves a performance mark "benchFrame", for a trace to be
+ * cut into frames.
  */
-export async function scrollFrames(page: Page, { marked = false } = {}): Promise<number[]> {
+export async function scrollFrames(
+  page: Page,
+  { marked = false, reading = false } = {},
+): Promise<number[]> {
+  const [pixels, everyMs] = reading ? [READ_PIXELS, READ_EVERY_MS] : [WHEEL_PIXELS, WHEEL_EVERY_MS];
   const box = await page.getByTestId('folderTiles').boundingBox();
   if (!box) throw new Error('The tiles are not on screen.');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -62,8 +72,8 @@ export async function scrollFrames(page: Page, { marked = false } = {}): Promise
     async () => {
       const until = Date.now() + SCROLL_MS;
       while (Date.now() < until) {
-        await page.mouse.wheel(0, WHEEL_PIXELS);
-        await page.waitForTimeout(WHEEL_EVERY_MS);
+        await page.mouse.wheel(0, pixels);
+        await page.waitForTimeout(everyMs);
       }
     },
     { marked },
@@ -102,6 +112,7 @@ async function measureOnProfile(
     const againstFetch = { value: [] as number[], baseline: [] as number[] };
     const largeAgainstFetch = { value: [] as number[], baseline: [] as number[] };
     const scrolling = { value: [] as number[], baseline: [] as number[] };
+    const reading = { value: [] as number[], baseline: [] as number[] };
     for (let run = 0; run < RUNS[profile.name]; run += 1) {
       const smallOpening = await open(small);
       opening.baseline.push(smallOpening);
@@ -114,6 +125,11 @@ async function measureOnProfile(
       const intervals = await scrollFrames(page);
       scrolling.value.push(droppedFrames(intervals));
       scrolling.baseline.push(intervals.length);
+      // The flick's rows are drawn once it has come to rest, before the slow scroll starts.
+      await page.waitForTimeout(FLICK_SETTLES_MS);
+      const read = await scrollFrames(page, { reading: true });
+      reading.value.push(droppedFrames(read));
+      reading.baseline.push(read.length);
       await backToHome(page);
       largeAgainstFetch.baseline.push(await fetchListing(page, origin));
     }
@@ -142,6 +158,12 @@ async function measureOnProfile(
         unit: 'frames',
         runs: scrolling,
         about: `Frames longer than 1.5× the median interval while the ${LARGE} tiles are scrolled by mouse wheel for ${SCROLL_MS / 1000} s, ${on}; baseline: the frames in that time. Goal: 0–3 on the loopback profile; on the phone profile ratio ≤ 0.05 and a baseline of at least ${(50 * SCROLL_MS) / 1000} (50 frames/s).`,
+      }),
+      medianFigure({
+        name: profiled('folders.scrollRead.droppedFrames', profile),
+        unit: 'frames',
+        runs: reading,
+        about: `The same, right after it, with the wheel at reading speed (${READ_PIXELS} px every ${READ_EVERY_MS} ms), so that each row's tiles are drawn as it comes, ${on}; baseline: the frames in that time.`,
       }),
     ];
   } finally {

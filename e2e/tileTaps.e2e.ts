@@ -3,7 +3,7 @@
  * that shows a hovered tile's whole name neither takes the press nor covers a snack bar.
  * A finger held on a tile shows its whole name instead of pressing it, and the keys
  * press a focused tile. A folder of hundreds is wheeled to its last tile, which is
- * pressed where it is drawn.
+ * pressed where it is drawn; a fling through it shows the rows it passes as empty cards.
  */
 import type { Page } from 'playwright-core';
 
@@ -130,20 +130,88 @@ describe('a focused tile', () => {
   });
 });
 
+const hundreds = Array.from({ length: 300 }, (_, at) =>
+  folderEntry('false', String(5001 + at), `Paper ${at + 1}`),
+);
+
+/**
+ * From now on, what the page adds: the index of each tile drawn, and how many empty
+ * cards, elements of the tiles' card class with nothing inside.
+ */
+async function watchDrawing(
+  page: Page,
+): Promise<() => Promise<{ tiles: number[]; shells: number }>> {
+  await page.evaluate(() => {
+    const drawn = { tiles: [] as number[], shells: 0 };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          if (!(node instanceof HTMLElement)) continue;
+          for (const tile of Array.from(node.querySelectorAll('[data-testid^="folderTile_"]'))) {
+            drawn.tiles.push(Number(tile.getAttribute('data-testid')!.split('_')[1]));
+          }
+          const cards = [node, ...Array.from(node.querySelectorAll('.q-tile-card'))].filter(
+            (element) => element.matches('.q-tile-card') && element.childElementCount === 0,
+          );
+          drawn.shells += cards.length;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+    Object.assign(window, { drawn });
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { drawn: { tiles: number[]; shells: number } }).drawn,
+    );
+}
+
+/** Turns the wheel over the grid `notches` times, `step` pixels every `everyMs`. */
+async function wheelGrid(page: Page, notches: number, step: number, everyMs: number) {
+  const box = (await page.getByTestId('folderTiles').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let notch = 0; notch < notches; notch += 1) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(everyMs);
+  }
+}
+
 describe('a folder of hundreds of papers', () => {
   it('is wheeled to its last tile, which a click presses, holding only the tiles near the view', async () => {
-    const many = Array.from({ length: 300 }, (_, at) =>
-      folderEntry('false', String(5001 + at), `Paper ${at + 1}`),
-    );
-    suite.server.respond(listing(many));
+    suite.server.respond(listing(hundreds));
     const page = await papersFolder();
     const last = page.getByTestId('folderTile_299');
     await wheelTo(page, page.getByTestId('folderTiles'), last, { step: 1000, notches: 40 });
 
     const tilesHeld = await page.locator('[data-testid^="folderTile_"]').count();
-    expect(tilesHeld).toBeLessThan(many.length / 3);
+    expect(tilesHeld).toBeLessThan(hundreds.length / 3);
     await last.click();
     await page.getByText('Download failed.', { exact: true }).waitFor();
-    expect(downloadsAsked()).toEqual([expect.stringContaining(`&file=${many[299]!.id}`)]);
+    expect(downloadsAsked()).toEqual([expect.stringContaining(`&file=${hundreds[299]!.id}`)]);
+  });
+
+  it('flung, shows the rows it passes as empty cards and draws the tiles where it rests', async () => {
+    suite.server.respond(listing(hundreds));
+    const page = await papersFolder();
+    const drawing = await watchDrawing(page);
+    // 4,800 pixels a second, some 37 rows of tiles, for a second.
+    await wheelGrid(page, 20, 240, 50);
+    // It rests some 37 rows down, on tiles 111 to 122.
+    await page.getByTestId('folderTile_120').waitFor();
+    const { tiles, shells } = await drawing();
+    expect(shells).toBeGreaterThan(0);
+    // Rows 12 to 29 were passed at full speed: the row its first step brought, before
+    // there was a speed to tell, and the rows where it rests are drawn.
+    expect(tiles.filter((index) => index >= 36 && index < 90)).toEqual([]);
+  });
+
+  it('wheeled at reading speed, draws the tiles of each row as it comes, with no empty cards', async () => {
+    suite.server.respond(listing(hundreds));
+    const page = await papersFolder();
+    const drawing = await watchDrawing(page);
+    // 400 pixels a second, for a little over three rows.
+    await wheelGrid(page, 25, 16, 40);
+    const { tiles, shells } = await drawing();
+    expect(shells).toBe(0);
+    expect(Math.max(...tiles)).toBeGreaterThan(30);
   });
 });

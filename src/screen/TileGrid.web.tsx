@@ -1,11 +1,19 @@
-import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+
+import { ScrollSpeed } from '@/ui/scrollSpeed';
 
 import { type TileGridProps, useGridLayout } from './gridLayout';
+import { ShellRow } from './ShellRow';
 import { TileRow } from './TileRow';
 import { useFirstFrameDrawn } from './useFirstFrameDrawn';
-
-// A scroll has ended once this long has passed without a step of it.
-const SETTLED_MS = 150;
 
 const SCROLLER: CSSProperties = {
   flexGrow: 1,
@@ -26,7 +34,10 @@ const SCROLLER: CSSProperties = {
  * wheel scroll dropped a frame in six. While the grid scrolls its tiles take no pointer,
  * until the scroll has settled: each step carries other tiles under a resting mouse,
  * and the browser hit tested them, sent their pointer events through React and drew
- * their hover, most of a frame at every step on a slow phone.
+ * their hover, most of a frame at every step on a slow phone. The rows that come into
+ * the grid while it moves too fast to be read show their empty cards, and their tiles
+ * once it slows down or rests: each tile drawn costs a good part of a frame on a slow
+ * phone, and a fling brings a hundred a second.
  */
 export const TileGrid = memo(function TileGrid({
   entries,
@@ -42,29 +53,39 @@ export const TileGrid = memo(function TileGrid({
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [topRow, setTopRow] = useState(0);
+  const [flinging, setFlinging] = useState(false);
 
   useEffect(() => {
     const scrolled = scroller.current;
     const tiles = content.current;
     if (!scrolled || !tiles) return;
-    let settling: ReturnType<typeof setTimeout> | undefined;
-    const settled = () => {
-      settling = undefined;
+    const speed = new ScrollSpeed();
+    let resting: ReturnType<typeof setTimeout> | undefined;
+    // The tiles that a fling held back are drawn in a render that the next scroll
+    // may interrupt, and their empty cards stay until all of them are ready.
+    const readable = () => startTransition(() => setFlinging(false));
+    const rested = () => {
+      resting = undefined;
       tiles.style.pointerEvents = '';
+      readable();
     };
     const follow = () => setTopRow(Math.floor(scrolled.scrollTop / rowHeight));
     const onScroll = () => {
+      const now = performance.now();
+      speed.moved(scrolled.scrollTop, now);
       follow();
-      if (settling === undefined) tiles.style.pointerEvents = 'none';
-      clearTimeout(settling);
-      settling = setTimeout(settled, SETTLED_MS);
+      if (speed.fast(now)) setFlinging(true);
+      else readable();
+      if (resting === undefined) tiles.style.pointerEvents = 'none';
+      clearTimeout(resting);
+      resting = setTimeout(rested, speed.restsIn(now));
     };
     follow();
     scrolled.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scrolled.removeEventListener('scroll', onScroll);
-      clearTimeout(settling);
-      settled();
+      clearTimeout(resting);
+      rested();
     };
   }, [rowHeight]);
 
@@ -83,19 +104,52 @@ export const TileGrid = memo(function TileGrid({
       <div ref={content} style={{ position: 'relative', height: rowCount * rowHeight }}>
         {rows.map((row) => (
           <div key={row} style={{ position: 'absolute', left: 0, right: 0, top: row * rowHeight }}>
-            <TileRow
-              entries={entries}
-              first={row * perRow}
-              perRow={perRow}
-              tile={tile}
-              style={rowStyle}
-              onTilePress={onTilePress}
-              onTilePeek={onTilePeek}
-              deferred={drawn}
-            />
+            <HeldWhileFlinging
+              flinging={flinging}
+              shells={
+                <ShellRow
+                  count={Math.min(perRow, entries.length - row * perRow)}
+                  tile={tile}
+                  style={rowStyle}
+                />
+              }
+            >
+              {(wasHeld) => (
+                <TileRow
+                  entries={entries}
+                  first={row * perRow}
+                  perRow={perRow}
+                  tile={tile}
+                  style={rowStyle}
+                  onTilePress={onTilePress}
+                  onTilePeek={onTilePeek}
+                  deferred={drawn && !wasHeld}
+                />
+              )}
+            </HeldWhileFlinging>
           </div>
         ))}
       </div>
     </div>
   );
 });
+
+/**
+ * A row that came in during a fling shows `shells` until the fling is over, and from
+ * then on its tiles for good, told that they were held back: they come with the render
+ * that ends the fling, rather than after it.
+ */
+function HeldWhileFlinging({
+  flinging,
+  shells,
+  children,
+}: {
+  flinging: boolean;
+  shells: ReactNode;
+  children: (wasHeld: boolean) => ReactNode;
+}) {
+  const [wasHeld] = useState(flinging);
+  const [held, setHeld] = useState(flinging);
+  if (held && !flinging) setHeld(false);
+  return held ? shells : children(wasHeld);
+}
