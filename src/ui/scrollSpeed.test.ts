@@ -6,6 +6,13 @@ type Moves = [top: number, time: number][];
 const steady = (top: number, time: number, px: number, frames: number): Moves =>
   Array.from({ length: frames }, (_, frame) => [top + px * frame, time + 16 * frame]);
 
+/** A flick of 760 px a frame on a page that draws only every 160 ms. */
+const busyFlick: Moves = [
+  [0, 0],
+  [760, 160],
+  [1520, 320],
+];
+
 describe('ScrollSpeed', () => {
   it.each<{ what: string; moves: Moves; askedAt: number; fast: boolean }>([
     { what: 'a flick of 80 px a frame', moves: steady(0, 0, 80, 5), askedAt: 70, fast: true },
@@ -49,6 +56,12 @@ describe('ScrollSpeed', () => {
     },
     { what: 'the first event of all', moves: [[3000, 5]], askedAt: 6, fast: false },
     {
+      what: 'a flick on a page too busy to draw, its events 160 ms apart',
+      moves: busyFlick,
+      askedAt: 470,
+      fast: true,
+    },
+    {
       what: 'a flick that has slowed down to reading speed',
       moves: [...steady(0, 0, 80, 5), ...steady(328, 80, 8, 15)],
       askedAt: 310,
@@ -68,5 +81,11 @@ describe('ScrollSpeed', () => {
     expect(restsAt).toBeGreaterThan(64);
     expect(speed.fast(restsAt - 1)).toBe(true);
     expect(speed.fast(restsAt)).toBe(false);
+  });
+
+  it('comes to rest on a busy page after twice the interval between its events', () => {
+    const speed = new ScrollSpeed();
+    for (const [top, time] of busyFlick) speed.moved(top, time);
+    expect(320 + speed.restsIn(320)).toBe(640);
   });
 });
