@@ -26,6 +26,7 @@ import { BUILD_ROOT, RESULTS_FILE } from './support/paths';
 
 interface Context {
   builds: Builds;
+  /** A browser of this group's own, launched when first asked for and closed after it. */
   browser: () => Promise<Browser>;
 }
 
@@ -62,17 +63,21 @@ async function main(): Promise<void> {
       ? { app: path.join(BUILD_ROOT, 'app'), baseline: path.join(BUILD_ROOT, 'baseline') }
       : await buildAll();
 
-  let browser: Promise<Browser> | undefined;
-  const context: Context = { builds, browser: () => (browser ??= launchBenchChromium()) };
   const figures: Figure[] = [];
-  try {
-    for (const name of chosen) {
-      const measured = await MEASURES[name]!(context);
+  for (const name of chosen) {
+    // What one group leaves in the browser (the download figures' hundreds of megabytes
+    // among them) must not weigh on the next.
+    let browser: Promise<Browser> | undefined;
+    try {
+      const measured = await MEASURES[name]!({
+        builds,
+        browser: () => (browser ??= launchBenchChromium()),
+      });
       for (const one of measured) console.log(formatFigure(one));
       figures.push(...measured);
+    } finally {
+      await (await browser)?.close();
     }
-  } finally {
-    await (await browser)?.close();
   }
   const results = {
     measuredAt: new Date().toISOString(),
