@@ -84,9 +84,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: cardLook.radius },
   fill: {
     flexGrow: 1,
-    // Paper's touchable fades its hover colour in and out over 150 ms on the web. Tiles
-    // pass under a resting pointer while a folder scrolls, and each fade repainted its tile
-    // at every frame: a wheel scroll dropped a quarter of its frames. The colour comes at once.
+    // Paper's touchable fades its hover colour in and out over 150 ms on the web; the
+    // folder tiles' colour comes at once, and so does this card's.
     ...(Platform.OS === 'web' && ({ transitionProperty: 'none' } as ViewStyle)),
   },
 });
