@@ -52,6 +52,9 @@ export const TileGrid = memo(function TileGrid({
   const drawn = useFirstFrameDrawn();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  // Where the grid was last scrolled to: reading it from the element lays out the page,
+  // which at the grid's first render would lay out every tile once more before the frame.
+  const offset = useRef(0);
   const [topRow, setTopRow] = useState(0);
   const [flinging, setFlinging] = useState(false);
 
@@ -69,10 +72,11 @@ export const TileGrid = memo(function TileGrid({
       tiles.style.pointerEvents = '';
       readable();
     };
-    const follow = () => setTopRow(Math.floor(scrolled.scrollTop / rowHeight));
+    const follow = () => setTopRow(Math.floor(offset.current / rowHeight));
     const onScroll = () => {
       const now = performance.now();
-      speed.moved(scrolled.scrollTop, now);
+      offset.current = scrolled.scrollTop;
+      speed.moved(offset.current, now);
       follow();
       if (speed.fast(now)) setFlinging(true);
       else readable();
