@@ -11,6 +11,7 @@ import {
 import { ScrollSpeed } from '@/ui/scrollSpeed';
 
 import { type TileGridProps, useGridLayout } from './gridLayout';
+import { IconsShown } from './iconsShown';
 import { ShellRow } from './ShellRow';
 import { TileRow } from './TileRow';
 import { useFirstFrameDrawn } from './useFirstFrameDrawn';
@@ -104,37 +105,42 @@ export const TileGrid = memo(function TileGrid({
     rows.push(row);
   }
   return (
-    <div ref={scroller} data-testid="folderTiles" style={SCROLLER}>
-      <div ref={content} style={{ position: 'relative', height: rowCount * rowHeight }}>
-        {rows.map((row) => (
-          <div key={row} style={{ position: 'absolute', left: 0, right: 0, top: row * rowHeight }}>
-            <HeldWhileFlinging
-              flinging={flinging}
-              shells={
-                <ShellRow
-                  count={Math.min(perRow, entries.length - row * perRow)}
-                  tile={tile}
-                  style={rowStyle}
-                />
-              }
+    <IconsShown value={drawn}>
+      <div ref={scroller} data-testid="folderTiles" style={SCROLLER}>
+        <div ref={content} style={{ position: 'relative', height: rowCount * rowHeight }}>
+          {rows.map((row) => (
+            <div
+              key={row}
+              style={{ position: 'absolute', left: 0, right: 0, top: row * rowHeight }}
             >
-              {(wasHeld) => (
-                <TileRow
-                  entries={entries}
-                  first={row * perRow}
-                  perRow={perRow}
-                  tile={tile}
-                  style={rowStyle}
-                  onTilePress={onTilePress}
-                  onTilePeek={onTilePeek}
-                  deferred={drawn && !wasHeld}
-                />
-              )}
-            </HeldWhileFlinging>
-          </div>
-        ))}
+              <HeldWhileFlinging
+                flinging={flinging}
+                shells={
+                  <ShellRow
+                    count={Math.min(perRow, entries.length - row * perRow)}
+                    tile={tile}
+                    style={rowStyle}
+                  />
+                }
+              >
+                {(wasHeld) => (
+                  <TileRow
+                    entries={entries}
+                    first={row * perRow}
+                    perRow={perRow}
+                    tile={tile}
+                    style={rowStyle}
+                    onTilePress={onTilePress}
+                    onTilePeek={onTilePeek}
+                    deferred={drawn && !wasHeld}
+                  />
+                )}
+              </HeldWhileFlinging>
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
+    </IconsShown>
   );
 });
 

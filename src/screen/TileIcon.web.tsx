@@ -1,6 +1,7 @@
-import { type SyntheticEvent, useState } from 'react';
+import { type SyntheticEvent, use, useState } from 'react';
 import { Icon } from 'react-native-paper';
 
+import { IconsShown } from './iconsShown';
 import { BROKEN_GLYPH_SIZE } from './tileIconStyles';
 import { tileClass } from './tileSheet';
 
@@ -12,23 +13,27 @@ const PLACEHOLDER = 'tileIconPlaceholder';
  * a large folder mounts a hundred tiles a second or more, and on a slow phone the image
  * component's own state, and a render per tile for its picture's arrival, dropped frames.
  * The browser asks for each picture as its tile nears the screen and decodes it off the
- * main thread. An icon that never comes shows the broken picture for good.
+ * main thread; a grid's first frame has no pictures yet (`IconsShown`). An icon that
+ * never comes shows the broken picture for good.
  */
 export function TileIcon({ address }: { address: string }) {
   const [failed, setFailed] = useState(false);
+  const shown = use(IconsShown);
   return (
     <div className={tileClass.icon} data-testid={PLACEHOLDER}>
       {failed ? (
         <Icon source="image-broken-variant" size={BROKEN_GLYPH_SIZE} />
       ) : (
-        <img
-          src={address}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={showPicture}
-          onError={() => setFailed(true)}
-        />
+        shown && (
+          <img
+            src={address}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            onLoad={showPicture}
+            onError={() => setFailed(true)}
+          />
+        )
       )}
     </div>
   );
