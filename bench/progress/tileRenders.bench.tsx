@@ -75,6 +75,8 @@ it('counts the renders of each progress tick of a download', async () => {
   const tilesOnScreen = screen.getAllByTestId(/^folderTile_\d+$/).length;
   fireEvent.press(screen.getByTestId('folderTile_0'));
   await screen.findByTestId('busyLayer');
+  // The grid renders once more after its first frame: that render is no tick's.
+  await act(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
   const download = library.downloads[0]!;
 
   const counts: ProgressCounts = { tilesOnScreen, ticks: [] };
