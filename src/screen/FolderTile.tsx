@@ -7,9 +7,8 @@ import { StyleSheet, Text as PlainText } from 'react-native';
 import { paperTheme, spacing } from '@/theme/theme';
 import { TileCard } from '@/ui/TileCard';
 
-import { folderTexts } from './texts';
 import { TileIcon } from './TileIcon';
-import { type FolderTileProps, nameLines } from './tileParts';
+import { type FolderTileProps, nameLines, tileHint } from './tileParts';
 
 /**
  * One entry as a button named by its full name. The name on the card may be cut short;
@@ -27,7 +26,7 @@ export const FolderTile = memo(function FolderTile({
   return (
     <TileCard
       label={entry.name}
-      hint={entry.opensFolder ? folderTexts.opensFolder : folderTexts.opensPaper}
+      hint={tileHint(entry)}
       testID={`folderTile_${index}`}
       style={size}
       contentStyle={[styles.content, !hasIcon && styles.nameOnly]}

@@ -1,9 +1,8 @@
 import { memo } from 'react';
 
-import { folderTexts } from './texts';
 import { TileIcon } from './TileIcon';
 import { tileGestures } from './tileGestures';
-import { type FolderTileProps, nameLines } from './tileParts';
+import { type FolderTileProps, nameLines, tileHint } from './tileParts';
 import { tileClass } from './tileSheet';
 
 /**
@@ -20,14 +19,13 @@ export const FolderTile = memo(function FolderTile({
   onPeek,
 }: FolderTileProps) {
   const hasIcon = entry.iconList !== '';
-  const hint = entry.opensFolder ? folderTexts.opensFolder : folderTexts.opensPaper;
   return (
     <div className={tileClass.card} style={size}>
       <button
         type="button"
         className={hasIcon ? tileClass.button : `${tileClass.button} ${tileClass.nameOnly}`}
         aria-label={entry.name}
-        aria-description={hint}
+        aria-description={tileHint(entry)}
         data-testid={`folderTile_${index}`}
         {...tileGestures(
           () => onPress(index),

@@ -1,6 +1,8 @@
-/** What the folder tile, on a phone and on the web, is given and how big it is. */
+/** What the folder tile, on a phone and on the web, is given, says and how big it is. */
 import type { qlFolders } from '@/dataclass/qlFolders';
 import { paperTheme } from '@/theme/theme';
+
+import { folderTexts } from './texts';
 
 export const TILE_WIDTH = 104;
 const TILE_HEIGHT = 124;
@@ -16,6 +18,11 @@ export function tileHeight(fontScale: number): number {
 /** How many lines of its name a tile shows: two under an icon, all five without one. */
 export function nameLines(hasIcon: boolean): number {
   return hasIcon ? 2 : NAME_LINES;
+}
+
+/** What pressing the tile of `entry` does, as told to screen readers. */
+export function tileHint(entry: qlFolders): string {
+  return entry.opensFolder ? folderTexts.opensFolder : folderTexts.opensPaper;
 }
 
 export interface FolderTileProps {
