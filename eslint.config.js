@@ -13,10 +13,21 @@ const layers = [
   ['src/platform', 'src/navigation.ts'],
   // Repositories, the authentication container and the domain types.
   ['src/authentication_repository', 'src/user_repository', 'src/authentication', 'src/dataclass'],
-  // Shared UI, the papers kept on the device and the folder listings, used by several screens.
-  ['src/ui', 'src/forms', 'src/papers', 'src/folders'],
+  // Shared UI, the papers kept on the device (their storage, index and download, and their
+  // list shown on several screens), used by several screens.
+  ['src/ui', 'src/forms', 'src/papers', 'src/device_papers'],
 ];
-const features = ['src/splash', 'src/login', 'src/register', 'src/home', 'src/screen'];
+const features = [
+  'src/splash',
+  'src/login',
+  'src/register',
+  'src/home',
+  'src/screen',
+  'src/reader',
+];
+// What a feature offers the others: opening the folder browser, its listing asked for as
+// the finger comes down on the control that opens it.
+const entries = { 'src/screen': ['./useOpenFolder.ts'] };
 const root = ['src/app', 'index.ts'];
 
 const outward = (index) => [...layers.slice(index + 1).flat(), ...features, ...root];
@@ -24,8 +35,13 @@ const importZones = [
   ...layers.map((layer, index) => ({ target: layer, from: outward(index) })),
   ...features.map((feature) => ({
     target: feature,
-    from: [...features.filter((other) => other !== feature), ...root],
+    from: root,
   })),
+  ...features.flatMap((feature) =>
+    features
+      .filter((other) => other !== feature)
+      .map((other) => ({ target: feature, from: other, except: entries[other] ?? [] })),
+  ),
 ];
 
 module.exports = defineConfig([

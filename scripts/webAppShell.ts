@@ -47,7 +47,7 @@ const HEAD = [
   `<script src="/${REGISTER_SCRIPT}" defer></script>`,
 ].join('');
 
-/** Where the reader finds pdf.js in the export; src/papers/pdfjs.web.ts loads it from there. */
+/** Where the reader finds pdf.js in the export; src/reader/pdfjs.web.ts loads it from there. */
 const PDFJS_DIR = 'pdfjs';
 // The library and its viewer components as browser modules, the worker, the stylesheet
 // with the images it names, the character maps and the standard fonts' data.

@@ -2,7 +2,7 @@
  * A folder screen's state as the app makes it, over real fetch to a test server and
  * the paper files in a real directory.
  */
-import { FolderListings } from '@/folders/FolderListings';
+import { FolderListings } from '@/screen/FolderListings';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { createFetchHttpClient } from '@/platform/fetchHttpClient';
 import { FoldersState } from '@/screen/FoldersState';

@@ -10,7 +10,7 @@ import { ProvideOwned, ProvideValue, useOwned } from '@/bloc/react';
 import { ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { ReadyPaperSnackbar } from '@/papers/ReadyPaperSnackbar';
-import { FolderListings } from '@/folders/FolderListings';
+import { FolderListings } from '@/screen/FolderListings';
 import { colors, paperTheme, spacing } from '@/theme/theme';
 import { iconSettings } from '@/ui/iconSettings';
 import { UserRepository } from '@/user_repository/UserRepository';

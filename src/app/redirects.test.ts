@@ -8,7 +8,7 @@ import { AuthenticationStatus } from '@/authentication_repository/Authentication
 import { NotifierList } from '@/dataclass/NotifierList';
 import { createFetchHttpClient } from '@/platform/fetchHttpClient';
 import { downloadAndOpenPdf } from '@/screen/downloadAndOpenPdf';
-import { loadFolders } from '@/folders/loadFolders';
+import { loadFolders } from '@/screen/loadFolders';
 
 import { listingBody } from '../../test/folderListings';
 import { type ScriptedServer, startScriptedServer } from '../../test/httpServer';

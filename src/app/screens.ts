@@ -56,15 +56,16 @@ export const screens: AppScreen[] = [
   {
     name: 'Paper',
     getComponent: () =>
-      (require('@/papers/PaperViewer') as typeof import('@/papers/PaperViewer')).PaperViewer,
+      (require('@/reader/PaperViewer') as typeof import('@/reader/PaperViewer')).PaperViewer,
     shownWhen: 'any',
     path: 'paper',
   },
   {
     name: 'DevicePapers',
     getComponent: () =>
-      (require('@/papers/DevicePapersPage') as typeof import('@/papers/DevicePapersPage'))
-        .DevicePapersPage,
+      (
+        require('@/device_papers/view/DevicePapersPage') as typeof import('@/device_papers/view/DevicePapersPage')
+      ).DevicePapersPage,
     shownWhen: 'any',
     path: 'papers',
   },

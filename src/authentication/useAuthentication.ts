@@ -4,6 +4,7 @@
  */
 import { useCallback } from 'react';
 
+import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import type { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import { useBlocSelector, useRead } from '@/bloc/react';
 import type { User } from '@/user_repository/User';
@@ -18,6 +19,14 @@ export function useAuthStatus(): AuthenticationStatus {
 /** The signed-in user; `User.empty` while nobody is signed in. */
 export function useSignedInUser(): User {
   return useBlocSelector(useRead(AuthenticationBloc), (state) => state.user);
+}
+
+/** Who the server is told asks for a listing or a paper; the caller follows a new user. */
+export function useSignedIn(): { user: User; mac: string } {
+  const user = useSignedInUser();
+  // Without an identifier from the platform, the server is sent an empty "mac".
+  const mac = useRead(AuthenticationRepository).mac ?? '';
+  return { user, mac };
 }
 
 /** Signs out; the navigator then shows the signed-out screens. */

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useRead } from '@/bloc/react';
-import { useSignedIn } from '@/folders/useOpenFolder';
+import { useSignedIn } from '@/authentication/useAuthentication';
 import { AppServices } from '@/platform/AppServices';
 
 import { fetchPaperFile } from './fetchPaperFile';

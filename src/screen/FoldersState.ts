@@ -1,7 +1,7 @@
 import { NotifierList } from '@/dataclass/NotifierList';
 import type { qlFolders } from '@/dataclass/qlFolders';
-import type { FolderListings } from '@/folders/FolderListings';
-import { type FolderLoad, type FolderServices, folderRequest } from '@/folders/loadFolders';
+import type { FolderListings } from './FolderListings';
+import { type FolderLoad, type FolderServices, folderRequest } from './loadFolders';
 import type { RootStackParamList } from '@/navigation';
 import type { PapersOnDevice } from '@/papers/PapersOnDevice';
 import type { User } from '@/user_repository/User';

@@ -6,11 +6,12 @@ import { Button, Snackbar, Text } from 'react-native-paper';
 
 import { useRead } from '@/bloc/react';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
-import { FolderListings } from '@/folders/FolderListings';
-import type { FolderLoad } from '@/folders/loadFolders';
-import { useOpenFolder, useSignedIn } from '@/folders/useOpenFolder';
+import { FolderListings } from './FolderListings';
+import type { FolderLoad } from './loadFolders';
+import { useSignedIn } from '@/authentication/useAuthentication';
+import { useOpenFolder } from './useOpenFolder';
 import { useScreenRoute } from '@/navigation';
-import { DevicePapersLink } from '@/papers/DevicePapersLink';
+import { DevicePapersLink } from '@/device_papers/DevicePapersLink';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { openFailureText } from '@/papers/openFailureText';
 import { paperTexts, receivedOfTotal } from '@/papers/texts';

@@ -7,8 +7,8 @@ import { homeTexts } from '@/home/texts';
 import { sizes, spacing } from '@/theme/theme';
 import { Page } from '@/ui/Page';
 import { TileCard } from '@/ui/TileCard';
-import { DevicePapersList } from '@/papers/DevicePapersList';
-import { useOpenFolder } from '@/folders/useOpenFolder';
+import { DevicePapersList } from '@/device_papers/DevicePapersList';
+import { useOpenFolder } from '@/screen/useOpenFolder';
 
 /**
  * The greeting, the "Logout" link and the "Subscriptions" tile that opens the folder tree.

@@ -11,7 +11,7 @@ import { loginTexts } from '@/login/texts';
 import { useScreenNavigation } from '@/navigation';
 import { colors, spacing, typeSizes } from '@/theme/theme';
 import { Page } from '@/ui/Page';
-import { DevicePapersLink } from '@/papers/DevicePapersLink';
+import { DevicePapersLink } from '@/device_papers/DevicePapersLink';
 
 import { LoginForm } from './LoginForm';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { PaperIndex } from './PaperIndex';
-import { paperIdOfFileName } from './paperFileName';
+import type { PaperIndex } from '@/papers/PaperIndex';
+import { paperIdOfFileName } from '@/papers/paperFileName';
 
 // Pages turn many times a second while a paper scrolls; the index is written once it rests.
 const REST_MS = 500;

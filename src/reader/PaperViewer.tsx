@@ -11,20 +11,19 @@ import { useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { colors, spacing } from '@/theme/theme';
 import { uiTexts } from '@/ui/texts';
+import { SHARE_ICONS } from '@/ui/shareIcons';
 import { TitleWithLogout } from '@/ui/TitleWithLogout';
 
 import { drawsPages, PaperPages } from './PaperPages';
-import { PapersOnDevice } from './PapersOnDevice';
+import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { PaperUnreadable } from './PaperUnreadable';
-import { paperTexts } from './texts';
+import { paperTexts } from '@/papers/texts';
 import type { UnreadableReason } from './unreadablePaper';
-import { useDownloadAgain } from './useDownloadAgain';
+import { useDownloadAgain } from '@/papers/useDownloadAgain';
 import { useRememberedPage } from './useRememberedPage';
 
 // Paper's small app bar, which this one is at the least.
 const APP_BAR_HEIGHT = 64;
-
-export const SHARE_ICONS = { download: 'download', share: 'share-variant' } as const;
 
 /**
  * A stored paper shown inside the app, under an app bar with back, "Logout" and a save

@@ -4,7 +4,7 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 
 import { colors, spacing } from '@/theme/theme';
 
-import { paperTexts } from './texts';
+import { paperTexts } from '@/papers/texts';
 
 export interface FindRequest {
   query: string;

@@ -9,7 +9,7 @@ import { Spinner } from '@/ui/Spinner';
 import { drawPagesWhenSlow } from './drawPagesWhenSlow.web';
 import { FindBar, type FindRequest, type FindResult } from './FindBar';
 import { loadPdfjs, PDFJS_DATA, type PdfjsViewer } from './pdfjs.web';
-import { paperTexts } from './texts';
+import { paperTexts } from '@/papers/texts';
 import { unreadableReason, type UnreadableReason } from './unreadablePaper';
 import { canZoom, clampZoom, zoomStep } from './zoom';
 

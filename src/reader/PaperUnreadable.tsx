@@ -3,9 +3,9 @@ import { Button, Text } from 'react-native-paper';
 
 import { spacing } from '@/theme/theme';
 
-import { paperTexts } from './texts';
+import { paperTexts } from '@/papers/texts';
 import type { UnreadableReason } from './unreadablePaper';
-import type { DownloadAgain } from './useDownloadAgain';
+import type { DownloadAgain } from '@/papers/useDownloadAgain';
 
 /** Said in place of the pages when a stored file cannot be drawn, with what can be done. */
 export function PaperUnreadable({

@@ -5,8 +5,8 @@ import { Button } from 'react-native-paper';
 import { useRead } from '@/bloc/react';
 import type { RootStackParamList } from '@/navigation';
 
-import { PapersOnDevice } from './PapersOnDevice';
-import { paperTexts } from './texts';
+import { PapersOnDevice } from '@/papers/PapersOnDevice';
+import { paperTexts } from '@/papers/texts';
 import { useDevicePapers } from './useDevicePapers';
 
 /**

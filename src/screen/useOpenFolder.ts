@@ -1,21 +1,11 @@
 import { useMemo } from 'react';
 
-import { useSignedInUser } from '@/authentication/useAuthentication';
-import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
+import { useSignedIn } from '@/authentication/useAuthentication';
 import { useRead } from '@/bloc/react';
 import { type RootStackParamList, useScreenNavigation } from '@/navigation';
-import type { User } from '@/user_repository/User';
 
 import { FolderListings } from './FolderListings';
 import { folderRequest } from './loadFolders';
-
-/** Who the server is told asks for a listing or a paper; the caller follows a new user. */
-export function useSignedIn(): { user: User; mac: string } {
-  const user = useSignedInUser();
-  // Without an identifier from the platform, the server is sent an empty "mac".
-  const mac = useRead(AuthenticationRepository).mac ?? '';
-  return { user, mac };
-}
 
 type Folder = RootStackParamList['Folder'];
 

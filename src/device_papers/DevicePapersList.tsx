@@ -5,12 +5,12 @@ import { Button, Dialog, IconButton, List, Portal, Snackbar, Text } from 'react-
 import { useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { spacing } from '@/theme/theme';
+import { SHARE_ICONS } from '@/ui/shareIcons';
 
-import type { DevicePaper } from './PaperIndex';
-import { openFailureText } from './openFailureText';
-import { SHARE_ICONS } from './PaperViewer';
-import { PapersOnDevice } from './PapersOnDevice';
-import { paperTexts } from './texts';
+import type { DevicePaper } from '@/papers/PaperIndex';
+import { openFailureText } from '@/papers/openFailureText';
+import { PapersOnDevice } from '@/papers/PapersOnDevice';
+import { paperTexts } from '@/papers/texts';
 import { useDevicePapers } from './useDevicePapers';
 
 /**

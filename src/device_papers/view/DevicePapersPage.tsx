@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, spacing } from '@/theme/theme';
 import { uiTexts } from '@/ui/texts';
 
-import { DevicePapersList } from './DevicePapersList';
-import { paperTexts } from './texts';
+import { DevicePapersList } from '@/device_papers/DevicePapersList';
+import { paperTexts } from '@/papers/texts';
 
 /** The stored papers on a screen of their own, reached from the welcome screen. */
 export function DevicePapersPage() {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { DevicePaper, PaperIndex } from './PaperIndex';
+import type { DevicePaper, PaperIndex } from '@/papers/PaperIndex';
 
 /** The papers on this device, read again after every change to the index; null until read. */
 export function useDevicePapers(index: PaperIndex): DevicePaper[] | null {
