@@ -13,7 +13,7 @@ import type { ServerResponse } from 'node:http';
 import { SingleListenerChannel } from '@/bloc/SingleListenerChannel';
 
 import { AuthenticationRepository } from './AuthenticationRepository';
-import { AuthenticationStatus, describeAuthenticationStatus } from './AuthenticationStatus';
+import { AuthenticationStatus } from './AuthenticationStatus';
 import { ExchangeFailure } from './ExchangeFailure';
 import { TooManyAttempts } from './TooManyAttempts';
 
@@ -294,8 +294,7 @@ describe('AuthenticationRepository status stream', () => {
     repository.logOut();
   });
 
-  it('names its statuses', () => {
-    expect(describeAuthenticationStatus(authenticated)).toBe('AuthenticationStatus.authenticated');
+  it('orders its statuses', () => {
     expect([AuthenticationStatus.unknown, authenticated, unauthenticated]).toEqual([0, 1, 2]);
   });
 });

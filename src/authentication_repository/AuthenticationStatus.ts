@@ -3,7 +3,3 @@ export enum AuthenticationStatus {
   authenticated,
   unauthenticated,
 }
-
-export function describeAuthenticationStatus(status: AuthenticationStatus): string {
-  return `AuthenticationStatus.${AuthenticationStatus[status]}`;
-}

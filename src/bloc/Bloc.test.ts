@@ -122,7 +122,9 @@ describe('Bloc', () => {
     expect(finished).toBe(true);
     expect(bloc.state.value).toBe(0);
     expect(seen).toEqual([]);
-    expect(bloc.isClosed).toBe(true);
+    bloc.add(new SetTo(4));
+    await settle();
+    expect(bloc.state.value).toBe(0);
   });
 
   it('never tells an observer about a state emitted before it attached', async () => {

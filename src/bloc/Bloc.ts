@@ -52,10 +52,6 @@ export abstract class Bloc<E extends object, S extends Equatable<S>> {
     return this.current;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** Registers the handler for one event type; a second handler for the same type is a bug. */
   protected on<T extends E>(type: EventType<T>, handler: Handler<T, S>): void {
     if (this.handlers.has(type)) {

@@ -41,7 +41,6 @@ describe('the running downloads follow the authentication state', () => {
     source.move(next);
 
     expect([first.cancel.aborted, second.cancel.aborted]).toEqual([cancelled, cancelled]);
-    expect(downloads.count).toBe(cancelled ? 0 : 2);
   });
 
   it('a download started after a sign-out runs until the next one, and not once it stops following', () => {

@@ -31,8 +31,4 @@ export class RunningDownloads {
     for (const controller of this.running) controller.abort();
     this.running.clear();
   }
-
-  get count(): number {
-    return this.running.size;
-  }
 }

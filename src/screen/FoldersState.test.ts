@@ -127,7 +127,6 @@ describe('cancelling a download', () => {
       expect(opened).toEqual([]);
       expect(await files()).toEqual(['paper17.pdf']);
       expect(await readFile(paperFile('17'), 'utf8')).toBe('earlier copy');
-      expect(downloads.count).toBe(0);
     },
   );
 
@@ -142,7 +141,8 @@ describe('cancelling a download', () => {
 
     first.state.cancelDownloads();
     await expect(ofFirst).resolves.toBe('cancelled');
-    expect(downloads.count).toBe(1);
+    const stillRunning = new Promise((resolve) => setTimeout(() => resolve('running'), 50));
+    await expect(Promise.race([ofSecond, stillRunning])).resolves.toBe('running');
 
     downloads.cancelAll();
     await expect(ofSecond).resolves.toBe('cancelled');
