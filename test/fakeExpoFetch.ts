@@ -1,8 +1,9 @@
 /**
  * expo/fetch's native module, scripted: expo/fetch's own JavaScript (the response, its
- * body stream, abort handling) runs above it. Each request takes the next scripted
- * reply; a reply can hang before its headers or in its body, or break off. Combine
- * with `modulesCoreWithFakeFileSystem` through `fakeFetchModule`.
+ * body stream, abort handling, the FetchError it wraps every native rejection in) runs
+ * above it. Each request takes the next scripted reply; a reply can fail before it
+ * starts, hang before its headers or in its body, or break off. Combine with
+ * `modulesCoreWithFakeFileSystem` through `fakeFetchModule`.
  */
 export interface ScriptedReply {
   status?: number;
@@ -16,7 +17,23 @@ export interface ScriptedReply {
   hang?: 'before its headers' | 'in its body';
   /** The body breaks off with this error after the chunks. */
   breakOff?: string;
+  /** The request fails before any reply, as the native module rejects it. */
+  fail?: NativeFailure;
 }
+
+/** How each system's networking rejects a request made with no network. */
+export const NO_NETWORK = {
+  // OkHttp's IOException, passed on by expo-modules-core as an UnexpectedException.
+  android: {
+    code: 'ERR_UNEXPECTED',
+    message:
+      'java.net.UnknownHostException: Unable to resolve host "papers.example.com": No address associated with hostname',
+  },
+  // URLSession's NSURLErrorNotConnectedToInternet.
+  ios: { code: 'ERR_UNKNOWN', message: 'The Internet connection appears to be offline.' },
+} as const;
+
+export type NativeFailure = (typeof NO_NETWORK)[keyof typeof NO_NETWORK];
 
 export interface SentRequest {
   url: string;
@@ -100,6 +117,10 @@ class FakeNativeRequest {
     const reply = replies.shift() ?? { status: 599, statusText: 'No reply scripted' };
     return new Promise((resolve, reject) => {
       this.stop = reject;
+      if (reply.fail) {
+        const { code, message } = reply.fail;
+        return reject(Object.assign(new Error(message), { code }));
+      }
       if (reply.hang === 'before its headers') return;
       this.response.reply = { ...reply, url: reply.url ?? url };
       resolve(this.response);

@@ -36,7 +36,10 @@ export class RequestTimedOut extends HttpFailure {
   }
 }
 
-/** The request failed before any reply came: no network, no server, a connection refused. */
+/**
+ * The connection failed before the whole reply came: no network, no server, a connection
+ * refused or dropped. The platform's own error is the cause.
+ */
 export class NoReply extends Error {
   constructor(cause: unknown) {
     super('No reply came', { cause });
@@ -46,13 +49,13 @@ export class NoReply extends Error {
 
 /**
  * Whether an exchange failed without any reply: no connection, one dropped before the
- * reply, or a time-out. fetch rejects with a TypeError on the web, expo/fetch with its
- * FetchError on devices; a refused reply is an HttpFailure, a full disk is neither.
+ * reply, or a time-out. The app's clients tell it with a NoReply on every platform; a
+ * bare TypeError is fetch's own word for it, from a client that hands it through. A
+ * refused reply is an HttpFailure, a full disk is neither.
  */
 export function cameWithoutReply(error: unknown): boolean {
   if (error instanceof RequestTimedOut || error instanceof NoReply) return true;
   if (error instanceof HttpFailure) return false;
   // By name: a fetch polyfill or another realm has its own TypeError.
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'TypeError' || name === 'FetchError';
+  return (error as { name?: unknown } | null)?.name === 'TypeError';
 }

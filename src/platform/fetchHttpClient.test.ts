@@ -1,6 +1,12 @@
 import { createFetchHttpClient } from './fetchHttpClient';
 import type { ReplyPolicy } from './http';
-import { HttpFailure, OffOriginReply, ReplyTooLarge, RequestTimedOut } from './HttpFailure';
+import {
+  HttpFailure,
+  NoReply,
+  OffOriginReply,
+  ReplyTooLarge,
+  RequestTimedOut,
+} from './HttpFailure';
 import { createStreamingDownloader, DownloadStalled } from './streamingDownload';
 
 const policy: ReplyPolicy = { maxBytes: 1024, redirects: 'same origin' };
@@ -69,9 +75,13 @@ describe('createFetchHttpClient', () => {
     expect(signals[0]?.aborted).toBe(true);
   });
 
-  it('aborts the exchange when the body breaks off', async () => {
+  it("tells a body that breaks off as no reply, with the platform's error, and aborts the exchange", async () => {
     const { client, signals } = fakeFetch({ failBody: true });
-    await expect(client.postForm('http://x/api', [], policy)).rejects.toThrow('connection reset');
+    const failure = await client
+      .postForm('http://x/api', [], policy)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NoReply);
+    expect(failure).toHaveProperty('cause.message', 'connection reset');
     expect(signals[0]?.aborted).toBe(true);
   });
 

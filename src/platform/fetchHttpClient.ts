@@ -1,5 +1,5 @@
 import type { HttpClient, ReplyPolicy, TextReply } from './http';
-import { HttpFailure, ReplyTooLarge, RequestTimedOut } from './HttpFailure';
+import { HttpFailure, NoReply, ReplyTooLarge, RequestTimedOut } from './HttpFailure';
 import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
 import { joinBytes } from './joinBytes';
 import { encodeMultipart } from './multipart';
@@ -26,11 +26,21 @@ type Fetch = (
 
 const utf8 = () => new TextDecoder('utf-8');
 
+// Each platform's fetch rejects in its own way when the connection fails (a TypeError in
+// browsers, expo/fetch's FetchError, a plain Error from a body that broke off): one
+// class here, so that one offline rule holds everywhere. An abort is the exchange's own.
+function failedConnection<T>(waiting: Promise<T>, signal: AbortSignal): Promise<T> {
+  return waiting.catch((error: unknown) => {
+    throw signal.aborted ? error : new NoReply(error);
+  });
+}
+
 // Reads the body chunk by chunk and stops at the cap, so an endless reply costs no memory.
 async function readCapped(
   response: Awaited<ReturnType<Fetch>>,
   maxBytes: number,
   wait: <T>(waiting: Promise<T>) => Promise<T>,
+  signal: AbortSignal,
 ): Promise<Uint8Array> {
   const announced = Number(response.headers.get('content-length') ?? '');
   if (announced > maxBytes) throw new ReplyTooLarge(maxBytes);
@@ -38,7 +48,7 @@ async function readCapped(
   let length = 0;
   const reader = response.body?.getReader();
   for (;;) {
-    const chunk = reader && (await wait(reader.read()));
+    const chunk = reader && (await wait(failedConnection(reader.read(), signal)));
     if (!chunk || chunk.done) break;
     length += chunk.value.byteLength;
     if (length > maxBytes) throw new ReplyTooLarge(maxBytes);
@@ -67,13 +77,16 @@ export function createFetchHttpClient(
       const { contentType, bytes } = encodeMultipart(fields);
       try {
         const response = await wait(
-          fetchFn(url, {
-            method: 'POST',
-            headers: { 'content-type': contentType },
-            body: bytes,
-            signal: controller.signal,
-            redirect: redirects === 'refuse' ? 'error' : 'follow',
-          }),
+          failedConnection(
+            fetchFn(url, {
+              method: 'POST',
+              headers: { 'content-type': contentType },
+              body: bytes,
+              signal: controller.signal,
+              redirect: redirects === 'refuse' ? 'error' : 'follow',
+            }),
+            controller.signal,
+          ),
         );
         checkReplyOrigin(url, response);
         if (response.status < 200 || response.status > 299) {
@@ -83,7 +96,7 @@ export function createFetchHttpClient(
             retryAfterSeconds(response.headers.get('retry-after')),
           );
         }
-        const body = utf8().decode(await readCapped(response, maxBytes, wait));
+        const body = utf8().decode(await readCapped(response, maxBytes, wait, controller.signal));
         return { status: response.status, reasonPhrase: response.statusText, body };
       } catch (error) {
         controller.abort();
