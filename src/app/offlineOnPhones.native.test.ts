@@ -6,7 +6,7 @@
 import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
-import { loadFolders } from '@/folders/loadFolders';
+import { loadFolders } from '@/screen/loadFolders';
 import { fetchPaperFile } from '@/papers/fetchPaperFile';
 import { documentsDirectoryService } from '@/platform/documentsDirectory.native';
 import { fileDownloader } from '@/platform/fileDownloader.native';
