@@ -2,8 +2,8 @@
  * The folder tile's look on the web, as class rules put into the page once, when the
  * first tile is drawn: the card, icon and name as react-native-web and Paper drew them.
  * Each card is a stacking context of its own, as react-native-web's views are: a
- * scroll's paints then reuse the cards already drawn (a wheel scroll on a slow phone
- * dropped 6 % of its frames with it, 8 % without).
+ * scroll's paints then reuse the cards already drawn, which keeps a slow phone's wheel
+ * scroll from dropping frames.
  */
 import { colors, paperTheme, radii, spacing } from '@/theme/theme';
 import { cardLook } from '@/ui/cardLook';
