@@ -79,13 +79,77 @@ describe('the keyboard', () => {
     const hints = await page
       .locator('form input')
       .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('autocomplete')));
-    expect(hints).toEqual(['username', 'current-password']);
+    expect(hints).toEqual(['tel-national', 'current-password']);
     await page.getByTestId(PASSWORD_INPUT).fill('p');
     // The page asked for its icon, and got it.
     expect(
       await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href')),
     ).toBe('/favicon.ico');
     expect(messages).toEqual([]);
+  });
+});
+
+describe('help with the fields', () => {
+  it('a mobile number filled in whole or typed with +91, a 0 or separators is kept as its ten digits', async () => {
+    const page = await suite.phonePage();
+    await openWelcome(page);
+    await openSignIn(page);
+    const mobile = page.getByTestId(MOBILE_INPUT);
+    // As the browser's autofill or a paste puts it in: one input event.
+    await mobile.fill('+91 98765 43210');
+    expect(await mobile.inputValue()).toBe('9876543210');
+    await mobile.fill('');
+    await mobile.pressSequentially('098765-43210');
+    expect(await mobile.inputValue()).toBe('9876543210');
+    await page.getByTestId(PASSWORD_INPUT).fill('demo1234');
+    await page.getByTestId(PASSWORD_INPUT).press('Enter');
+    await page.getByTestId('homePage').waitFor();
+    expect(requestsTo(suite.server.requests, SIGN_IN).map(postedFields)[0]).toContainEqual([
+      'username',
+      '9876543210',
+    ]);
+  });
+
+  it('"Show password" is a toggle button that unmasks the password and masks it again', async () => {
+    const page = await suite.phonePage();
+    await openWelcome(page);
+    await openSignIn(page);
+    const password = page.getByTestId(PASSWORD_INPUT);
+    await password.fill('demo1234');
+    const toggle = page.getByRole('button', { name: 'Show password', exact: true });
+    expect(await toggle.getAttribute('aria-pressed')).toBe('false');
+    expect(await password.getAttribute('type')).toBe('password');
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('type') !== 'password',
+      PASSWORD_INPUT,
+    );
+    expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+    expect(await password.inputValue()).toBe('demo1234');
+    await toggle.click();
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('type') === 'password',
+      PASSWORD_INPUT,
+    );
+    expect(await toggle.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('the registration form names its required fields and hints at the password', async () => {
+    const page = await suite.phonePage();
+    await openWelcome(page);
+    await page.getByText('New? Create Account.', { exact: true }).click();
+    await page.getByTestId('registerPage').waitFor();
+    const names = await page
+      .locator('form input')
+      .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('aria-label')));
+    expect(names).toEqual([
+      'Mobile number (required)',
+      'password (required)',
+      'Full Name (required)',
+      'Email Address',
+    ]);
+    await page.getByText('At least 8 characters', { exact: true }).waitFor();
   });
 });
 

@@ -1,7 +1,11 @@
+import { useState } from 'react';
+
 import type { Equatable } from '@/bloc/Bloc';
 
 import { BlocTextField, type BlocTextFieldProps } from './BlocTextField';
 import type { MobileNumberInput, PasswordInput } from './credentials';
+import { keptMobileNumber, MOBILE_NUMBER_MAX_LENGTH } from './mobileNumber';
+import { showPasswordToggle } from './showPasswordToggle';
 import { formTexts } from './texts';
 
 type FieldProps<E extends object, S extends Equatable<S>> = Omit<
@@ -12,7 +16,10 @@ type FieldProps<E extends object, S extends Equatable<S>> = Omit<
 const mobileNumberError = (state: { username: MobileNumberInput }) => state.username.displayError;
 const passwordError = (state: { password: PasswordInput }) => state.password.displayError;
 
-/** The mobile-number field of either form, bound to the state's `username`. */
+/**
+ * The mobile-number field of either form, bound to the state's `username`: a number
+ * written with "+91", a leading 0 or separators is kept as its ten digits.
+ */
 export function MobileNumberField<
   E extends object,
   S extends Equatable<S> & { username: MobileNumberInput },
@@ -20,8 +27,9 @@ export function MobileNumberField<
   return (
     <BlocTextField
       {...props}
-      label={formTexts.mobileNumberLabel}
-      maxLength={10}
+      label={formTexts.required(formTexts.mobileNumberLabel)}
+      maxLength={MOBILE_NUMBER_MAX_LENGTH}
+      keep={keptMobileNumber}
       keyboardType="phone-pad"
       displayError={mobileNumberError}
       errorText={formTexts.mobileNumberError}
@@ -29,17 +37,22 @@ export function MobileNumberField<
   );
 }
 
-/** The masked password field of either form, bound to the state's `password`. */
+/**
+ * The password field of either form, bound to the state's `password`: masked until its
+ * "Show password" toggle is pressed.
+ */
 export function PasswordField<
   E extends object,
   S extends Equatable<S> & { password: PasswordInput },
 >(props: FieldProps<E, S>) {
+  const [shown, setShown] = useState(false);
   return (
     <BlocTextField
       {...props}
-      label={formTexts.passwordLabel}
+      label={formTexts.required(formTexts.passwordLabel)}
       maxLength={40}
-      secureTextEntry
+      secureTextEntry={!shown}
+      right={showPasswordToggle(shown, () => setShown((was) => !was))}
       displayError={passwordError}
       errorText={formTexts.passwordError}
     />

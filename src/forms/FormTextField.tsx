@@ -1,4 +1,4 @@
-import { type Ref, useId } from 'react';
+import { type ReactNode, type Ref, useId } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -35,6 +35,12 @@ export interface FormTextFieldProps extends Pick<
   autoFocus?: boolean;
   /** Shown under the field while present. */
   errorText?: string | null;
+  /** Shown under the field, and read with it, while no error text is. */
+  hint?: string;
+  /** Given, the field shows this text rather than keeping what was typed. */
+  value?: string;
+  /** A control inside the field, at its end (Paper's `TextInput.Icon`). */
+  right?: ReactNode;
   onChangeText(text: string): void;
   ref?: Ref<FieldHandle>;
 }
@@ -42,11 +48,12 @@ export interface FormTextFieldProps extends Pick<
 /**
  * A form field that keeps its own text: the form only hears about changes and never
  * writes text back, so typing re-renders nothing outside the input. Its label is also
- * its accessible name, and its error text is read with it. On iOS a number pad gets a
+ * its accessible name, and its error text or hint is read with it. On iOS a number pad gets a
  * bar with "Next" or "Done" in place of the Return key it lacks.
  */
-export function FormTextField({ errorText, label, ...input }: FormTextFieldProps) {
+export function FormTextField({ errorText, hint, label, ...input }: FormTextFieldProps) {
   const shown = errorText != null;
+  const helper = shown ? errorText : hint;
   const accessoryID = useId();
   const padWithoutReturn =
     Platform.OS === 'ios' &&
@@ -63,11 +70,11 @@ export function FormTextField({ errorText, label, ...input }: FormTextFieldProps
         {...input}
         label={label}
         accessibilityLabel={label}
-        accessibilityHint={shown ? errorText : undefined}
+        accessibilityHint={helper}
         error={shown}
         inputAccessoryViewID={padWithoutReturn ? accessoryID : undefined}
       />
-      {shown && <HelperText type="error">{errorText}</HelperText>}
+      {helper !== undefined && <HelperText type={shown ? 'error' : 'info'}>{helper}</HelperText>}
       {padWithoutReturn && <NumberPadAccessory nativeID={accessoryID} onNext={onNext} />}
     </View>
   );

@@ -1,5 +1,6 @@
 /**
- * A keystroke re-renders only the controls whose shown value changes. Every committed
+ * A keystroke re-renders only the controls whose shown value changes: the mobile-number
+ * field shows the text it keeps, so it renders once a keystroke. Every committed
  * render of a form's fields and buttons is counted by its key, through the shared leaf
  * components; counting commits, not calls, leaves StrictMode's second call uncounted.
  */
@@ -31,7 +32,16 @@ jest.mock('@/forms/SubmitButton', () => {
 
 runOnFakeClock();
 
-type Step = [what: string, act: (app: App) => Promise<void>, rerendered: string[]];
+/** A control, or a control with how many times it renders; once unless told. */
+type Rerendered = string | [testID: string, times: number];
+type Step = [what: string, act: (app: App) => Promise<void>, rerendered: Rerendered[]];
+
+const timesOf = (rerendered: Rerendered[], id: string) =>
+  rerendered.reduce(
+    (times, entry) =>
+      entry === id ? 1 : entry[0] === id && Array.isArray(entry) ? entry[1] : times,
+    0,
+  );
 
 /** Runs the steps in order; after each, exactly the listed controls have rendered again. */
 async function expectRenders(app: App, controls: string[], steps: Step[]) {
@@ -39,9 +49,7 @@ async function expectRenders(app: App, controls: string[], steps: Step[]) {
     mockRenders.clear();
     await step(app);
     const counts = Object.fromEntries(controls.map((id) => [id, mockRenders.get(id) ?? 0]));
-    const expected = Object.fromEntries(
-      controls.map((id) => [id, rerendered.includes(id) ? 1 : 0]),
-    );
+    const expected = Object.fromEntries(controls.map((id) => [id, timesOf(rerendered, id)]));
     expect({ what, counts }).toEqual({ what, counts: expected });
   }
 }
@@ -64,7 +72,7 @@ describe('sign-in form', () => {
       app,
       [mobile, password, button],
       [
-        ['digits in the mobile number', type(mobile, '987'), []],
+        ['digits in the mobile number', type(mobile, '987'), [[mobile, 3]]],
         ['the first password character enables the button', type(password, 'p'), [button]],
         ['more password characters', type(password, 'wd'), []],
         [
@@ -82,7 +90,11 @@ describe('sign-in form', () => {
           (a) => submit(a, button),
           [button],
         ],
-        ['a digit while the sign-in runs brings the button back', type(mobile, '8'), [button]],
+        [
+          'a digit while the sign-in runs brings the button back',
+          type(mobile, '8'),
+          [mobile, button],
+        ],
       ],
     );
   });
@@ -104,7 +116,7 @@ describe('registration form', () => {
       app,
       [mobile, password, name, email, button],
       [
-        ['the mobile number', type(mobile, '98'), []],
+        ['the mobile number', type(mobile, '98'), [[mobile, 2]]],
         ['the password', type(password, 'pw'), []],
         ['the e-mail', type(email, 'a@b.c'), []],
         ['the full name enables the button', type(name, 'Asha'), [button]],

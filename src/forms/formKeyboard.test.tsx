@@ -165,9 +165,15 @@ describe.each([signIn, registration])('the $form form', (form) => {
 
 describe('autofill and Return hints', () => {
   it.each([
-    ['sign-in', 'loginForm_usernameInput_textField', 'username', 'username', 'next'],
+    ['sign-in', 'loginForm_usernameInput_textField', 'tel-national', 'username', 'next'],
     ['sign-in', 'loginForm_passwordInput_textField', 'current-password', 'password', 'go'],
-    ['registration', 'registerForm_usernameInput_textField', 'tel', 'telephoneNumber', 'next'],
+    [
+      'registration',
+      'registerForm_usernameInput_textField',
+      'tel-national',
+      'telephoneNumber',
+      'next',
+    ],
     ['registration', 'registerForm_passwordInput_textField', 'new-password', 'newPassword', 'next'],
     ['registration', 'registerForm_nameInput_textField', 'name', 'name', 'next'],
     ['registration', 'registerForm_emailInput_textField', 'email', 'emailAddress', 'go'],

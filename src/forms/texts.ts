@@ -4,6 +4,9 @@ export const formTexts = {
   mobileNumberError: 'invalid phone number',
   passwordLabel: 'password',
   passwordError: 'invalid password',
+  showPassword: 'Show password',
+  /** A field's label that says the form cannot be sent without it. */
+  required: (label: string) => `${label} (required)`,
   tryAgainIn: (seconds: number) => `Too many attempts. Try again in ${seconds} s.`,
   tooManyAttempts: 'Too many attempts. Try again later.',
   /** A form's failure text followed by what caused it. */

@@ -33,7 +33,8 @@ export function LoginForm() {
           testID="loginForm_usernameInput_textField"
           changed={LoginUsernameChanged}
           autoFocus
-          autoComplete="username"
+          autoComplete="tel-national"
+          // iOS offers the saved sign-ins for a username field.
           textContentType="username"
           returnKeyType="next"
           submitBehavior="submit"

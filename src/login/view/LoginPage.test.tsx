@@ -82,7 +82,6 @@ describe('sign-in screen', () => {
   it('sets each field up for what it holds; only the mobile number takes the focus', async () => {
     await openSignIn();
     expect(screen.getByTestId(usernameField).props).toMatchObject({
-      maxLength: 10,
       keyboardType: 'phone-pad',
       autoFocus: true,
     });

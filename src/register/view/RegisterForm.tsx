@@ -6,6 +6,7 @@ import { BlocTextField } from '@/forms/BlocTextField';
 import { MobileNumberField, PasswordField } from '@/forms/CredentialFields';
 import { FailureSnackbar } from '@/forms/FailureSnackbar';
 import { FormScroll } from '@/forms/FormScroll';
+import { formTexts } from '@/forms/texts';
 import { useNextField } from '@/forms/useNextField';
 import { RegisterBloc } from '@/register/bloc/RegisterBloc';
 import {
@@ -37,7 +38,7 @@ export function RegisterForm() {
           bloc={bloc}
           testID="registerForm_usernameInput_textField"
           changed={RegisterUsernameChanged}
-          autoComplete="tel"
+          autoComplete="tel-national"
           textContentType="telephoneNumber"
           returnKeyType="next"
           submitBehavior="submit"
@@ -49,6 +50,7 @@ export function RegisterForm() {
           bloc={bloc}
           testID={'registerForm_' + 'passwordInput_textField'}
           changed={RegisterPasswordChanged}
+          hint={registerTexts.passwordHint}
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="next"
@@ -59,7 +61,7 @@ export function RegisterForm() {
         <BlocTextField
           ref={name}
           bloc={bloc}
-          label={registerTexts.fullNameLabel}
+          label={formTexts.required(registerTexts.fullNameLabel)}
           testID="registerForm_nameInput_textField"
           maxLength={150}
           changed={RegisterNameChanged}

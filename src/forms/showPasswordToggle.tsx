@@ -1,0 +1,24 @@
+import { Platform } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { formTexts } from './texts';
+
+/**
+ * The eye inside a password field: one name, "Show password", and a pressed state that
+ * says whether the password is shown, as a toggle button carries it on each platform.
+ * An element, not a component: Paper places only its own icon type inside a field.
+ */
+export function showPasswordToggle(shown: boolean, onToggle: () => void) {
+  const pressed =
+    Platform.OS === 'web' ? { 'aria-pressed': shown } : { accessibilityState: { selected: shown } };
+  return (
+    <TextInput.Icon
+      icon={shown ? 'eye-off' : 'eye'}
+      onPress={onToggle}
+      // The focus stays on the toggle, so a keyboard user can press it again.
+      forceTextInputFocus={false}
+      accessibilityLabel={formTexts.showPassword}
+      {...pressed}
+    />
+  );
+}
