@@ -335,6 +335,7 @@ describe('download', () => {
       expect(bytes.equals(onDisk)).toBe(true);
       expect(response.headers.get('content-length')).toBe(String(onDisk.length));
       expect(response.headers.get('content-disposition')).toContain(`${entry.name}.pdf`);
+      expect(response.headers.get('cache-control')).toBe('private, no-store');
     }
   });
 

@@ -104,7 +104,9 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
     reply
       .type('application/pdf')
       .header('content-disposition', contentDisposition(`${paper.name}.pdf`))
-      .header('cache-control', 'private, max-age=0');
+      // The app keeps its own copy: no HTTP cache on the way, the device's included,
+      // holds another.
+      .header('cache-control', 'private, no-store');
     return sendPaperFile(request, reply, opened);
   });
 }

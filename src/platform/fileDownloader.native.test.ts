@@ -40,6 +40,8 @@ describe('a download on devices', () => {
     expect(disk.text(paper)).toBe('%PDF-1.7');
     expect(names()).toEqual(['paper17.pdf']);
     expect(server.sent.map(({ url, method }) => [url, method])).toEqual([[URL, 'GET']]);
+    // Kept out of the system's HTTP cache: the paper's one copy is the app's.
+    expect(server.sent[0]?.headers).toContainEqual(['cache-control', 'no-store']);
     const renames = disk.log.filter((step) => step.startsWith('move'));
     expect(renames).toEqual([
       `move ${paper} → ${paper}.old`,

@@ -25,8 +25,9 @@ const writableFiles: WritableFiles = {
   },
 };
 
-// expo/fetch hands the body over as a stream, chunk by chunk.
+// expo/fetch hands the body over as a stream, chunk by chunk. The app keeps its own copy
+// of a paper, so the system's HTTP cache (OkHttp's on Android) must not keep another.
 export const fileDownloader: FileDownloader = createStreamingDownloader(
-  (url, init) => fetch(url, init),
+  (url, init) => fetch(url, { ...init, headers: { 'cache-control': 'no-store' } }),
   writableFiles,
 );

@@ -27,7 +27,8 @@ const opfsFiles: WritableFiles = {
   },
 };
 
+// The paper's copy is the one in OPFS: the browser's HTTP cache keeps none.
 export const fileDownloader: FileDownloader = createStreamingDownloader(
-  (url, init) => fetch(url, init),
+  (url, init) => fetch(url, { ...init, cache: 'no-store' }),
   opfsFiles,
 );
