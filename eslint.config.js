@@ -8,7 +8,7 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 // feature. So every import points inward, towards the foundation.
 const layers = [
   // Generic pieces with no knowledge of the app's features.
-  ['src/types', 'src/protocol', 'src/theme', 'src/config', 'src/bloc'],
+  ['src/types', 'src/theme', 'src/config', 'src/bloc'],
   // The platform seams, and the navigator's global key and route types.
   ['src/platform', 'src/navigation.ts'],
   // Repositories, the authentication container and the domain types.
@@ -53,6 +53,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // Each workspace (the app with its tooling, the protocol, the server) is reached by
+    // its package name, never by a path into its folder.
+    rules: { 'import/no-relative-packages': 'error' },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],

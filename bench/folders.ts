@@ -14,7 +14,7 @@ import { frameIntervalsDuring } from './support/frames';
 import { signIn } from './support/journey';
 import { applyProfile, LOOPBACK, PHONE, type Profile, profiled } from './support/profiles';
 import { paperListing, startScriptedApp } from './support/scriptedApp';
-import { ENDPOINTS, FOLDERS_FIELDS } from '../src/protocol/wire';
+import { ENDPOINTS, FOLDERS_FIELDS } from '@quillora/protocol';
 
 const RUNS: Record<Profile['name'], number> = { loopback: 9, phone: 7 };
 const SMALL = 20;

@@ -24,7 +24,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { pdfWithPages } from '../test/pdfFiles';
-import type { FolderEntryRecord, FolderListing } from '../src/protocol/wire';
+import type { FolderEntryRecord, FolderListing } from '@quillora/protocol';
 import { newPhoneContext, sinceTap, watchFor, watchForSelector } from './support/browser';
 import type { Builds } from './support/build';
 import { type Figure, figure, median, medianFigure } from './support/figures';

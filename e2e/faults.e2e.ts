@@ -27,7 +27,7 @@ import {
   send,
   SIGN_IN,
 } from './support/scriptedApi';
-import type { FolderEntryRecord } from '../src/protocol/wire';
+import type { FolderEntryRecord } from '@quillora/protocol';
 import { fillSignIn, openWelcome, SIGN_IN_BUTTON } from './support/signIn';
 import { closeViewer, paperShown } from './support/paperViewer';
 

@@ -10,7 +10,7 @@ import {
   FOLDER_ENTRY_KEYS as ENTRY_KEYS,
   type FolderEntryRecord,
   type FolderListing,
-} from '@/protocol/wire';
+} from '@quillora/protocol';
 
 export type ListingEntry = Pick<FolderEntryRecord, 'id' | 'name'> &
   Partial<Pick<FolderEntryRecord, 'isFolder' | 'icon_list'>>;

@@ -7,7 +7,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 
 import { MyApp } from '@/app/App';
 import { AppServices } from '@/platform/AppServices';
-import { SIGN_IN_SUCCESS, SIGN_UP_SUCCESS, type UserRecord } from '@/protocol/wire';
+import { SIGN_IN_SUCCESS, SIGN_UP_SUCCESS, type UserRecord } from '@quillora/protocol';
 import type { FormFields, ReplyPolicy, TextReply } from '@/platform/http';
 
 import { heldCalls } from './heldCalls';

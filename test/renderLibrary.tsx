@@ -10,7 +10,7 @@ import { captureAuthenticationRepository } from './captureRepository';
 import type { DownloadProgressListener } from '@/platform/fileDownloader';
 import type { FormFields, TextReply } from '@/platform/http';
 import { HttpFailure } from '@/platform/HttpFailure';
-import { ENDPOINTS, SIGN_IN_SUCCESS, type UserRecord } from '@/protocol/wire';
+import { ENDPOINTS, SIGN_IN_SUCCESS, type UserRecord } from '@quillora/protocol';
 import { type ListingEntry, listingBody } from './folderListings';
 import { DOCUMENTS, memoryDocuments } from './memoryDocuments';
 

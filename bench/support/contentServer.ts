@@ -7,8 +7,8 @@ import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeSync } from '
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer } from '../../server/main';
-import { downloadPath } from '../../src/protocol/wire';
+import { startServer, type RunningServer } from '@quillora/server';
+import { downloadPath } from '@quillora/protocol';
 import { PORTS } from './paths';
 
 export const DEMO_ACCOUNT = { mobile: '9876543210', password: 'demo1234' } as const;

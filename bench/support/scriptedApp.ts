@@ -9,14 +9,14 @@ import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { iconPng } from '../../server/icons';
+import { iconPng } from '@quillora/server/icons';
 import {
   ENDPOINTS,
   type FolderEntryRecord,
   type FolderListing,
   SIGN_IN_SUCCESS,
   type UserRecord,
-} from '../../src/protocol/wire';
+} from '@quillora/protocol';
 import { CONTENT_ORIGIN, PORTS } from './paths';
 import { gzippedBuildFiles } from './staticServer';
 

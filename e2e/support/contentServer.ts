@@ -8,8 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer } from '../../server/main';
-import { ENDPOINTS } from '../../src/protocol/wire';
+import { startServer, type RunningServer } from '@quillora/server';
+import { ENDPOINTS } from '@quillora/protocol';
 import { E2E_BUILD_DIR, E2E_PORT } from './config';
 
 export const DEMO_ACCOUNT = { mobile: '9876543210', password: 'demo1234' } as const;

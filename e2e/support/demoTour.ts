@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ENDPOINTS } from '../../src/protocol/wire';
+import { ENDPOINTS } from '@quillora/protocol';
 import { type ContentServer, DEMO_ACCOUNT, holdDownloads } from './contentServer';
 import { paperShown, type ShownPaper } from './paperViewer';
 

@@ -6,7 +6,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { pdfWithPages } from '../../test/pdfFiles';
-import type { FolderEntryRecord } from '../../src/protocol/wire';
+import type { FolderEntryRecord } from '@quillora/protocol';
 import { type ApiHandler, type AppServer, startAppServer } from './appServer';
 import { untilOpfsHolds } from './opfs';
 import { drawnPage, paperShown, type ShownPaper } from './paperViewer';

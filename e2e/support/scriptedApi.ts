@@ -4,11 +4,11 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { ENDPOINTS, type UserRecord } from '../../src/protocol/wire';
+import { ENDPOINTS, type UserRecord } from '@quillora/protocol';
 import { formFields } from '../../test/multipart';
 import type { ApiHandler, ApiRequest } from './appServer';
 
-export type { UserRecord } from '../../src/protocol/wire';
+export type { UserRecord } from '@quillora/protocol';
 
 export const asha: UserRecord = {
   id: '42',

@@ -16,7 +16,7 @@
  *
  * `npm run bench -w server -- sign-ins` (or `load`, `kill`) runs one part alone.
  *
- * The server runs as its own process (`tsx server/main.ts`), so its memory and reads are
+ * The server runs as its own process (`tsx server/src/main.ts`), so its memory and reads are
  * its own. QUILLORA_BENCH_PORT picks its port (default 18950).
  */
 import fs from 'node:fs';
@@ -32,15 +32,15 @@ import {
   SIGN_IN_FIELDS,
   SIGN_UP_FIELDS,
   formFields,
-} from '../../src/protocol/wire';
-import { openStore } from '../db';
-import { seedIfEmpty } from '../demoLibrary';
+} from '@quillora/protocol';
+import { openStore } from '../src/stores/db';
+import { seedIfEmpty } from '../src/demo/demoLibrary';
 import {
   downloadPath,
   form,
   startServerProcess as startBareServer,
   type ServerProcess,
-} from '../testing';
+} from '../src/testing';
 
 const PORT = Number(process.env.QUILLORA_BENCH_PORT ?? 18950);
 const ORIGIN = `http://127.0.0.1:${PORT}`;

@@ -8,7 +8,7 @@ import {
   SIGN_IN_SUCCESS,
   SIGN_UP_FIELDS,
   SIGN_UP_SUCCESS,
-} from '@/protocol/wire';
+} from '@quillora/protocol';
 
 import { AuthenticationStatus } from './AuthenticationStatus';
 import { ExchangeFailure } from './ExchangeFailure';

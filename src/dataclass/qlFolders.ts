@@ -1,4 +1,4 @@
-import { FOLDER_ENTRY_KEYS, type FolderEntryRecord } from '@/protocol/wire';
+import { FOLDER_ENTRY_KEYS, type FolderEntryRecord } from '@quillora/protocol';
 
 /** A folder listing element that the app cannot read. */
 export class FolderEntryError extends Error {}

@@ -3,7 +3,7 @@ import type { DownloadProgressListener, FileDownloader } from '@/platform/fileDo
 import { deviceOffline } from '@/platform/deviceOffline';
 import { NoReply } from '@/platform/HttpFailure';
 import { NotEnoughSpace } from '@/platform/NotEnoughSpace';
-import { downloadPath } from '@/protocol/wire';
+import { downloadPath } from '@quillora/protocol';
 
 import { paperFileName } from './paperFileName';
 

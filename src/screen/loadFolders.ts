@@ -2,7 +2,7 @@ import { qlFolders } from '@/dataclass/qlFolders';
 import type { HttpClient, ReplyPolicy, TextReply } from '@/platform/http';
 import { deviceOffline } from '@/platform/deviceOffline';
 import { cameWithoutReply } from '@/platform/HttpFailure';
-import { ENDPOINTS, FOLDERS_FIELDS, formFields } from '@/protocol/wire';
+import { ENDPOINTS, FOLDERS_FIELDS, formFields } from '@quillora/protocol';
 import type { User } from '@/user_repository/User';
 
 export interface FolderServices {

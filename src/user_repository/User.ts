@@ -1,5 +1,5 @@
 import type { Equatable } from '@/bloc/Bloc';
-import type { USER_RECORD_KEYS } from '@/protocol/wire';
+import type { USER_RECORD_KEYS } from '@quillora/protocol';
 
 // Wire key to field, in the order the record is read.
 const JSON_FIELDS = [

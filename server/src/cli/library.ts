@@ -12,11 +12,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { MAX_ITEM_NAME, printable, refusalOfText } from './names';
-import { readSettings } from './config';
-import { openStore, type Store } from './db';
+import { MAX_ITEM_NAME, printable, refusalOfText } from '../files/names';
+import { readSettings } from '../config';
+import { openStore, type Store } from '../stores/db';
 import { isOwnCopy } from './import';
-import { parseId } from './requests';
+import { parseId } from '../http/requests';
 
 const DEMO_REMOVED = 'demo-library-removed';
 /** The setting that names the demo account's user id. */

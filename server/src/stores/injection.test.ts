@@ -9,7 +9,7 @@ import {
   recordAfter,
   startTestServer,
   type TestServer,
-} from './testing';
+} from '../testing';
 
 // Text that would change a query's meaning if it were pasted into SQL.
 const PAYLOADS = [

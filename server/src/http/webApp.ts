@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { isDatabaseFile } from './paperFile';
+import { isDatabaseFile } from '../files/paperFile';
 import { TEXT, decodedPathOf } from './requests';
 
 /** Paths the server answers itself; the web app never shadows them. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { DEFAULT_COST, hashPassword } from './passwords';
+import { DEFAULT_COST, hashPassword } from '../accounts/passwords';
 import {
   DEMO,
   SIGN_IN,
@@ -8,7 +8,7 @@ import {
   startTestServer,
   type Fields,
   type TestServer,
-} from './testing';
+} from '../testing';
 
 const RECORD_KEYS = ['email', 'id', 'mobile', 'name', 'short_name'];
 

@@ -12,7 +12,7 @@ import {
   startTestServer,
   temporaryDir,
   type TestServer,
-} from './testing';
+} from '../testing';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

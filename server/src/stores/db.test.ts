@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openStore } from './db';
-import { temporaryDir } from './testing';
+import { temporaryDir } from '../testing';
 
 const dirs: string[] = [];
 afterEach(() => {

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { buildServer } from './app';
-import { openStore } from './db';
-import { ICON_NAMES } from './icons';
-import { startTestServer, temporaryDir, type TestServer } from './testing';
+import { buildServer } from '../app';
+import { openStore } from '../stores/db';
+import { ICON_NAMES } from '../files/icons';
+import { startTestServer, temporaryDir, type TestServer } from '../testing';
 
 const INDEX = '<!doctype html><title>Quillora</title><div id="root"></div>';
 

@@ -13,7 +13,7 @@ import {
   listFolder,
   startTestServer,
   type TestServer,
-} from './testing';
+} from '../testing';
 
 // Full cost, so that a hash lasts long enough for others to queue behind it.
 const task = () => ({

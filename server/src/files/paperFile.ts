@@ -10,8 +10,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
-import { HttpError } from './httpError';
-import type { LibraryStore, Paper } from './libraryStore';
+import { HttpError } from '../http/httpError';
+import type { LibraryStore, Paper } from '../stores/libraryStore';
 
 /** Where the server keeps its database: never served, whatever a path says. */
 export function isDatabaseFile(file: string): boolean {

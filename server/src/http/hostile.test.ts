@@ -7,8 +7,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ENDPOINTS } from '../src/protocol/wire';
-import { hashPassword } from './passwords';
+import { ENDPOINTS } from '@quillora/protocol';
+import { hashPassword } from '../accounts/passwords';
 import {
   DEMO,
   FOLDERS,
@@ -18,7 +18,7 @@ import {
   startTestServer,
   temporaryDir,
   type TestServer,
-} from './testing';
+} from '../testing';
 
 /** Bytes this process has read through read(2) and its kin so far (Linux). */
 function bytesReadSoFar(): number {

@@ -15,11 +15,11 @@ import path from 'node:path';
 
 import { buildServer } from './app';
 import { readSettings, type Settings } from './config';
-import { openStore, privateFolder, type Store } from './db';
-import { removeLeftoverCopies } from './import';
-import { recordLinkedIdentities } from './paperFile';
-import { verifyPassword } from './passwords';
-import { seedIfEmpty } from './demoLibrary';
+import { openStore, privateFolder, type Store } from './stores/db';
+import { removeLeftoverCopies } from './cli/import';
+import { recordLinkedIdentities } from './files/paperFile';
+import { verifyPassword } from './accounts/passwords';
+import { seedIfEmpty } from './demo/demoLibrary';
 
 export interface StartOptions extends Partial<Settings> {
   /** A built web app (e.g. dist/) to serve at "/"; default the settings' web folder when it holds one. */

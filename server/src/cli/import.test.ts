@@ -5,17 +5,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { openStore } from './db';
+import { openStore } from '../stores/db';
 import { importTree } from './import';
-import type { FolderEntryRecord } from '../src/protocol/wire';
+import type { FolderEntryRecord } from '@quillora/protocol';
 import {
   DEMO,
   listFolder,
   downloadPath,
   startTestServer,
   temporaryDir,
+  TSX,
   type TestServer,
-} from './testing';
+} from '../testing';
 
 type Entry = FolderEntryRecord;
 
@@ -222,7 +223,6 @@ describe('importing a folder tree', () => {
 
 describe('the import command', () => {
   const run = promisify(execFile);
-  const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
   const script = path.join(__dirname, 'import.ts');
 
   it('imports into the database the settings name, and merges with folders already there', async () => {
@@ -237,7 +237,7 @@ describe('the import command', () => {
     seeded.library.addFolder({ parentId: null, name: 'Physics', icon: 'physics' });
     seeded.close();
 
-    const { stdout } = await run(tsx, [script, tree.root], { env });
+    const { stdout } = await run(TSX, [script, tree.root], { env });
     expect(stdout).toContain('Imported 3 paper(s) and 2 new folder(s)');
     expect(stdout).toContain('skipped');
 
@@ -256,7 +256,7 @@ describe('the import command', () => {
   it.each([[[]], [['a', 'b']], [['--copy', 'a']]])(
     'prints its usage for arguments %j',
     async (args) => {
-      await expect(run(tsx, [script, ...args])).rejects.toMatchObject({
+      await expect(run(TSX, [script, ...args])).rejects.toMatchObject({
         code: 2,
         stderr: expect.stringContaining('Usage: npm run server:import'),
       });

@@ -4,8 +4,8 @@
  */
 import type Database from 'better-sqlite3';
 
-import type { UserRecord } from '../src/protocol/wire';
-import { normaliseMobile } from './accounts';
+import type { UserRecord } from '@quillora/protocol';
+import { normaliseMobile } from '../accounts/accounts';
 
 export type { UserRecord };
 

@@ -12,12 +12,12 @@ import {
   FOLDERS_FIELDS,
   type FolderEntryRecord,
   type FolderListing,
-} from '../src/protocol/wire';
-import type { LibraryItem, Store } from './db';
+} from '@quillora/protocol';
+import type { LibraryItem, Store } from '../stores/db';
 import { readForm } from './form';
 import { HttpError } from './httpError';
-import { iconFileName, isIconName, type IconSize } from './icons';
-import { openPaperFile, sendPaperFile } from './paperFile';
+import { iconFileName, isIconName, type IconSize } from '../files/icons';
+import { openPaperFile, sendPaperFile } from '../files/paperFile';
 import { missingFields, parseId, queryOf, routeOf } from './requests';
 
 export interface LibraryOptions {

@@ -12,7 +12,7 @@ import {
   renameItem,
   runLibraryCommand,
 } from './library';
-import { seedIfEmpty } from './demoLibrary';
+import { seedIfEmpty } from '../demo/demoLibrary';
 import {
   DEMO,
   SIGN_IN,
@@ -21,7 +21,7 @@ import {
   startTestServer,
   temporaryDir,
   type TestServer,
-} from './testing';
+} from '../testing';
 
 let server: TestServer;
 let userId: string;

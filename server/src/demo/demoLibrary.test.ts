@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openStore, type LibraryItem, type Store } from './db';
-import { verifyPassword } from './passwords';
+import { openStore, type LibraryItem, type Store } from '../stores/db';
+import { verifyPassword } from '../accounts/passwords';
 import { totalMarks } from './pdf';
 import { BIOLOGY, CHEMISTRY, MATHEMATICS, PHYSICS } from './questionBank';
 import { DEMO_NAME, LIBRARY, paperContent, seedIfEmpty } from './demoLibrary';
-import { temporaryDir } from './testing';
+import { temporaryDir } from '../testing';
 
 const OPTIONS = { demoMobile: '9000000001', demoPassword: 'seed secret' };
 

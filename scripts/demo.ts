@@ -10,10 +10,11 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { addWebAppShell } from '../scripts/webAppShell';
-import { readSettings, type Settings } from './config';
-import { privateFolder } from './db';
-import { checkPortFree, startServer } from './main';
+import { checkPortFree, startServer } from '@quillora/server';
+import { readSettings, type Settings } from '@quillora/server/config';
+import { privateFolder } from '@quillora/server/stores';
+
+import { addWebAppShell } from './webAppShell';
 
 const repositoryRoot = path.join(__dirname, '..');
 

@@ -15,24 +15,24 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { API_VERSION_QUERY } from '../src/protocol/wire';
-import { DEFAULT_SIGN_IN_LIMITS, authRoutes, type SignInLimits } from './authRoutes';
-import type { Store } from './db';
-import { FORM_LIMITS, acceptUrlEncodedForms } from './form';
-import type { HashPool } from './hashPool';
-import type { PasswordCost } from './passwords';
-import { HttpError } from './httpError';
-import { ICON_DIR } from './icons';
-import { libraryRoutes } from './libraryRoutes';
+import { API_VERSION_QUERY } from '@quillora/protocol';
+import { DEFAULT_SIGN_IN_LIMITS, authRoutes, type SignInLimits } from './http/authRoutes';
+import type { Store } from './stores/db';
+import { FORM_LIMITS, acceptUrlEncodedForms } from './http/form';
+import type { HashPool } from './accounts/hashPool';
+import type { PasswordCost } from './accounts/passwords';
+import { HttpError } from './http/httpError';
+import { ICON_DIR } from './files/icons';
+import { libraryRoutes } from './http/libraryRoutes';
 import {
   clientErrorReply,
   frameworkErrorReply,
   withSecurityHeaders,
   type SecurityHeaders,
-} from './securityHeaders';
-import { TEXT, decodedPathOf } from './requests';
-import { serverWithLimits } from './sockets';
-import { checkWebRootHoldsNone, webAppRoutes } from './webApp';
+} from './http/securityHeaders';
+import { TEXT, decodedPathOf } from './http/requests';
+import { serverWithLimits } from './http/sockets';
+import { checkWebRootHoldsNone, webAppRoutes } from './http/webApp';
 
 export interface ServerOptions {
   store: Store;

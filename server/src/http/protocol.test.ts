@@ -10,7 +10,7 @@ import {
   startTestServer,
   type Fields,
   type TestServer,
-} from './testing';
+} from '../testing';
 
 const signIn: Fields = [
   ['username', DEMO.mobile],

@@ -17,11 +17,11 @@ import {
   formFields,
   type FolderEntryRecord,
   type FolderListing,
-} from '../src/protocol/wire';
+} from '@quillora/protocol';
 import { buildServer, type ServerOptions } from './app';
-import { openStore, type Store } from './db';
-import { seedIfEmpty } from './demoLibrary';
-import type { PasswordCost } from './passwords';
+import { openStore, type Store } from './stores/db';
+import { seedIfEmpty } from './demo/demoLibrary';
+import type { PasswordCost } from './accounts/passwords';
 
 export const DEMO = { mobile: '9876543210', password: 'demo1234' } as const;
 
@@ -187,6 +187,9 @@ export interface ServerProcess {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
+/** The repository's tsx, to run a command as the operator does. */
+export const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+
 /**
  * `npm run server` as a process of its own (through tsx), with `env` over this
  * process's environment; resolves once it says it listens, within 60 s.
@@ -195,8 +198,7 @@ export async function startServerProcess(
   env: Record<string, string>,
   args: readonly string[] = [],
 ): Promise<ServerProcess> {
-  const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [path.join(__dirname, 'main.ts'), ...args], {
+  const child = spawn(TSX, [path.join(__dirname, 'main.ts'), ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

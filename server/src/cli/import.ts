@@ -20,11 +20,11 @@ import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { readSettings } from './config';
-import { openStore, privateFolder, type Store } from './db';
-import type { PaperFile } from './libraryStore';
-import { MAX_ITEM_NAME, printable, refusalOfText } from './names';
-import { fileIdentity } from './paperFile';
+import { readSettings } from '../config';
+import { openStore, privateFolder, type Store } from '../stores/db';
+import type { PaperFile } from '../stores/libraryStore';
+import { MAX_ITEM_NAME, printable, refusalOfText } from '../files/names';
+import { fileIdentity } from '../files/paperFile';
 
 export interface ImportOptions {
   sourceDir: string;

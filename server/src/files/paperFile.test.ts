@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { importTree } from './import';
+import { importTree } from '../cli/import';
 import { requestedRange } from './paperFile';
-import { DEMO, downloadPath, startTestServer, temporaryDir, type TestServer } from './testing';
+import { DEMO, downloadPath, startTestServer, temporaryDir, type TestServer } from '../testing';
 
 const pdf = (text: string) => Buffer.from(`%PDF-1.4\n${text}\n%%EOF\n`);
 

@@ -13,7 +13,7 @@ import {
   startTestServer,
   type Fields,
   type TestServer,
-} from './testing';
+} from '../testing';
 
 interface Entry {
   id: string;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 
-import { openStore } from './db';
+import { openStore } from './stores/db';
 import { startServer } from './main';
 import {
   SIGN_IN,

@@ -4,11 +4,11 @@
  */
 import path from 'node:path';
 
-import { privateFolder, type Store } from './db';
-import type { IconName } from './icons';
-import { DEMO_ACCOUNT, demoLibraryRemoved } from './library';
-import { hashPassword, type PasswordCost } from './passwords';
-import { fileIdentity } from './paperFile';
+import { privateFolder, type Store } from '../stores/db';
+import type { IconName } from '../files/icons';
+import { DEMO_ACCOUNT, demoLibraryRemoved } from '../cli/library';
+import { hashPassword, type PasswordCost } from '../accounts/passwords';
+import { fileIdentity } from '../files/paperFile';
 import { writePaperPdf, type PaperContent } from './pdf';
 import { BIOLOGY, CHEMISTRY, MATHEMATICS, PHYSICS, type SubjectBank } from './questionBank';
 

@@ -15,13 +15,19 @@ import {
   SIGN_IN_SUCCESS,
   SIGN_UP_FIELDS,
   SIGN_UP_SUCCESS,
-} from '../src/protocol/wire';
-import { MAX_EMAIL, MAX_NAME, isMobileNumber, normaliseMobile, shortNameOf } from './accounts';
-import { refusalOfText } from './names';
-import type { Store } from './db';
+} from '@quillora/protocol';
+import {
+  MAX_EMAIL,
+  MAX_NAME,
+  isMobileNumber,
+  normaliseMobile,
+  shortNameOf,
+} from '../accounts/accounts';
+import { refusalOfText } from '../files/names';
+import type { Store } from '../stores/db';
 import { readForm } from './form';
 import { HttpError } from './httpError';
-import { HashAbortedError, HashPoolBusyError, type HashPool } from './hashPool';
+import { HashAbortedError, HashPoolBusyError, type HashPool } from '../accounts/hashPool';
 import {
   decoyHash,
   hashPassword,
@@ -29,7 +35,7 @@ import {
   verifyPassword,
   type HashContext,
   type PasswordCost,
-} from './passwords';
+} from '../accounts/passwords';
 import { TEXT, clientGoneSignal, missingFields, routeOf } from './requests';
 
 export interface SignInLimits {
