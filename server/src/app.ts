@@ -117,6 +117,34 @@ function listenOrigin(app: FastifyInstance, secure: boolean): string {
   return `${protocol}://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
+interface ErrorAnswer {
+  status: number;
+  headers: Readonly<Record<string, string>>;
+  text: string;
+}
+
+/** The reply to an error the server expects, or undefined for a fault of its own. */
+function expectedAnswerTo(
+  error: Error & { statusCode?: number; code?: string },
+): ErrorAnswer | undefined {
+  if (error instanceof HttpError) {
+    return { status: error.statusCode, headers: error.headers, text: error.message };
+  }
+  // Out of file descriptors is a moment's shortage, not a fault: other clients are told
+  // to come back rather than shown a 500.
+  if (error.code === 'EMFILE' || error.code === 'ENFILE') {
+    return {
+      status: 503,
+      headers: { 'retry-after': '5' },
+      text: 'The server is busy. Try again in 5 seconds.',
+    };
+  }
+  const status = error.statusCode ?? 500;
+  if (status < 400 || status >= 500) return undefined;
+  const text = (error.code && ERROR_TEXTS[error.code]) ?? STATUS_TEXTS[status] ?? 'Bad request.';
+  return { status, headers: {}, text };
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const { store } = options;
   const dataDir = path.resolve(options.dataDir);
@@ -214,27 +242,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  // The reply is sent, never handed back: Fastify awaits a returned reply as a thenable,
+  // which holds one more close listener on the response for each error answered.
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).type(TEXT).send(error.message);
-    }
-    // Out of file descriptors is a moment's shortage, not a fault: other clients are told
-    // to come back rather than shown a 500.
-    if (error.code === 'EMFILE' || error.code === 'ENFILE') {
-      return reply
-        .code(503)
-        .header('retry-after', '5')
-        .type(TEXT)
-        .send('The server is busy. Try again in 5 seconds.');
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const text =
-        (error.code && ERROR_TEXTS[error.code]) ?? STATUS_TEXTS[status] ?? 'Bad request.';
-      return reply.code(status).type(TEXT).send(text);
-    }
-    options.logError?.(error);
-    return reply.code(500).type(TEXT).send('Something went wrong on the server.');
+    const answer = expectedAnswerTo(error);
+    if (!answer) options.logError?.(error);
+    const { status, headers, text } = answer ?? {
+      status: 500,
+      headers: {},
+      text: 'Something went wrong on the server.',
+    };
+    reply.code(status).headers(headers).type(TEXT).send(text);
   });
 
   app.addHook('onRequest', async (request, reply) => {

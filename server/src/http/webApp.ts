@@ -73,7 +73,9 @@ export async function webAppRoutes(app: FastifyInstance, webRoot: string): Promi
     },
   });
 
-  app.setNotFoundHandler(async (request, reply) => {
+  // Sent, not returned: a returned reply is awaited as a thenable, one more close
+  // listener on the response.
+  app.setNotFoundHandler((request, reply) => {
     const pathname = decodedPathOf(request);
     const page = request.method === 'GET' || request.method === 'HEAD';
     // The web app routes on the client: any page address gets its index.html, but a
@@ -82,8 +84,9 @@ export async function webAppRoutes(app: FastifyInstance, webRoot: string): Promi
     const pageAddress = !lastSegment.includes('.') || lastSegment.endsWith('.html');
     if (page && pageAddress && !isReservedPath(pathname) && staysInside(realRoot, '/index.html')) {
       reply.header('cache-control', 'no-cache');
-      return reply.sendFile('index.html', realRoot, { cacheControl: false });
+      reply.sendFile('index.html', realRoot, { cacheControl: false });
+      return;
     }
-    return reply.code(404).type(TEXT).send('Not found.');
+    reply.code(404).type(TEXT).send('Not found.');
   });
 }
