@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { paperFileService } from '@/platform/paperFile';
-import { NoPdfViewer } from '@/platform/ViewerFailure';
+import { NoPdfViewer, PaperFileUnreadable } from '@/platform/ViewerFailure';
 
 import { DOCUMENTS, listing, renderLibrary } from '../../test/renderLibrary';
 import { runOnFakeClock } from '../../test/renderApp';
@@ -48,6 +48,32 @@ describe('the papers on this device', () => {
     library.viewer.failure = new NoPdfViewer();
     fireEvent.press(screen.getByTestId('devicePaper_17'));
     expect(await screen.findByText('No app on this device can open PDF files.')).toBeOnTheScreen();
+  });
+
+  it('offer a fresh copy of a paper whose file the viewer cannot read, and open it', async () => {
+    const library = await withOnePaperStored();
+    library.viewer.failure = new PaperFileUnreadable();
+    fireEvent.press(screen.getByTestId('devicePaper_17'));
+    const dialog = await screen.findByTestId('unreadablePaper');
+    expect(within(dialog).getByText('This paper could not be shown.')).toBeOnTheScreen();
+
+    library.viewer.failure = null;
+    fireEvent.press(within(dialog).getByText('Download again'));
+    await waitFor(() => expect(library.downloads).toHaveLength(2));
+    await act(async () => library.downloads[1]?.finish(200));
+
+    await waitFor(() => expect(screen.queryByTestId('unreadablePaper')).toBeNull());
+    expect(library.opened.at(-1)).toBe(`${DOCUMENTS}/paper17.pdf`);
+  });
+
+  it('remove a paper whose file the viewer cannot read, once asked to', async () => {
+    const library = await withOnePaperStored();
+    library.viewer.failure = new PaperFileUnreadable();
+    fireEvent.press(screen.getByTestId('devicePaper_17'));
+    fireEvent.press(await screen.findByText('Remove from this device'));
+
+    await waitFor(() => expect(screen.queryByTestId('devicePaper_17')).toBeNull());
+    expect(library.documents.files.has('paper17.pdf')).toBe(false);
   });
 
   it('say so when a paper cannot be shared', async () => {

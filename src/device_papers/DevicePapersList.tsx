@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, List, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
+import { PaperFileUnreadable } from '@/platform/ViewerFailure';
 import { spacing } from '@/theme/theme';
 import { SHARE_ICONS } from '@/ui/shareIcons';
 
@@ -11,6 +12,7 @@ import type { DevicePaper } from '@/papers/PaperIndex';
 import { openFailureText } from '@/papers/openFailureText';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { paperTexts } from '@/papers/texts';
+import { UnreadablePaperDialog } from '@/papers/UnreadablePaperDialog';
 import { useDevicePapers } from './useDevicePapers';
 
 /**
@@ -25,6 +27,7 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
   const papers = useDevicePapers(index);
   const [removing, setRemoving] = useState<DevicePaper | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const [unreadable, setUnreadable] = useState<DevicePaper | null>(null);
   // Read at the press: a closing dialog may still show the buttons of an earlier render.
   const toRemove = useRef<DevicePaper | null>(null);
   const ask = (paper: DevicePaper | null) => {
@@ -32,11 +35,16 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
     setRemoving(paper);
   };
 
-  const open = (paper: DevicePaper) => {
-    documentOpener.open(paper.path, paper.name).catch((error: unknown) => {
-      setFailure(openFailureText(error));
-    });
-  };
+  const open = useCallback(
+    (paper: DevicePaper) => {
+      documentOpener.open(paper.path, paper.name).catch((error: unknown) => {
+        if (error instanceof PaperFileUnreadable) setUnreadable(paper);
+        else setFailure(openFailureText(error));
+      });
+    },
+    [documentOpener],
+  );
+  const closeUnreadable = useCallback(() => setUnreadable(null), []);
   const share = (paper: DevicePaper) => {
     paperFiles.share(paper.path, `${paper.name}.pdf`).catch(() => {
       setFailure(paperTexts.shareFailed[paperFiles.sharesBy]);
@@ -107,6 +115,7 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
+      <UnreadablePaperDialog paper={unreadable} onClose={closeUnreadable} onStored={open} />
       <Snackbar visible={failure !== null} onDismiss={() => setFailure(null)}>
         {failure ?? ''}
       </Snackbar>
