@@ -1,4 +1,4 @@
-// Web end-to-end suites: the exported web app in Debian's Chromium. The suites run in
+// Web end-to-end suites: the exported web app in Debian's Chromium, Firefox ESR and WebKitGTK.
 // parallel workers, each on its own port (QUILLORA_E2E_PORT, then one up per worker) with
 // its own copy of the one web build and its own browser; QUILLORA_E2E_WORKERS sets how many.
 module.exports = {

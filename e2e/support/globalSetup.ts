@@ -11,6 +11,7 @@ import {
   portOfWorker,
 } from './config';
 import { findChromium } from './browser';
+import { findFirefox } from './firefox';
 
 const originOf = (port: number) => `http://127.0.0.1:${port}`;
 
@@ -86,7 +87,9 @@ async function stampBuild(port: number): Promise<void> {
  * the export (beside the unit tests), so only the copies are made here.
  */
 export default async function globalSetup(globalConfig?: { maxWorkers: number }): Promise<void> {
+  // Every browser the suites drive, before a minute goes on the build.
   findChromium();
+  findFirefox();
   if (process.env.QUILLORA_E2E_EXPORTED !== '1') exportForSuites();
   const workers = Math.max(1, globalConfig?.maxWorkers ?? 1);
   for (let worker = 1; worker <= workers; worker += 1) await stampBuild(portOfWorker(worker));
