@@ -8,6 +8,13 @@ type Viewer = InstanceType<typeof PdfjsViewer.PDFViewer>;
  * cheap phone each page drawn during a fling costs frames, so the fling stutters; the
  * pages it passes stay blank until it slows down or comes to rest. A page being drawn is
  * finished.
+ *
+ * This is the one place the app replaces a part of pdf.js's viewer: its rendering
+ * queue's `renderHighestPriority`, which pdf.js does not offer as an option. A pdf.js
+ * that no longer has the queue fails loudly in development and tests, and is reported
+ * once in a production build, where the paper is still shown with every page drawn.
+ * Guarded by e2e/reader.e2e.ts, "draws the pages a fling stops on, not the ones it
+ * passes" (and "draws each page as it comes while the pages move at reading speed").
  */
 export function drawPagesWhenSlow(
   container: HTMLElement,
@@ -15,7 +22,10 @@ export function drawPagesWhenSlow(
   signal: AbortSignal,
 ): void {
   const queue = viewer.renderingQueue;
-  if (!queue) return;
+  if (!queue) {
+    queueMissing();
+    return;
+  }
   const speed = new ScrollSpeed();
   container.addEventListener('scroll', () => speed.moved(container.scrollTop, performance.now()), {
     passive: true,
@@ -37,4 +47,15 @@ export function drawPagesWhenSlow(
       }, speed.restsIn(now));
   };
   queue.renderHighestPriority = drawWhenSlow;
+}
+
+export const QUEUE_MISSING =
+  "pdf.js's viewer has no renderingQueue: a fling draws every page it passes";
+let reported = false;
+
+function queueMissing(): void {
+  if (__DEV__) throw new Error(QUEUE_MISSING);
+  if (reported) return;
+  reported = true;
+  console.error(QUEUE_MISSING);
 }
