@@ -13,8 +13,11 @@ export type RootStackParamList = {
    * parameters: they come from the signed-in state, so they never reach the address bar.
    */
   Folder: { title: string; folderId: string };
-  /** A stored paper shown in the app: its file, the name of its tile, and what to say over it. */
-  Paper: { path: string; title: string; notice?: string };
+  /**
+   * A stored paper shown in the app: its id, by which the reader finds its file, the name
+   * of its tile, and what to say over it.
+   */
+  Paper: { paperId: string; title: string; notice?: string };
   /** The papers stored on this device, reached from the welcome screen. */
   DevicePapers: undefined;
 };

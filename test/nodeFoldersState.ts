@@ -37,7 +37,7 @@ export function nodeFoldersState({
     http: createFetchHttpClient((url, init) => fetch(url, init)),
     documentsDirectory,
     downloader: nodeDownloader(),
-    documentOpener: { open: async (path: string) => void opened.push(path) },
+    documentOpener: { open: async ({ path }: { path: string }) => void opened.push(path) },
   };
   return new FoldersState(
     { title, user, mac: 'AABB', folderId },

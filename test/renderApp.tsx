@@ -7,6 +7,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 
 import { MyApp } from '@/app/App';
 import { AppServices } from '@/platform/AppServices';
+import { Offline } from '@/platform/HttpFailure';
 import { SIGN_IN_SUCCESS, SIGN_UP_SUCCESS, type UserRecord } from '@quillora/protocol';
 import type { FormFields, ReplyPolicy, TextReply } from '@/platform/http';
 
@@ -75,8 +76,9 @@ export async function answer(
   reply: TextReply | Error | 'no reply' = 'no reply',
 ): Promise<void> {
   const post = posts.at(-1)!;
-  // fetch's own failure when no reply comes.
-  const failure = reply === 'no reply' ? new TypeError('Network request failed') : reply;
+  // The client's own failure when no reply comes.
+  const failure =
+    reply === 'no reply' ? new Offline(new TypeError('Network request failed')) : reply;
   await act(async () => (failure instanceof Error ? post.refuse(failure) : post.accept(failure)));
   await screen.findByTestId(buttonTestID);
 }

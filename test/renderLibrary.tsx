@@ -101,7 +101,7 @@ export function renderLibrary({
         }),
     },
     {
-      async open(path) {
+      async open({ path }) {
         opened.push(path);
         if (viewer.failure) throw viewer.failure;
       },

@@ -24,7 +24,7 @@ describe('web addresses', () => {
     ['/nowhere', ['Welcome']],
     ['/sign-in/extra/parts', ['Welcome']],
     ['/papers', ['Welcome']],
-    ['/paper?path=x', ['Welcome']],
+    ['/paper?paperId=x', ['Welcome']],
   ])('signed out, %s opens %j', (path, routes) => {
     expect(routesFor(path)).toEqual(routes);
   });

@@ -7,11 +7,11 @@ import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { loadFolders } from '@/screen/loadFolders';
-import { fetchPaperFile } from '@/papers/fetchPaperFile';
+import { downloadPaper } from '@/papers/downloadPaper';
 import { documentsDirectoryService } from '@/platform/documentsDirectory.native';
 import { fileDownloader } from '@/platform/fileDownloader.native';
 import { httpClient } from '@/platform/http.native';
-import { NoReply } from '@/platform/HttpFailure';
+import { Offline } from '@/platform/HttpFailure';
 
 import { fakeFetch, NO_NETWORK, type NativeFailure } from '../../test/fakeExpoFetch';
 import { fakeDisk } from '../../test/fakeExpoModules';
@@ -42,7 +42,7 @@ const exchanges: [string, () => Promise<unknown>, (outcome: unknown) => void][] 
     () => repository().logIn('9876543210', 'demo1234'),
     (failure) =>
       expect(failure).toMatchObject({
-        unreachable: true,
+        offline: true,
         message: 'Authentication failed: Check your internet connection.',
       }),
   ],
@@ -51,7 +51,7 @@ const exchanges: [string, () => Promise<unknown>, (outcome: unknown) => void][] 
     () => repository().signUp('9876543210', 'demo1234', 'Asha', 'asha@example.com'),
     (failure) =>
       expect(failure).toMatchObject({
-        unreachable: true,
+        offline: true,
         message: 'Registration failed: Check your internet connection.',
       }),
   ],
@@ -63,15 +63,15 @@ const exchanges: [string, () => Promise<unknown>, (outcome: unknown) => void][] 
   [
     'a download',
     () =>
-      fetchPaperFile(
+      downloadPaper(
         {
           serverBaseUrl,
           documentsDirectory: documentsDirectoryService,
           downloader: fileDownloader,
         },
-        { mac: '', userId: '7', paperId: '17' },
+        { mac: '', userId: '7', paper: { id: '17', name: 'Paper 17', folder: '' } },
       ),
-    (fetched) => expect(fetched).toEqual({ kind: 'no reply' }),
+    (download) => expect(download).toEqual({ kind: 'offline' }),
   ],
 ];
 
@@ -79,15 +79,15 @@ const systems = Object.entries(NO_NETWORK) as [string, NativeFailure][];
 
 describe('no network on a phone', () => {
   it.each(systems)(
-    "reaches the app from %s as a NoReply around expo/fetch's own FetchError",
+    "reaches the app from %s as an Offline around expo/fetch's own FetchError",
     async (_system, fail) => {
       server.answer({ fail });
       const failure = await httpClient
         .postForm(`${serverBaseUrl}/api`, [], { maxBytes: 1024, redirects: 'refuse' })
         .catch((error: unknown) => error);
 
-      expect(failure).toBeInstanceOf(NoReply);
-      const cause = (failure as NoReply).cause;
+      expect(failure).toBeInstanceOf(Offline);
+      const cause = (failure as Offline).cause;
       expect(cause).toBeInstanceOf(FetchError);
       expect(cause).toHaveProperty('message', `fetch failed: ${fail.message}`);
     },

@@ -108,16 +108,23 @@ describe('a redirected download', () => {
         serverBaseUrl: content.url,
         documentsDirectory: nodeDocumentsDirectory(directory),
         downloader,
-        documentOpener: { open: async (path) => void opened.push(path) },
+        documentOpener: { open: async ({ path }) => void opened.push(path) },
       },
       new NotifierList<number>(),
       { mac: '', userId: '7', paperId: '17', paperName: 'Paper 17', tileIndex: 0 },
     );
     const stored = await files();
     if (target === 'same origin') {
-      expect({ outcome, stored }).toEqual({ outcome: 'opened', stored: ['paper17.pdf'] });
+      expect({ outcome, stored }).toEqual({
+        outcome: { kind: 'opened' },
+        stored: ['paper17.pdf'],
+      });
     } else {
-      expect({ outcome, stored, opened }).toEqual({ outcome: 'failed', stored: [], opened: [] });
+      expect({ outcome, stored, opened }).toEqual({
+        outcome: { kind: 'failed' },
+        stored: [],
+        opened: [],
+      });
     }
   });
 });

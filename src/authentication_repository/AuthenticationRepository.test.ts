@@ -149,12 +149,12 @@ describe('AuthenticationRepository.logIn', () => {
       null,
       true,
     ],
-  ])('tells what a person may hear of %s', async (_case, handler, refusal, unreachable) => {
+  ])('tells what a person may hear of %s', async (_case, handler, refusal, offline) => {
     server.respond(handler);
     const { repository } = setup();
     const failure = await repository.logIn('1', 'p').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ExchangeFailure);
-    expect(failure).toMatchObject({ refusal, unreachable });
+    expect(failure).toMatchObject({ refusal, offline });
   });
 
   it('reads a reply with malformed UTF-8 with replacement characters', async () => {

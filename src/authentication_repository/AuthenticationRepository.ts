@@ -1,6 +1,6 @@
 import type { DeviceIdentifierService } from '@/platform/deviceIdentifier';
 import type { FormFields, HttpClient, ReplyPolicy } from '@/platform/http';
-import { cameWithoutReply, HttpFailure } from '@/platform/HttpFailure';
+import { HttpFailure, isOffline } from '@/platform/HttpFailure';
 import {
   ENDPOINTS,
   formFields,
@@ -40,7 +40,7 @@ function caughtFailure(exchange: Exchange, error: unknown): Error {
   return new ExchangeFailure(
     `${exchange.failurePrefix}Check your internet connection.`,
     null,
-    cameWithoutReply(error),
+    isOffline(error),
   );
 }
 

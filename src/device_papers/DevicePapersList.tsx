@@ -37,10 +37,12 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
 
   const open = useCallback(
     (paper: DevicePaper) => {
-      documentOpener.open(paper.path, paper.name).catch((error: unknown) => {
-        if (error instanceof PaperFileUnreadable) setUnreadable(paper);
-        else setFailure(openFailureText(error));
-      });
+      documentOpener
+        .open({ id: paper.id, path: paper.path, title: paper.name })
+        .catch((error: unknown) => {
+          if (error instanceof PaperFileUnreadable) setUnreadable(paper);
+          else setFailure(openFailureText(error));
+        });
     },
     [documentOpener],
   );

@@ -26,7 +26,7 @@ function failureText({ failure }: FailedState, message: string): string {
     return seconds === undefined ? formTexts.tooManyAttempts : formTexts.tryAgainIn(seconds);
   }
   if (failure?.refusal) return formTexts.failedBecause(message, failure.refusal);
-  if (failure?.unreachable) return formTexts.failedBecause(message, formTexts.checkConnection);
+  if (failure?.offline) return formTexts.failedBecause(message, formTexts.checkConnection);
   return message;
 }
 

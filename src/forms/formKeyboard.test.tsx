@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HttpFailure, RequestTimedOut } from '@/platform/HttpFailure';
+import { HttpFailure, Offline, RequestTimedOut } from '@/platform/HttpFailure';
 
 import { answer, type App, renderApp, runOnFakeClock, submit } from '../../test/renderApp';
 
@@ -143,7 +143,7 @@ describe.each([signIn, registration])('the $form form', (form) => {
     ['another 2xx status', refusedWith('success', 204), ''],
     [
       'no reply at all',
-      new TypeError('Network request failed'),
+      new Offline(new TypeError('Network request failed')),
       ': Check your internet connection.',
     ],
     [

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '@/bloc/ChangeNotifier';
 import type { DocumentsDirectoryService, StoredFile } from '@/platform/documentsDirectory';
 
-import { paperFileName, paperIdOfFileName } from './paperFileName';
+import { paperFileName, paperFilePath, paperIdOfFileName } from './paperFileName';
 
 /** A paper stored on this device, as the home and welcome screens list it. */
 export interface DevicePaper {
@@ -81,6 +81,11 @@ export class PaperIndex extends ChangeNotifier {
   /** The stored copy of paper `id`, or null. */
   async find(id: string): Promise<DevicePaper | null> {
     return (await this.list()).find((paper) => paper.id === id) ?? null;
+  }
+
+  /** Where paper `id`'s file is kept, or null for an id no file can be named by. */
+  pathOf(id: string): Promise<string | null> {
+    return paperFilePath(this.directory, id);
   }
 
   /** Notes a paper whose file has just been stored; a new copy keeps the page read. */

@@ -36,8 +36,8 @@ export function ReadyPaperSnackbar() {
             label: paperTexts.open,
             accessibilityHint: paperTexts.openHint(latest.paper.name),
             onPress: () => {
-              const { path, name } = latest.paper;
-              documentOpener.open(path, name).catch((error: unknown) => {
+              const { id, path, name } = latest.paper;
+              documentOpener.open({ id, path, title: name }).catch((error: unknown) => {
                 setFailure(openFailureText(error));
               });
             },

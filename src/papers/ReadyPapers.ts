@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@/bloc/ChangeNotifier';
 
 /** A paper stored by a download whose folder screen was no longer in view when it ended. */
 export interface ReadyPaper {
+  id: string;
   name: string;
   path: string;
 }

@@ -26,7 +26,7 @@ export function UnreadablePaperDialog({
   const { index } = useRead(PapersOnDevice);
   const signedIn = useAuthStatus() === AuthenticationStatus.authenticated;
   const downloadAgain = useDownloadAgain(
-    paper?.id ?? null,
+    paper,
     useCallback(() => {
       if (paper) onStored(paper);
       onClose();

@@ -1,3 +1,5 @@
+import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
+
 /**
  * The name of a paper's file in the documents directory.
  *
@@ -48,4 +50,13 @@ export function paperIdOfFileName(fileName: string): string | null {
   if (!plain) return null;
   const id = plain[1]!;
   return paperFileName(id) === fileName ? id : null;
+}
+
+/** Where paper `paperId`'s one file is, or would be, in the documents directory. */
+export async function paperFilePath(
+  directory: DocumentsDirectoryService,
+  paperId: string,
+): Promise<string | null> {
+  const name = paperFileName(paperId);
+  return name === null ? null : directory.file(name);
 }

@@ -1,4 +1,6 @@
 // Kept apart from http.ts: that module's values are replaced by the platform files.
+import { deviceOffline } from './deviceOffline';
+
 /** The exchange failed: no reply, or a status outside 200–299. */
 export class HttpFailure extends Error {
   constructor(
@@ -38,24 +40,22 @@ export class RequestTimedOut extends HttpFailure {
 
 /**
  * The connection failed before the whole reply came: no network, no server, a connection
- * refused or dropped. The platform's own error is the cause.
+ * refused or dropped. The platform's own error is the cause. The app's clients say it
+ * with this class on every platform, whatever their fetch rejects with.
  */
-export class NoReply extends Error {
+export class Offline extends Error {
   constructor(cause: unknown) {
     super('No reply came', { cause });
-    this.name = 'NoReply';
+    this.name = 'Offline';
   }
 }
 
 /**
- * Whether an exchange failed without any reply: no connection, one dropped before the
- * reply, or a time-out. The app's clients tell it with a NoReply on every platform; a
- * bare TypeError is fetch's own word for it, from a client that hands it through. A
- * refused reply is an HttpFailure, a full disk is neither.
+ * The app's one rule for "offline", for every exchange: no reply came (an Offline, or a
+ * reply that never came in time), or the platform knows the device has no network, so
+ * that a reply broken off as the network went counts too. A refused reply, a body broken
+ * off on a live network and a full disk are other failures.
  */
-export function cameWithoutReply(error: unknown): boolean {
-  if (error instanceof RequestTimedOut || error instanceof NoReply) return true;
-  if (error instanceof HttpFailure) return false;
-  // By name: a fetch polyfill or another realm has its own TypeError.
-  return (error as { name?: unknown } | null)?.name === 'TypeError';
+export function isOffline(failure: unknown): boolean {
+  return failure instanceof Offline || failure instanceof RequestTimedOut || deviceOffline();
 }

@@ -35,7 +35,7 @@ afterEach(() => {
 describe('the document opener on devices', () => {
   it('asks the system viewer for a PDF it may read, titled with the paper, never the share sheet', async () => {
     const path = await storedPaper('paper#1 a.pdf');
-    await documentOpener.open(path, 'Physics 2019');
+    await documentOpener.open({ id: '1', path, title: 'Physics 2019' });
 
     expect(viewer.viewDocument).toHaveBeenCalledTimes(1);
     const [uri, permissions, mimeType, title] = viewer.viewDocument!.mock.calls[0]!;
@@ -70,7 +70,11 @@ describe('the document opener on devices', () => {
       Platform.OS = os;
       viewer.viewDocument!.mockRejectedValue(error);
       const path = await storedPaper('paper1.pdf');
-      check(await documentOpener.open(path, 'Paper 1').catch((failure: unknown) => failure));
+      check(
+        await documentOpener
+          .open({ id: '1', path, title: 'Paper 1' })
+          .catch((failure: unknown) => failure),
+      );
     },
   );
 
@@ -79,7 +83,7 @@ describe('the document opener on devices', () => {
     async (os) => {
       Platform.OS = os;
       const path = await documentsDirectoryService.file('paper1.pdf');
-      await expect(documentOpener.open(path, 'Paper 1')).rejects.toBeInstanceOf(
+      await expect(documentOpener.open({ id: '1', path, title: 'Paper 1' })).rejects.toBeInstanceOf(
         PaperFileUnreadable,
       );
       expect(viewer.viewDocument).not.toHaveBeenCalled();
@@ -89,7 +93,10 @@ describe('the document opener on devices', () => {
   it('lets the notice of an offline copy be read before the viewer covers the app', async () => {
     jest.useFakeTimers();
     const path = await storedPaper('paper1.pdf');
-    const opened = documentOpener.open(path, 'Paper 1', 'Offline: showing the copy saved on …');
+    const opened = documentOpener.open(
+      { id: '1', path, title: 'Paper 1' },
+      'Offline: showing the copy saved on …',
+    );
 
     await jest.advanceTimersByTimeAsync(NOTICE_BEFORE_VIEWER_MS - 1);
     expect(viewer.viewDocument).not.toHaveBeenCalled();

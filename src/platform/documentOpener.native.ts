@@ -26,7 +26,7 @@ function viewerFailure(error: unknown): unknown {
  * for PDFs rejects with a NoPdfViewer.
  */
 export const documentOpener: DocumentOpener = {
-  async open(path, title, notice) {
+  async open({ path, title }, notice) {
     if (notice !== undefined) {
       await new Promise((resolve) => setTimeout(resolve, NOTICE_BEFORE_VIEWER_MS));
     }

@@ -1,3 +1,10 @@
+/** A stored paper to show: its id, its file, and the name its tile shows. */
+export interface ShownPaper {
+  id: string;
+  path: string;
+  title: string;
+}
+
 /** Shows a stored paper. */
 export interface DocumentOpener {
   /**
@@ -5,11 +12,11 @@ export interface DocumentOpener {
    * `title` names the paper where the viewer has an app bar of its own, and `notice`
    * is said over the paper there (the app's own snack bar says it elsewhere).
    */
-  open(path: string, title: string, notice?: string): Promise<void>;
+  open(paper: ShownPaper, notice?: string): Promise<void>;
 }
 
-/** Shows a stored paper on the app's own viewer screen. */
-export type ShowPaper = (paper: { path: string; title: string; notice?: string }) => void;
+/** Shows a stored paper on the app's own viewer screen, which finds its file by the id. */
+export type ShowPaper = (paper: { paperId: string; title: string; notice?: string }) => void;
 
 /**
  * A VIEW intent on Android, Quick Look on iOS; on the web, the app's own viewer screen,

@@ -2,7 +2,7 @@ import { createFetchHttpClient } from './fetchHttpClient';
 import type { ReplyPolicy } from './http';
 import {
   HttpFailure,
-  NoReply,
+  Offline,
   OffOriginReply,
   ReplyTooLarge,
   RequestTimedOut,
@@ -80,7 +80,7 @@ describe('createFetchHttpClient', () => {
     const failure = await client
       .postForm('http://x/api', [], policy)
       .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(NoReply);
+    expect(failure).toBeInstanceOf(Offline);
     expect(failure).toHaveProperty('cause.message', 'connection reset');
     expect(signals[0]?.aborted).toBe(true);
   });

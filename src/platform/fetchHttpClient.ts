@@ -1,5 +1,5 @@
 import type { HttpClient, ReplyPolicy, TextReply } from './http';
-import { HttpFailure, NoReply, ReplyTooLarge, RequestTimedOut } from './HttpFailure';
+import { HttpFailure, Offline, ReplyTooLarge, RequestTimedOut } from './HttpFailure';
 import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
 import { joinBytes } from './joinBytes';
 import { encodeMultipart } from './multipart';
@@ -31,7 +31,7 @@ const utf8 = () => new TextDecoder('utf-8');
 // class here, so that one offline rule holds everywhere. An abort is the exchange's own.
 function failedConnection<T>(waiting: Promise<T>, signal: AbortSignal): Promise<T> {
   return waiting.catch((error: unknown) => {
-    throw signal.aborted ? error : new NoReply(error);
+    throw signal.aborted ? error : new Offline(error);
   });
 }
 

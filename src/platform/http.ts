@@ -22,7 +22,7 @@ export interface ReplyPolicy {
 }
 
 export interface HttpClient {
-  /** Posts a multipart form; rejects with an HttpFailure (or the transport's error) on failure. */
+  /** Posts a multipart form; rejects with an HttpFailure, or an Offline when no reply came. */
   postForm(url: string, fields: FormFields, policy: ReplyPolicy): Promise<TextReply>;
 }
 

@@ -6,7 +6,7 @@ import { brokenOff, unusedAddress, whenDropped } from '../../test/httpServer';
 import { nodeDownloader, nodeWritableFiles } from '../../test/nodeWritableFiles';
 import { paperServerFixture } from '../../test/paperServerFixture';
 
-import { NoReply } from './HttpFailure';
+import { Offline } from './HttpFailure';
 import {
   createStreamingDownloader,
   DownloadStalled,
@@ -55,12 +55,12 @@ describe('the idle time-out of a download', () => {
 
   it('tells a request that got no reply apart from a reply that broke off', async () => {
     const nobody = await unusedAddress();
-    await expect(downloader.download(nobody, target())).rejects.toBeInstanceOf(NoReply);
+    await expect(downloader.download(nobody, target())).rejects.toBeInstanceOf(Offline);
 
     server.respond(brokenOff(100_000, randomBytes(20_000)));
     const broken = await downloader.download(server.url, target()).catch((error: unknown) => error);
     expect(broken).toHaveProperty('name', 'TypeError');
-    expect(broken).not.toBeInstanceOf(NoReply);
+    expect(broken).not.toBeInstanceOf(Offline);
   });
 
   it('keeps waiting while bytes keep coming, however long the whole body takes', async () => {

@@ -11,7 +11,7 @@
 import type { DownloadProgressListener, FileDownloader } from './fileDownloader';
 import type { FileWriter } from './fileWriter';
 import { gatheringWriter } from './gatheringWriter';
-import { HttpFailure, NoReply } from './HttpFailure';
+import { HttpFailure, Offline } from './HttpFailure';
 import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
 import { isOutOfSpace, NotEnoughSpace } from './NotEnoughSpace';
 import { checkReplyOrigin } from './origin';
@@ -157,7 +157,7 @@ export function createStreamingDownloader(
         const response = await downloadWait(
           fetchFn(url, { signal: controller.signal }).catch((error: unknown) => {
             // Told apart from a reply that breaks off, which fails with the same errors.
-            throw controller.signal.aborted ? error : new NoReply(error);
+            throw controller.signal.aborted ? error : new Offline(error);
           }),
           idleTimeoutMs,
           controller.signal,

@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,9 +12,11 @@ import { AppServices } from '@/platform/AppServices';
 import { colors, spacing } from '@/theme/theme';
 import { uiTexts } from '@/ui/texts';
 import { SHARE_ICONS } from '@/ui/shareIcons';
+import { Spinner } from '@/ui/Spinner';
 import { TitleWithLogout } from '@/ui/TitleWithLogout';
 
 import { drawsPages, PaperPages } from './PaperPages';
+import type { PaperIndex } from '@/papers/PaperIndex';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { PaperUnreadable } from './PaperUnreadable';
 import { paperTexts } from '@/papers/texts';
@@ -24,6 +26,20 @@ import { useRememberedPage } from './useRememberedPage';
 
 // Paper's small app bar, which this one is at the least.
 const APP_BAR_HEIGHT = 64;
+
+/** The file of paper `paperId`, as the index finds it: undefined while it looks. */
+function useStoredPath(index: PaperIndex, paperId: string): string | null | undefined {
+  const [found, setFound] = useState<{ paperId: string; path: string | null }>();
+  useEffect(() => {
+    let current = true;
+    const settle = (path: string | null) => current && setFound({ paperId, path });
+    index.pathOf(paperId).then(settle, () => settle(null));
+    return () => {
+      current = false;
+    };
+  }, [index, paperId]);
+  return found?.paperId === paperId ? found.path : undefined;
+}
 
 /**
  * A stored paper shown inside the app, under an app bar with back, "Logout" and a save
@@ -39,12 +55,14 @@ export function PaperViewer() {
   const [finding, setFinding] = useState(false);
   const [unreadable, setUnreadable] = useState<UnreadableReason | null>(null);
   const papers = useRead(PapersOnDevice);
-  const { paperId, startPage, notePage } = useRememberedPage(papers.index, params.path);
+  const { paperId, title } = params;
+  const path = useStoredPath(papers.index, paperId);
+  const { startPage, notePage } = useRememberedPage(papers.index, paperId);
   const closeFind = useCallback(() => setFinding(false), []);
   // Each new copy is a new reader, reading the file afresh.
   const [copy, setCopy] = useState(0);
   const downloadAgain = useDownloadAgain(
-    paperId,
+    useMemo(() => ({ id: paperId, name: title }), [paperId, title]),
     useCallback(() => {
       setUnreadable(null);
       setCopy((count) => count + 1);
@@ -64,10 +82,10 @@ export function PaperViewer() {
         <Appbar.Content
           title={
             signedIn ? (
-              <TitleWithLogout title={params.title} logoutTestID="paper_logout" whole />
+              <TitleWithLogout title={title} logoutTestID="paper_logout" whole />
             ) : (
               <Text variant="titleLarge" accessibilityRole="header">
-                {params.title}
+                {title}
               </Text>
             )
           }
@@ -85,18 +103,21 @@ export function PaperViewer() {
           testID="paper_save"
           accessibilityLabel={paperTexts.share[paperFiles.sharesBy]}
           onPress={() => {
-            paperFiles.share(params.path, `${params.title}.pdf`).catch(() => {
-              setSnack(paperTexts.shareFailed[paperFiles.sharesBy]);
-            });
+            const shared = path
+              ? paperFiles.share(path, `${title}.pdf`)
+              : Promise.reject(new Error('No file'));
+            shared.catch(() => setSnack(paperTexts.shareFailed[paperFiles.sharesBy]));
           }}
         />
       </Appbar.Header>
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
-        {unreadable === null ? (
+        {path === undefined ? (
+          <Spinner size="large" style={styles.body} />
+        ) : path !== null && unreadable === null ? (
           <PaperPages
             key={copy}
-            path={params.path}
-            name={params.title}
+            path={path}
+            name={title}
             files={paperFiles}
             startPage={startPage}
             onPageShown={notePage}
@@ -106,10 +127,10 @@ export function PaperViewer() {
           />
         ) : (
           <PaperUnreadable
-            reason={unreadable}
-            downloadAgain={signedIn && paperId !== null ? downloadAgain : undefined}
+            reason={unreadable ?? 'damaged'}
+            downloadAgain={signedIn ? downloadAgain : undefined}
             onRemove={() => {
-              if (paperId !== null) void papers.index.remove(paperId).catch(() => {});
+              void papers.index.remove(paperId).catch(() => {});
               navigation.goBack();
             }}
           />

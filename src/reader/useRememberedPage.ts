@@ -1,27 +1,20 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { PaperIndex } from '@/papers/PaperIndex';
-import { paperIdOfFileName } from '@/papers/paperFileName';
 
 // Pages turn many times a second while a paper scrolls; the index is written once it rests.
 const REST_MS = 500;
 
-/** The paper id of a stored file's path, whatever the platform's separator. */
-export function paperIdOfPath(path: string): string | null {
-  return paperIdOfFileName(path.slice(path.lastIndexOf('/') + 1));
-}
-
 /**
- * Where the stored paper at `path` was left: the page to open it at, and a note of each
- * page shown, written to the index once the reader rests on it and when the reader closes.
+ * Where stored paper `paperId` was left: the page to open it at, and a note of each page
+ * shown, written to the index once the reader rests on it and when the reader closes.
  */
-export function useRememberedPage(index: PaperIndex, path: string) {
-  const paperId = useMemo(() => paperIdOfPath(path), [path]);
+export function useRememberedPage(index: PaperIndex, paperId: string) {
   const pending = useRef<{ page: number; timer: ReturnType<typeof setTimeout> } | null>(null);
 
   const write = useCallback(() => {
     const note = pending.current;
-    if (note === null || paperId === null) return;
+    if (note === null) return;
     clearTimeout(note.timer);
     pending.current = null;
     void index.notePage(paperId, note.page).catch(() => {});
@@ -35,11 +28,8 @@ export function useRememberedPage(index: PaperIndex, path: string) {
     [write],
   );
 
-  const startPage = useCallback(
-    () => (paperId === null ? Promise.resolve(1) : index.lastPage(paperId)),
-    [index, paperId],
-  );
+  const startPage = useCallback(() => index.lastPage(paperId), [index, paperId]);
 
   useEffect(() => write, [write]);
-  return { paperId, startPage, notePage };
+  return { startPage, notePage };
 }

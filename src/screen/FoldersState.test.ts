@@ -85,7 +85,7 @@ describe('FoldersState.downloadAndOpenPdf', () => {
     expect(state.busyTiles.items).toEqual([4]);
 
     response?.end(Buffer.alloc(750));
-    await expect(download).resolves.toBe('opened');
+    await expect(download).resolves.toEqual({ kind: 'opened' });
     expect(percent()).toBeNull();
     expect(state.busyTiles.items).toEqual([]);
     expect(opened).toEqual([paperFile('17')]);
@@ -122,7 +122,7 @@ describe('cancelling a download', () => {
       stop(state, downloads);
 
       // The server never answers further: only the cancel can end the download.
-      await expect(download).resolves.toBe('cancelled');
+      await expect(download).resolves.toEqual({ kind: 'cancelled' });
       expect(state.busyTiles.items).toEqual([]);
       expect(opened).toEqual([]);
       expect(await files()).toEqual(['paper17.pdf']);
@@ -140,12 +140,12 @@ describe('cancelling a download', () => {
     await replies.arrived(2);
 
     first.state.cancelDownloads();
-    await expect(ofFirst).resolves.toBe('cancelled');
+    await expect(ofFirst).resolves.toEqual({ kind: 'cancelled' });
     const stillRunning = new Promise((resolve) => setTimeout(() => resolve('running'), 50));
     await expect(Promise.race([ofSecond, stillRunning])).resolves.toBe('running');
 
     downloads.cancelAll();
-    await expect(ofSecond).resolves.toBe('cancelled');
+    await expect(ofSecond).resolves.toEqual({ kind: 'cancelled' });
     expect([...first.opened, ...second.opened]).toEqual([]);
   });
 });

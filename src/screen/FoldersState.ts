@@ -94,9 +94,9 @@ export class FoldersState {
         isShown: () => this.shown,
       });
       // Told over whatever screen is showing now, since this one is not.
-      if (outcome === 'ready') {
-        const stored = await this.papers.index.find(paperId).catch(() => null);
-        if (stored) this.papers.ready.announce({ name: paperName, path: stored.path });
+      if (outcome.kind === 'ready') {
+        const { id, path, title } = outcome.paper;
+        this.papers.ready.announce({ id, name: title, path });
       }
       return outcome;
     } finally {

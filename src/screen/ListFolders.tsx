@@ -23,6 +23,7 @@ import { Page } from '@/ui/Page';
 import { Spinner } from '@/ui/Spinner';
 
 import { BusyLayer } from './BusyLayer';
+import type { PaperDownloadOutcome } from './downloadAndOpenPdf';
 import { FoldersState } from './FoldersState';
 import { FullNameBand, PeekedName } from './FullNameBand';
 import { folderTexts } from './texts';
@@ -42,6 +43,22 @@ function shownFor(load: FolderLoad): Shown {
       return 'offline';
     default:
       return unreachable(load);
+  }
+}
+
+// What the screen says of a press's outcome; an opened paper speaks for itself.
+function outcomeNotice(outcome: PaperDownloadOutcome): string | null {
+  switch (outcome.kind) {
+    case 'failed':
+      return folderTexts.downloadFailed;
+    case 'offline':
+      return folderTexts.offlinePaper;
+    case 'no room':
+      return paperTexts.notEnoughSpace(outcome.neededBytes);
+    case 'offline copy':
+      return paperTexts.offlineCopy(outcome.savedAt);
+    default:
+      return null;
   }
 }
 
@@ -78,15 +95,8 @@ export function ListFolders() {
       } else if (!state.busyTiles.items.includes(index)) {
         const onOpenFailed = (error: unknown) => setSnack(openFailureText(error));
         void state.downloadAndOpenPdf(entry.id, index, onOpenFailed).then((outcome) => {
-          if (outcome === 'failed') setSnack(folderTexts.downloadFailed);
-          else if (outcome === 'offline') setSnack(folderTexts.offlinePaper);
-          else if (typeof outcome === 'object') {
-            setSnack(
-              'neededBytes' in outcome
-                ? paperTexts.notEnoughSpace(outcome.neededBytes)
-                : paperTexts.offlineCopy(outcome.offlineCopySavedAt),
-            );
-          }
+          const notice = outcomeNotice(outcome);
+          if (notice !== null) setSnack(notice);
         });
       }
     },

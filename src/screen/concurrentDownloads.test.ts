@@ -108,7 +108,8 @@ describe('ten downloads from three folder levels at once', () => {
           // Two downloads of one paper look alike to the server, so each paper is judged
           // by its replies as a whole: one failure per dropped reply. A failure opens the
           // copy that an earlier download of the paper left, when there is one.
-          const failed = (i: number) => outcomes[i] === 'failed' || typeof outcomes[i] === 'object';
+          const failed = (i: number) =>
+            ['failed', 'offline copy'].includes(outcomes[i]?.kind ?? '');
           const failures = (paperId: string) =>
             TAPS.filter((tap, i) => tap.paperId === paperId && failed(i)).length;
           const drops = (paperId: string) =>
@@ -128,7 +129,7 @@ describe('ten downloads from three folder levels at once', () => {
           for (const paperId of finished) {
             expect((await readFile(path(paperId))).equals(paperBody(paperId))).toBe(true);
           }
-          const offline = outcomes.filter((outcome) => typeof outcome === 'object').length;
+          const offline = outcomes.filter((outcome) => outcome.kind === 'offline copy').length;
           expect(opened).toHaveLength(whole.length + offline);
           expect(new Set(opened)).toEqual(new Set(whole.map(({ paperId }) => path(paperId))));
         } finally {

@@ -26,7 +26,7 @@ function setup(overrides: Partial<PaperServices> = {}) {
     documentsDirectory: nodeDocumentsDirectory(directory),
     downloader,
     documentOpener: {
-      open: async (path, name) => {
+      open: async ({ path, title: name }) => {
         opened.push({ path, name, busyWhenOpened: [...busyTiles.items] });
       },
     },
@@ -49,7 +49,7 @@ describe('downloadAndOpenPdf', () => {
     server.respond(reply(200, body));
     const { busyTiles, opened, download } = setup();
 
-    await expect(download('17', 3)).resolves.toBe('opened');
+    await expect(download('17', 3)).resolves.toEqual({ kind: 'opened' });
 
     expect(server.requests[0]?.method).toBe('GET');
     expect(server.requests[0]?.url).toBe(
@@ -93,7 +93,7 @@ describe('downloadAndOpenPdf', () => {
       server.respond(reply(status, status === 204 ? '' : 'new'));
       const { busyTiles, opened, download } = setup();
 
-      await expect(download('17')).resolves.toBe(outcome);
+      await expect(download('17')).resolves.toEqual({ kind: outcome });
 
       expect(opened).toEqual([]);
       expect(busyTiles.items).toEqual([]);
@@ -112,7 +112,7 @@ describe('downloadAndOpenPdf', () => {
       server.respond(brokenOff(100_000, randomBytes(20_000)));
       const { busyTiles, opened, download } = setup();
 
-      await expect(download('17')).resolves.toBe('failed');
+      await expect(download('17')).resolves.toEqual({ kind: 'failed' });
 
       expect(await files()).toEqual(left);
       if (earlier !== null) expect(await readFile(paperFile('17'), 'utf8')).toBe(earlier);
@@ -126,7 +126,7 @@ describe('downloadAndOpenPdf', () => {
     async (paperId, fileName) => {
       server.respond(reply(200, `pdf of ${paperId}`));
       const { opened, download } = setup();
-      await expect(download(paperId)).resolves.toBe('opened');
+      await expect(download(paperId)).resolves.toEqual({ kind: 'opened' });
       const query = new URL(server.requests[0]?.url ?? '', server.url).searchParams;
       expect(query.get('file')).toBe(paperId);
       expect(await files()).toEqual([fileName]);
@@ -139,7 +139,7 @@ describe('downloadAndOpenPdf', () => {
     'fetches and writes nothing for an id whose file name would be too long (%#)',
     async (paperId) => {
       const { busyTiles, opened, download } = setup();
-      await expect(download(paperId)).resolves.toBe('failed');
+      await expect(download(paperId)).resolves.toEqual({ kind: 'failed' });
       expect(server.requests).toEqual([]);
       expect(await files()).toEqual([]);
       expect(opened).toEqual([]);
@@ -154,14 +154,14 @@ describe('downloadAndOpenPdf', () => {
         file: () => Promise.reject(new Error('no storage')),
       },
     });
-    await expect(download('17')).resolves.toBe('failed');
+    await expect(download('17')).resolves.toEqual({ kind: 'failed' });
     expect(server.requests).toEqual([]);
     expect(busyTiles.items).toEqual([]);
   });
 
   it('ends offline when no server answers', async () => {
     const { busyTiles, opened, download } = setup({ serverBaseUrl: await unusedAddress() });
-    await expect(download('17')).resolves.toBe('offline');
+    await expect(download('17')).resolves.toEqual({ kind: 'offline' });
     expect(await files()).toEqual([]);
     expect(opened).toEqual([]);
     expect(busyTiles.items).toEqual([]);
@@ -212,7 +212,7 @@ describe('downloadAndOpenPdf', () => {
   it('encodes the query values, so "&" and "#" in an id cannot change the request', async () => {
     server.respond(reply(200, 'pdf'));
     const { download } = setup();
-    await expect(download('x&file=y#z')).resolves.toBe('opened');
+    await expect(download('x&file=y#z')).resolves.toEqual({ kind: 'opened' });
     const query = new URL(server.requests[0]?.url ?? '', server.url).searchParams;
     expect(query.getAll('file')).toEqual(['x&file=y#z']);
     expect(await files()).toEqual(['paperx&file=y#z.pdf']);
@@ -224,7 +224,7 @@ describe('downloadAndOpenPdf', () => {
   ])('ends without waiting for a viewer that %s', async (_label, open) => {
     server.respond(reply(200, 'pdf'));
     const { download } = setup({ documentOpener: { open } });
-    await expect(download('17')).resolves.toBe('opened');
+    await expect(download('17')).resolves.toEqual({ kind: 'opened' });
   });
 });
 
@@ -237,10 +237,13 @@ describe('with a copy on the device', () => {
     const index = new PaperIndex(nodeDocumentsDirectory(directory));
     server.respond(reply(200, 'the saved copy'));
     const first = setup({ index, now: () => 1_700_000_000_000 });
-    await expect(first.download('17')).resolves.toBe('opened');
+    await expect(first.download('17')).resolves.toEqual({ kind: 'opened' });
 
     const { opened, download } = setup({ index, ...(await fail(first.services)) });
-    await expect(download('17')).resolves.toEqual({ offlineCopySavedAt: 1_700_000_000_000 });
+    await expect(download('17')).resolves.toEqual({
+      kind: 'offline copy',
+      savedAt: 1_700_000_000_000,
+    });
 
     expect(opened).toEqual([{ path: paperFile('17'), name: 'Paper 17', busyWhenOpened: [] }]);
     expect(await readFile(paperFile('17'), 'utf8')).toBe('the saved copy');
@@ -252,7 +255,7 @@ describe('with a copy on the device', () => {
     await setup({ index }).download('18');
     server.respond(reply(500, 'no'));
     const { opened, download } = setup({ index });
-    await expect(download('17')).resolves.toBe('failed');
+    await expect(download('17')).resolves.toEqual({ kind: 'failed' });
     expect(opened).toEqual([]);
   });
 });
@@ -327,7 +330,7 @@ describe('on a device with no room for the paper', () => {
         ...device,
       });
       const { opened, download, busyTiles } = setup({ index, downloader });
-      await expect(download('17')).resolves.toEqual({ neededBytes: paper.length });
+      await expect(download('17')).resolves.toEqual({ kind: 'no room', neededBytes: paper.length });
 
       expect(opened).toEqual([]);
       expect(busyTiles.items).toEqual([]);
@@ -342,7 +345,7 @@ describe('on a device with no room for the paper', () => {
       ...nodeWritableFiles,
       freeBytes: async () => paper.length,
     });
-    await expect(setup({ downloader }).download('17')).resolves.toBe('opened');
+    await expect(setup({ downloader }).download('17')).resolves.toEqual({ kind: 'opened' });
     expect(await readFile(paperFile('17'))).toEqual(paper);
   });
 });

@@ -1,15 +1,11 @@
 import type { NotifierList } from '@/dataclass/NotifierList';
-import type { DocumentOpener } from '@/platform/documentOpener';
+import type { DocumentOpener, ShownPaper } from '@/platform/documentOpener';
 import type { DownloadProgressListener } from '@/platform/fileDownloader';
-import { type FetchedPaper, fetchPaperFile, type PaperFileServices } from '@/papers/fetchPaperFile';
-import type { PaperIndex } from '@/papers/PaperIndex';
+import { downloadPaper, type PaperDownloadServices } from '@/papers/downloadPaper';
 import { paperTexts } from '@/papers/texts';
 
-export interface PaperServices extends PaperFileServices {
+export interface PaperServices extends PaperDownloadServices {
   documentOpener: DocumentOpener;
-  /** The papers on this device: told of every paper stored, asked for a copy when offline. */
-  index?: PaperIndex;
-  now?: () => number;
 }
 
 export interface PaperDownload {
@@ -33,39 +29,26 @@ export interface PaperDownload {
   isShown?: () => boolean;
 }
 
-/** The download failed, and the copy saved at `savedAt` was opened instead. */
-export interface OpenedOfflineCopy {
-  offlineCopySavedAt: number;
-}
-
-/** The device has no room for the paper, which takes `neededBytes`; nothing was opened. */
-export interface NoRoomForPaper {
-  neededBytes: number;
-}
-
 /**
- * 'opened': status 200, the viewer was asked; 'ready': status 200 after the screen was
- * left, stored and not opened; 'offline': no reply came and there is no earlier copy;
- * 'stored': another 2xx, nothing opened;
- * 'cancelled': stopped through its signal, nothing opened; 'failed': nothing stored and
- * no earlier copy to open.
+ * How a tile's press ended. 'opened': status 200, the viewer was asked; 'ready': status
+ * 200 after the screen was left, stored and not opened; 'offline copy': the download
+ * failed and the copy saved at `savedAt` was opened instead; 'offline': the device is
+ * offline and there is no earlier copy; 'stored': another 2xx, nothing opened; 'no room':
+ * the paper takes `neededBytes`, nothing opened; 'cancelled': stopped through its signal;
+ * 'failed': nothing stored and no earlier copy to open.
  */
 export type PaperDownloadOutcome =
-  | 'opened'
-  | 'ready'
-  | 'stored'
-  | 'failed'
-  | 'offline'
-  | 'cancelled'
-  | OpenedOfflineCopy
-  | NoRoomForPaper;
+  | { readonly kind: 'opened' }
+  | { readonly kind: 'ready'; readonly paper: ShownPaper }
+  | { readonly kind: 'offline copy'; readonly savedAt: number }
+  | { readonly kind: 'stored' | 'failed' | 'offline' | 'cancelled' }
+  | { readonly kind: 'no room'; readonly neededBytes: number };
 
 /**
- * Fetches one paper into the documents directory and, on status 200, hands it to the
- * viewer while its screen is still in view ('ready' otherwise). The tile stays in
- * `busyTiles` for exactly as long as the download runs, and the busy mark is gone
- * before the viewer is asked. Never rejects; it runs to its end even when the screen
- * that started it has gone.
+ * Fetches one paper and, on status 200, hands it to the viewer while its screen is still
+ * in view ('ready' otherwise). The tile stays in `busyTiles` for exactly as long as the
+ * download runs, and the busy mark is gone before the viewer is asked. Never rejects; it
+ * runs to its end even when the screen that started it has gone.
  */
 export async function downloadAndOpenPdf(
   services: PaperServices,
@@ -73,35 +56,34 @@ export async function downloadAndOpenPdf(
   paper: PaperDownload,
 ): Promise<PaperDownloadOutcome> {
   busyTiles.update(true, paper.tileIndex);
-  let stored: FetchedPaper;
-  try {
-    stored = await fetchPaperFile(services, paper);
-  } finally {
-    busyTiles.update(false, paper.tileIndex);
-  }
-  // Cancelled, by the user or by signing out, even if the last bytes came meanwhile.
-  if (paper.cancel?.aborted) return 'cancelled';
-  if (stored.kind === 'no room') return { neededBytes: stored.neededBytes };
+  const download = await downloadPaper(services, {
+    ...paper,
+    paper: { id: paper.paperId, name: paper.paperName, folder: paper.folderName ?? '' },
+  }).finally(() => busyTiles.update(false, paper.tileIndex));
   const shown = paper.isShown?.() ?? true;
-  if (stored.kind !== 'stored') return openEarlierCopy(services, paper, stored.kind, shown);
-  if (stored.status !== 200) return 'stored';
-  // Asked, not awaited: a viewer that fails is told to the screen, and changes nothing here.
-  if (shown) openInViewer(services, paper, stored.path, paper.paperName);
-  const savedAt = (services.now ?? Date.now)();
-  await services.index
-    ?.record(paper.paperId, paper.paperName, paper.folderName ?? '', savedAt)
-    .catch(() => {});
-  return shown ? 'opened' : 'ready';
+  switch (download.kind) {
+    case 'downloaded': {
+      const stored = { id: paper.paperId, path: download.path, title: paper.paperName };
+      if (!shown) return { kind: 'ready', paper: stored };
+      // Asked, not awaited: a viewer that fails is told to the screen, and changes nothing here.
+      openInViewer(services, paper, stored);
+      return { kind: 'opened' };
+    }
+    case 'offline':
+    case 'failed':
+      return openEarlierCopy(services, paper, download.kind, shown);
+    default:
+      return download;
+  }
 }
 
 function openInViewer(
   services: PaperServices,
   paper: PaperDownload,
-  path: string,
-  name: string,
+  shown: ShownPaper,
   notice?: string,
 ): void {
-  services.documentOpener.open(path, name, notice).catch((error: unknown) => {
+  services.documentOpener.open(shown, notice).catch((error: unknown) => {
     paper.onOpenFailed?.(error);
   });
 }
@@ -111,13 +93,13 @@ function openInViewer(
 async function openEarlierCopy(
   services: PaperServices,
   paper: PaperDownload,
-  failure: 'no reply' | 'not fetched',
+  failure: 'offline' | 'failed',
   shown: boolean,
 ): Promise<PaperDownloadOutcome> {
-  if (!shown) return 'failed';
+  if (!shown) return { kind: 'failed' };
   const copy = await services.index?.find(paper.paperId).catch(() => null);
-  if (!copy) return failure === 'no reply' ? 'offline' : 'failed';
+  if (!copy) return { kind: failure };
   const notice = paperTexts.offlineCopy(copy.savedAt);
-  openInViewer(services, paper, copy.path, copy.name, notice);
-  return { offlineCopySavedAt: copy.savedAt };
+  openInViewer(services, paper, { id: copy.id, path: copy.path, title: copy.name }, notice);
+  return { kind: 'offline copy', savedAt: copy.savedAt };
 }

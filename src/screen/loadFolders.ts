@@ -1,7 +1,6 @@
 import { qlFolders } from '@/dataclass/qlFolders';
 import type { HttpClient, ReplyPolicy, TextReply } from '@/platform/http';
-import { deviceOffline } from '@/platform/deviceOffline';
-import { cameWithoutReply } from '@/platform/HttpFailure';
+import { isOffline } from '@/platform/HttpFailure';
 import { ENDPOINTS, FOLDERS_FIELDS, formFields } from '@quillora/protocol';
 import type { User } from '@/user_repository/User';
 
@@ -93,7 +92,7 @@ export async function loadFolders(
       FOLDER_LISTING_REPLY,
     );
   } catch (error) {
-    return cameWithoutReply(error) || deviceOffline() ? offlineLoad : failedLoad;
+    return isOffline(error) ? offlineLoad : failedLoad;
   }
   if (reply.status !== 200) return failedLoad;
   const folders = foldersArray(reply.body);

@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation';
-import { NoReply } from '@/platform/HttpFailure';
+import { Offline } from '@/platform/HttpFailure';
 import { NoPdfViewer } from '@/platform/ViewerFailure';
 
 import { DOCUMENTS, listing, renderLibrary } from '../../test/renderLibrary';
@@ -15,9 +15,8 @@ runOnFakeClock();
 // renderLibrary spies on the repository for each app it renders.
 afterEach(() => jest.restoreAllMocks());
 
-const noReply = () => new TypeError('Network request failed');
-// The downloader's own account of a request that got no reply.
-const noDownloadReply = () => new NoReply(noReply());
+// The clients' own account of a request that got no reply.
+const noReply = () => new Offline(new TypeError('Network request failed'));
 
 async function setupRoot() {
   const library = renderLibrary();
@@ -129,7 +128,7 @@ describe('a paper that finishes after its screen was left', () => {
     await screen.findByTestId('busyLayer');
     act(() => navigationRef.goBack());
     await screen.findByTestId('homePage');
-    await act(async () => library.downloads[1]?.fail(noDownloadReply()));
+    await act(async () => library.downloads[1]?.fail(noReply()));
 
     expect(library.opened).toHaveLength(1);
     expect(screen.queryByTestId('readyPaper')).toBeNull();
@@ -157,7 +156,7 @@ describe('with the network gone', () => {
     const library = await setupRoot();
     fireEvent.press(screen.getByTestId('folderTile_1'));
     await screen.findByTestId('busyLayer');
-    await act(async () => library.downloads[0]?.fail(noDownloadReply()));
+    await act(async () => library.downloads[0]?.fail(noReply()));
     expect(
       await screen.findByText('You are offline: this paper is not on this device yet.'),
     ).toBeOnTheScreen();

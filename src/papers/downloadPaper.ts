@@ -1,0 +1,93 @@
+import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
+import type { DownloadProgressListener, FileDownloader } from '@/platform/fileDownloader';
+import { isOffline } from '@/platform/HttpFailure';
+import { NotEnoughSpace } from '@/platform/NotEnoughSpace';
+import { downloadPath } from '@quillora/protocol';
+
+import type { PaperIndex } from './PaperIndex';
+import { paperFilePath } from './paperFileName';
+
+export interface PaperDownloadServices {
+  serverBaseUrl: string;
+  documentsDirectory: DocumentsDirectoryService;
+  downloader: FileDownloader;
+  /** The papers on this device, told of every paper stored. */
+  index?: PaperIndex;
+  now?: () => number;
+}
+
+/** A paper as the index records it: its id, its tile's name and the folder it came from. */
+export interface PaperEntry {
+  id: string;
+  name: string;
+  folder: string;
+}
+
+export interface PaperDownloadRequest {
+  mac: string;
+  userId: string;
+  paper: PaperEntry;
+  onProgress?: DownloadProgressListener;
+  /** Aborts the download: nothing is stored or recorded, an earlier copy stays. */
+  cancel?: AbortSignal;
+}
+
+/**
+ * How one download ended. 'downloaded': status 200, the file is in place and recorded in
+ * the index; 'stored': another 2xx, written over the file and not recorded, nothing to
+ * show; 'offline': the one offline rule held; 'failed': a refusal, a broken or stalled
+ * body, an unusable id or directory; 'cancelled': stopped through its signal.
+ */
+export type PaperDownload =
+  | { readonly kind: 'downloaded'; readonly path: string }
+  | { readonly kind: 'stored' }
+  | { readonly kind: 'no room'; readonly neededBytes: number }
+  | { readonly kind: 'offline' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'cancelled' };
+
+function paperDownloadAddress(serverBaseUrl: string, request: PaperDownloadRequest): string {
+  return (
+    serverBaseUrl + downloadPath({ mac: request.mac, id: request.userId, file: request.paper.id })
+  );
+}
+
+async function fetchInto(
+  services: PaperDownloadServices,
+  request: PaperDownloadRequest,
+): Promise<PaperDownload> {
+  try {
+    const path = await paperFilePath(services.documentsDirectory, request.paper.id);
+    if (path === null) return { kind: 'failed' };
+    const status = await services.downloader.download(
+      paperDownloadAddress(services.serverBaseUrl, request),
+      path,
+      request.onProgress,
+      request.cancel,
+    );
+    return status === 200 ? { kind: 'downloaded', path } : { kind: 'stored' };
+  } catch (error) {
+    // A full device is the user's to fix, and no offline copy helps with it.
+    if (error instanceof NotEnoughSpace) return { kind: 'no room', neededBytes: error.neededBytes };
+    return { kind: isOffline(error) ? 'offline' : 'failed' };
+  }
+}
+
+/**
+ * The one way a paper comes to this device: fetched into its one file in the documents
+ * directory (shared by every tile of that paper), then recorded in the index. Never
+ * rejects.
+ */
+export async function downloadPaper(
+  services: PaperDownloadServices,
+  request: PaperDownloadRequest,
+): Promise<PaperDownload> {
+  const fetched = await fetchInto(services, request);
+  // Cancelled, by the user or by signing out, even if the last bytes came meanwhile.
+  if (request.cancel?.aborted) return { kind: 'cancelled' };
+  if (fetched.kind !== 'downloaded') return fetched;
+  const { id, name, folder } = request.paper;
+  const savedAt = (services.now ?? Date.now)();
+  await services.index?.record(id, name, folder, savedAt).catch(() => {});
+  return fetched;
+}
