@@ -12,6 +12,7 @@ import {
 import { fileDownloader, type FileDownloader } from '@/platform/fileDownloader';
 import { httpClient, type HttpClient } from '@/platform/http';
 import { paperFileService, type PaperFileService } from '@/platform/paperFile';
+import { settingsStore, type SettingsStore } from '@/platform/settings';
 
 const noViewerScreen: ShowPaper = () => {
   throw new Error('No screen was given to show papers on');
@@ -33,6 +34,8 @@ export class AppServices {
     readonly documentOpener: DocumentOpener = platformDocumentOpener(noViewerScreen),
     /** A stored paper shown and shared. */
     readonly paperFiles: PaperFileService = paperFileService,
+    /** The user's choices kept on the device, such as night reading. */
+    readonly settings: SettingsStore = settingsStore,
   ) {}
 
   /**
