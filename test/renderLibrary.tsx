@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '@/app/App';
 import { AppServices } from '@/platform/AppServices';
 import { captureAuthenticationRepository } from './captureRepository';
+import { fakeAppActivity } from './fakeAppActivity';
 import type { DownloadProgressListener } from '@/platform/fileDownloader';
 import type { FormFields, TextReply } from '@/platform/http';
 import { HttpFailure } from '@/platform/HttpFailure';
@@ -61,6 +62,8 @@ export function renderLibrary({
   /** Set to make the viewer fail every paper it is asked for from then on. */
   const viewer: { failure: Error | null } = { failure: null };
   const documents = memoryDocuments();
+  /** The app's going to the background and back. */
+  const app = fakeAppActivity();
 
   const services = new AppServices(
     SERVER,
@@ -106,6 +109,8 @@ export function renderLibrary({
         if (viewer.failure) throw viewer.failure;
       },
     },
+    undefined,
+    app.activity,
   );
 
   const repository = captureAuthenticationRepository();
@@ -125,5 +130,15 @@ export function renderLibrary({
     await act(async () => {});
   }
 
-  return { folders, folderPosts, downloads, opened, viewer, documents, signIn, openSubscriptions };
+  return {
+    folders,
+    folderPosts,
+    downloads,
+    opened,
+    viewer,
+    documents,
+    app,
+    signIn,
+    openSubscriptions,
+  };
 }

@@ -4,6 +4,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { useRead } from '@/bloc/react';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
 import { AppServices } from '@/platform/AppServices';
+import { useAppInForeground } from '@/ui/useAppInForeground';
 
 import { openFailureText } from './openFailureText';
 import { PapersOnDevice } from './PapersOnDevice';
@@ -14,15 +15,18 @@ const DISPLAY_MS = 10_000;
 
 /**
  * Over whatever screen shows: "<paper> is ready." with "Open", for a paper whose download
- * ended after its folder screen was left. The paper opens only from "Open", and a viewer
- * that fails to open it is told in the same place.
+ * ended after its folder screen was left or while the app was in the background. It is
+ * told once the app is in front of the user again, so its time on screen starts then.
+ * The paper opens only from "Open", and a viewer that fails to open it is told in the
+ * same place.
  */
 export function ReadyPaperSnackbar() {
   const { ready } = useRead(PapersOnDevice);
   const { documentOpener } = useRead(AppServices);
   const serial = useNotifierValue(ready, () => ready.latest?.serial ?? 0);
   const [failure, setFailure] = useState<string | null>(null);
-  const latest = ready.latest;
+  const inForeground = useAppInForeground();
+  const latest = inForeground ? ready.latest : null;
   if (latest === null && failure === null) return null;
   return (
     <Portal>

@@ -1,4 +1,5 @@
 import { readServerBaseUrl } from '@/config/serverBaseUrl';
+import { appActivity as platformActivity, type AppActivity } from '@/platform/appActivity';
 import { deviceIdentifierService, type DeviceIdentifierService } from '@/platform/deviceIdentifier';
 import {
   type DocumentOpener,
@@ -36,6 +37,8 @@ export class AppServices {
     readonly paperFiles: PaperFileService = paperFileService,
     /** The user's choices kept on the device, such as night reading. */
     readonly settings: SettingsStore = settingsStore,
+    /** Whether the app is in front of the user: no viewer is started from behind. */
+    readonly appActivity: AppActivity = platformActivity,
   ) {}
 
   /**

@@ -1,3 +1,4 @@
+import type { AppActivity } from './appActivity';
 import type { HttpClient, ReplyPolicy, TextReply } from './http';
 import { HttpFailure, Offline, ReplyTooLarge, RequestTimedOut } from './HttpFailure';
 import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
@@ -61,15 +62,19 @@ async function readCapped(
  * An HttpClient over a fetch function. Each exchange is its own request with its own
  * abort handle; any failure aborts it so no connection is left half-open. An exchange
  * that waits `idleTimeoutMs` for its reply, or for the next bytes of its body, fails
- * with a RequestTimedOut.
+ * with a RequestTimedOut; with `activity`, only time in the foreground counts.
  */
 export function createFetchHttpClient(
   fetchFn: Fetch,
-  { idleTimeoutMs = NETWORK_IDLE_TIMEOUT_MS }: { idleTimeoutMs?: number } = {},
+  {
+    idleTimeoutMs = NETWORK_IDLE_TIMEOUT_MS,
+    activity,
+  }: { idleTimeoutMs?: number; activity?: AppActivity } = {},
 ): HttpClient {
   const wait = <T>(waiting: Promise<T>) =>
     withinIdleTimeout(waiting, idleTimeoutMs, {
       timedOut: () => new RequestTimedOut(idleTimeoutMs),
+      activity,
     });
   return {
     async postForm(url, fields, { maxBytes, redirects }: ReplyPolicy): Promise<TextReply> {

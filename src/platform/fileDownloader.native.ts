@@ -1,6 +1,7 @@
 import { fetch } from 'expo/fetch';
 import { File, FileMode, Paths } from 'expo-file-system';
 
+import { appActivity } from './appActivity';
 import { deviceFiles } from './deviceFiles';
 import type { FileDownloader } from './fileDownloader';
 import { replaceKeepingACopy } from './safeReplace';
@@ -30,4 +31,5 @@ const writableFiles: WritableFiles = {
 export const fileDownloader: FileDownloader = createStreamingDownloader(
   (url, init) => fetch(url, { ...init, headers: { 'cache-control': 'no-store' } }),
   writableFiles,
+  { activity: appActivity },
 );

@@ -6,8 +6,11 @@
  *
  * A reply that goes quiet for `NETWORK_IDLE_TIMEOUT_MS` (the app's one network time-out),
  * before its headers or in the middle of its body, counts as broken off: otherwise a
- * stalled server would keep the folder screen's busy layer up for good.
+ * stalled server would keep the folder screen's busy layer up for good. On a phone only
+ * time in the foreground counts, and a connection that broke while the app was in the
+ * background is tried once more when it returns.
  */
+import type { AppActivity } from './appActivity';
 import type { DownloadProgressListener, FileDownloader } from './fileDownloader';
 import type { FileWriter } from './fileWriter';
 import { gatheringWriter } from './gatheringWriter';
@@ -44,6 +47,8 @@ export type StreamingFetch = (
 
 export interface StreamingDownloadOptions {
   idleTimeoutMs?: number;
+  /** Where the app's going to the background and back is told (phones). */
+  activity?: AppActivity;
 }
 
 /** The server sent nothing for the whole idle time-out. */
@@ -64,12 +69,50 @@ export class DownloadCancelled extends Error {
 
 const ignore = () => {};
 
+interface Waits {
+  idleTimeoutMs: number;
+  activity?: AppActivity;
+}
+
 // A stall or a cancel ends the wait at once, whatever the platform's fetch makes of it.
-const downloadWait = <T>(waiting: Promise<T>, idleTimeoutMs: number, cancel: AbortSignal) =>
+const downloadWait = <T>(
+  waiting: Promise<T>,
+  { idleTimeoutMs, activity }: Waits,
+  cancel: AbortSignal,
+) =>
   withinIdleTimeout(waiting, idleTimeoutMs, {
     timedOut: () => new DownloadStalled(idleTimeoutMs),
     cancel: { signal: cancel, error: () => new DownloadCancelled() },
+    activity,
   });
+
+// What another try may mend: a broken connection, not the server's answer, a line quiet
+// for the whole time-out in the foreground, the device's room or the user's cancel.
+const brokenConnection = (error: unknown) =>
+  !(
+    error instanceof HttpFailure ||
+    error instanceof DownloadStalled ||
+    error instanceof NotEnoughSpace ||
+    error instanceof DownloadCancelled
+  );
+
+function untilForeground(activity: AppActivity, cancel: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = (settle: () => void) => () => {
+      stop();
+      cancel?.removeEventListener('abort', cancelled);
+      settle();
+    };
+    const cancelled = done(() => reject(new DownloadCancelled()));
+    const back = done(resolve);
+    const stop = activity.subscribe((inForeground) => {
+      if (inForeground) back();
+    });
+    if (cancel?.aborted) cancelled();
+    else if (activity.inForeground()) back();
+    else cancel?.addEventListener('abort', cancelled);
+  });
+}
 
 function announcedLength(response: StreamingResponse): number | null {
   const header = response.headers.get('content-length')?.trim() ?? '';
@@ -105,7 +148,7 @@ async function storeBody(
   path: string,
   files: WritableFiles,
   onProgress: DownloadProgressListener | undefined,
-  idleTimeoutMs: number,
+  waits: Waits,
   cancel: AbortSignal,
 ): Promise<void> {
   const total = announcedLength(response);
@@ -122,7 +165,7 @@ async function storeBody(
     report();
     const reader = response.body?.getReader();
     for (;;) {
-      const chunk = reader && (await downloadWait(reader.read(), idleTimeoutMs, cancel));
+      const chunk = reader && (await downloadWait(reader.read(), waits, cancel));
       if (!chunk || chunk.done) break;
       await writer.write(chunk.value);
       received += chunk.value.byteLength;
@@ -146,38 +189,57 @@ async function storeBody(
 export function createStreamingDownloader(
   fetchFn: StreamingFetch,
   files: WritableFiles,
-  { idleTimeoutMs = NETWORK_IDLE_TIMEOUT_MS }: StreamingDownloadOptions = {},
+  { idleTimeoutMs = NETWORK_IDLE_TIMEOUT_MS, activity }: StreamingDownloadOptions = {},
 ): FileDownloader {
+  const waits: Waits = { idleTimeoutMs, activity };
+  const downloadOnce: FileDownloader['download'] = async (url, path, onProgress, cancel) => {
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    cancel?.addEventListener('abort', abort);
+    try {
+      const response = await downloadWait(
+        fetchFn(url, { signal: controller.signal }).catch((error: unknown) => {
+          // Told apart from a reply that breaks off, which fails with the same errors.
+          throw controller.signal.aborted ? error : new Offline(error);
+        }),
+        waits,
+        controller.signal,
+      );
+      // Redirects stay on the server's origin: another origin's page is no paper.
+      checkReplyOrigin(url, response);
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpFailure(
+          `The download was refused with HTTP ${response.status}`,
+          response.status,
+        );
+      }
+      await storeBody(response, path, files, onProgress, waits, controller.signal);
+      return response.status;
+    } catch (error) {
+      // Drops the connection of a refused, stalled, cancelled or unread reply.
+      controller.abort();
+      throw error;
+    } finally {
+      cancel?.removeEventListener('abort', abort);
+    }
+  };
   return {
     async download(url, path, onProgress, cancel) {
-      const controller = new AbortController();
-      const abort = () => controller.abort();
-      cancel?.addEventListener('abort', abort);
+      if (!activity) return downloadOnce(url, path, onProgress, cancel);
+      let wentAway = !activity.inForeground();
+      const stop = activity.subscribe((inForeground) => {
+        if (!inForeground) wentAway = true;
+      });
       try {
-        const response = await downloadWait(
-          fetchFn(url, { signal: controller.signal }).catch((error: unknown) => {
-            // Told apart from a reply that breaks off, which fails with the same errors.
-            throw controller.signal.aborted ? error : new Offline(error);
-          }),
-          idleTimeoutMs,
-          controller.signal,
-        );
-        // Redirects stay on the server's origin: another origin's page is no paper.
-        checkReplyOrigin(url, response);
-        if (response.status < 200 || response.status > 299) {
-          throw new HttpFailure(
-            `The download was refused with HTTP ${response.status}`,
-            response.status,
-          );
-        }
-        await storeBody(response, path, files, onProgress, idleTimeoutMs, controller.signal);
-        return response.status;
+        return await downloadOnce(url, path, onProgress, cancel);
       } catch (error) {
-        // Drops the connection of a refused, stalled, cancelled or unread reply.
-        controller.abort();
-        throw error;
+        // A system may drop an app's connections while it is away: once back, try again.
+        if (!wentAway || !brokenConnection(error) || cancel?.aborted) throw error;
+        stop();
+        await untilForeground(activity, cancel);
+        return await downloadOnce(url, path, onProgress, cancel);
       } finally {
-        cancel?.removeEventListener('abort', abort);
+        stop();
       }
     },
   };

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { NotifierList } from '@/dataclass/NotifierList';
 import { PaperIndex } from '@/papers/PaperIndex';
 
+import { fakeAppActivity } from '../../test/fakeAppActivity';
 import { brokenOff, reply, unusedAddress } from '../../test/httpServer';
 import {
   nodeDocumentsDirectory,
@@ -225,6 +226,25 @@ describe('downloadAndOpenPdf', () => {
     server.respond(reply(200, 'pdf'));
     const { download } = setup({ documentOpener: { open } });
     await expect(download('17')).resolves.toEqual({ kind: 'opened' });
+  });
+});
+
+describe('while the app is in the background', () => {
+  it('stores a paper that comes then, records it, and starts no viewer', async () => {
+    const app = fakeAppActivity();
+    const index = new PaperIndex(nodeDocumentsDirectory(directory));
+    const replies = holdReplies();
+    const { opened, download } = setup({ index, appActivity: app.activity });
+    const outcome = download('17');
+    await replies.arrived(1);
+
+    app.toBackground();
+    replies.release('17', 'the paper');
+
+    await expect(outcome).resolves.toBe('ready');
+    expect(opened).toEqual([]);
+    expect(await readFile(paperFile('17'), 'utf8')).toBe('the paper');
+    expect(await index.find('17')).toMatchObject({ name: 'Paper 17', path: paperFile('17') });
   });
 });
 

@@ -1,4 +1,5 @@
 import type { NotifierList } from '@/dataclass/NotifierList';
+import type { AppActivity } from '@/platform/appActivity';
 import type { DocumentOpener, ShownPaper } from '@/platform/documentOpener';
 import type { DownloadProgressListener } from '@/platform/fileDownloader';
 import { downloadPaper, type PaperDownloadServices } from '@/papers/downloadPaper';
@@ -6,6 +7,12 @@ import { paperTexts } from '@/papers/texts';
 
 export interface PaperServices extends PaperDownloadServices {
   documentOpener: DocumentOpener;
+  /**
+   * A paper that comes while the app is in the background is stored and not opened:
+   * Android 10 and later refuse to start a viewer from behind, yet the library
+   * reports it started, and iOS would show it to nobody.
+   */
+  appActivity?: AppActivity;
 }
 
 export interface PaperDownload {
@@ -31,7 +38,8 @@ export interface PaperDownload {
 
 /**
  * How a tile's press ended. 'opened': status 200, the viewer was asked; 'ready': status
- * 200 after the screen was left, stored and not opened; 'offline copy': the download
+ * 200 after the screen was left or while the app was in the background, stored and not
+ * opened; 'offline copy': the download
  * failed and the copy saved at `savedAt` was opened instead; 'offline': the device is
  * offline and there is no earlier copy; 'stored': another 2xx, nothing opened; 'no room':
  * the paper takes `neededBytes`, nothing opened; 'cancelled': stopped through its signal;
@@ -60,7 +68,7 @@ export async function downloadAndOpenPdf(
     ...paper,
     paper: { id: paper.paperId, name: paper.paperName, folder: paper.folderName ?? '' },
   }).finally(() => busyTiles.update(false, paper.tileIndex));
-  const shown = paper.isShown?.() ?? true;
+  const shown = (paper.isShown?.() ?? true) && (services.appActivity?.inForeground() ?? true);
   switch (download.kind) {
     case 'downloaded': {
       const stored = { id: paper.paperId, path: download.path, title: paper.paperName };

@@ -79,6 +79,25 @@ describe('a paper that finishes after its screen was left', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
+  it('is stored, not opened, when it comes while the app is in the background, and is told on its return', async () => {
+    const library = await setupRoot();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+    act(() => library.app.toBackground());
+
+    await act(async () => library.downloads[0]?.finish(200));
+    expect(library.opened).toEqual([]);
+    expect(screen.queryByTestId('readyPaper')).toBeNull();
+
+    // Far longer than the bar's own time: it starts once the app is back.
+    await act(async () => jest.advanceTimersByTime(60_000));
+    act(() => library.app.toForeground());
+    const bar = await screen.findByTestId('readyPaper');
+    expect(within(bar).getByText('Paper 17 is ready.')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Folder');
+    expect(library.documents.files.has('paper17.pdf')).toBe(true);
+  });
+
   it('opens as ever while its screen stays in view, with no "is ready."', async () => {
     const library = await setupRoot();
     fireEvent.press(screen.getByTestId('folderTile_1'));
