@@ -110,6 +110,7 @@ export function renderLibrary({
       },
     },
     undefined,
+    undefined,
     app.activity,
   );
 

@@ -241,7 +241,7 @@ describe('while the app is in the background', () => {
     app.toBackground();
     replies.release('17', 'the paper');
 
-    await expect(outcome).resolves.toBe('ready');
+    await expect(outcome).resolves.toMatchObject({ kind: 'ready', paper: { id: '17' } });
     expect(opened).toEqual([]);
     expect(await readFile(paperFile('17'), 'utf8')).toBe('the paper');
     expect(await index.find('17')).toMatchObject({ name: 'Paper 17', path: paperFile('17') });
