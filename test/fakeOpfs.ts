@@ -21,11 +21,11 @@ class FakeWritable extends WritableStream<Uint8Array> {
     });
   }
 
-  // FileSystemWritableFileStream writes without taking a writer of its own.
-  async write(chunk: Uint8Array): Promise<void> {
+  // FileSystemWritableFileStream writes without taking a writer of its own, and takes text.
+  async write(chunk: Uint8Array | string): Promise<void> {
     const writer = this.getWriter();
     try {
-      await writer.write(chunk);
+      await writer.write(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk);
     } finally {
       writer.releaseLock();
     }
@@ -45,14 +45,19 @@ class FakeFile {
     if (system.moveSupport !== 'missing') this.move = (to, newName) => this.moveTo(to, newName);
   }
 
-  async getFile(): Promise<Blob> {
-    return new Blob([this.content]);
+  modifiedAt = Date.now();
+
+  async getFile(): Promise<File> {
+    return new File([this.content], this.name, { lastModified: this.modifiedAt });
   }
 
   async createWritable(): Promise<FakeWritable> {
     return new FakeWritable(
       (chunk) => this.system.count(chunk),
-      (chunks) => (this.content = new Uint8Array(Buffer.concat(chunks))),
+      (chunks) => {
+        this.content = new Uint8Array(Buffer.concat(chunks));
+        this.modifiedAt = Date.now();
+      },
     );
   }
 
@@ -100,6 +105,10 @@ class FakeDirectory {
     const made = new FakeFile(this.system, name, this);
     this.entries.set(name, made);
     return made;
+  }
+
+  async *values(): AsyncIterable<FakeFile | FakeDirectory> {
+    yield* [...this.entries.values()];
   }
 
   async removeEntry(name: string): Promise<void> {

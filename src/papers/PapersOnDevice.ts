@@ -18,6 +18,20 @@ export class PapersOnDevice {
     this.index = new PaperIndex(directory);
   }
 
+  private toldNotKept = false;
+
+  /**
+   * Whether the student must hear now that papers are not kept on this device: true
+   * once, for the first paper shown, where the browser keeps no file past the page.
+   */
+  async tellNotKept(): Promise<boolean> {
+    if (this.toldNotKept) return false;
+    const keeps = (await this.directory.keepsFiles?.().catch(() => true)) ?? true;
+    if (keeps || this.toldNotKept) return false;
+    this.toldNotKept = true;
+    return true;
+  }
+
   /** Once at start-up: what a killed app or a reloaded page left half-written goes. */
   cleanUp(): Promise<string[]> {
     return removeOrphanTemporaryFiles(this.directory);

@@ -46,6 +46,8 @@ export const paperTexts = {
     download: 'This paper could not be saved.',
     share: 'This paper could not be shared.',
   },
+  notKept:
+    'This browser does not keep papers in a private window. This paper is shown, but it will not stay on this device.',
   offlineCopy: (savedAt: number) => `Offline: showing the copy saved on ${savedDate(savedAt)}.`,
   pagesLabel: (name: string) => `The pages of ${name}`,
   pageOf: (page: number, pages: number) => `Page ${page} of ${pages}`,

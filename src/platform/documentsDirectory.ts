@@ -27,6 +27,11 @@ export interface DocumentsDirectoryService {
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file `name`; a missing file is no failure. */
   remove(name: string): Promise<void>;
+  /**
+   * Whether the files outlive this run: not where a browser keeps nothing (a private
+   * window) and they live in the page's memory. Absent where they always do.
+   */
+  keepsFiles?(): Promise<boolean>;
 }
 
 /** expo-file-system's documents directory on devices, the origin-private file system on the web. */

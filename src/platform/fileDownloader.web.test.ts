@@ -1,11 +1,18 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+
 import { FakeOpfs, installFakeOpfs, type MoveSupport } from '../../test/fakeOpfs';
 import { brokenOff, reply, type ScriptedServer, startScriptedServer } from '../../test/httpServer';
 
 import { PAPER_FILE_NAMES } from '../../test/paperFileNames';
 
-import { documentsDirectoryService } from './documentsDirectory.web';
-import { fileDownloader } from './fileDownloader.web';
+import { webDocumentsDirectory } from './documentsDirectory.web';
+import { webFileDownloader } from './fileDownloader.web';
 import { NotEnoughSpace } from './NotEnoughSpace';
+import { indexedDbStore, openFilesDatabase } from './indexedDbStore';
+import { memoryStore } from './memoryStore';
+import { opfsStore } from './opfs';
+import { pathIn, type WebFileStore } from './webFileStore';
 
 const PAPER = 'opfs:/paper17.pdf';
 const body = 'x'.repeat(200_000);
@@ -13,6 +20,11 @@ const body = 'x'.repeat(200_000);
 let server: ScriptedServer;
 let fs: FakeOpfs;
 let uninstall: () => void;
+
+// The private file system of each test, as the start's choice of store gives it.
+const opfs = async () => opfsStore(fs.root as never);
+const fileDownloader = webFileDownloader(opfs);
+const documentsDirectoryService = webDocumentsDirectory(opfs);
 
 afterEach(async () => {
   uninstall();
@@ -120,4 +132,52 @@ describe('the documents directory on the web', () => {
       );
     },
   );
+});
+
+describe('downloads where the private file system is not offered', () => {
+  let store: WebFileStore;
+  const download = () => webFileDownloader(async () => store).download(`${server.url}/paper`, 'x');
+
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    fs = new FakeOpfs('renames');
+    uninstall = installFakeOpfs(fs);
+  });
+
+  it.each([
+    ['IndexedDB', async () => indexedDbStore(await openFilesDatabase(new IDBFactory()))],
+    ['memory', async () => memoryStore()],
+  ])(
+    'into %s replace the earlier copy, or keep it whole when the body breaks off',
+    async (_kind, make) => {
+      store = await make();
+      await store.writeText('paper17.pdf', 'earlier copy');
+      const path = pathIn(store, 'paper17.pdf');
+      const downloader = webFileDownloader(async () => store);
+      server.respond(brokenOff(body.length, body.slice(0, 50_000)));
+      await expect(downloader.download(`${server.url}/paper`, path)).rejects.toThrow();
+      expect(await (await store.read('paper17.pdf'))?.text()).toBe('earlier copy');
+      server.respond(reply(200, body));
+      await expect(downloader.download(`${server.url}/paper`, path)).resolves.toBe(200);
+      expect(await (await store.read('paper17.pdf'))?.text()).toBe(body);
+      expect((await store.list()).map((file) => file.name)).toEqual(['paper17.pdf']);
+    },
+  );
+
+  it('asks the browser to keep nothing for a paper held in memory alone', async () => {
+    store = memoryStore();
+    server.respond(reply(200, body));
+    await webFileDownloader(async () => store).download(
+      `${server.url}/paper`,
+      pathIn(store, 'paper17.pdf'),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(fs.persisted).toBe(false);
+  });
+
+  it('refuses a path that is not one of the store', async () => {
+    store = memoryStore();
+    server.respond(reply(200, body));
+    await expect(download()).rejects.toThrow('Not a path of the memory: store');
+  });
 });

@@ -55,6 +55,16 @@ export function PaperViewer() {
   const [finding, setFinding] = useState(false);
   const [unreadable, setUnreadable] = useState<UnreadableReason | null>(null);
   const papers = useRead(PapersOnDevice);
+  // Where the browser keeps nothing, the first paper shown says so.
+  useEffect(() => {
+    let shown = true;
+    void papers.tellNotKept().then((tell) => {
+      if (tell && shown) setSnack(paperTexts.notKept);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [papers]);
   const { paperId, title } = params;
   const path = useStoredPath(papers.index, paperId);
   const { startPage, notePage } = useRememberedPage(papers.index, paperId);
