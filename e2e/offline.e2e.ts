@@ -16,19 +16,10 @@ import {
   untilPageIndicator,
 } from './support/paperViewer';
 import { openPhoneProfile } from './support/phoneProfile';
-import { asha, DOWNLOAD, FOLDERS, routes, send, SIGN_IN } from './support/scriptedApi';
+import { asha, onePaperLibrary } from './support/scriptedApi';
 import { signIn } from './support/signIn';
 
 const PAPER = pdfWithPages(['Physics 2019: the first page', 'Physics 2019: the second page']);
-
-const paperEntry = {
-  id: '17',
-  parent_id: '0',
-  name: 'Physics 2019',
-  icon_page: '',
-  icon_list: '',
-  isFolder: 'false',
-};
 
 let server: AppServer | undefined;
 let context: BrowserContext | undefined;
@@ -56,14 +47,7 @@ const cachedUrls = (page: Page) =>
   );
 
 it('starts with the content server stopped, and opens a stored paper from the welcome screen', async () => {
-  server = await startAppServer(
-    routes({
-      [SIGN_IN]: (_request, response) => send(response, 200, `success${JSON.stringify(asha)}`),
-      [FOLDERS]: (_request, response) =>
-        send(response, 200, JSON.stringify({ folders: [paperEntry] })),
-      [DOWNLOAD]: (_request, response) => send(response, 200, PAPER),
-    }),
-  );
+  server = await startAppServer(onePaperLibrary(PAPER));
   const opened = await openPhoneProfile();
   context = opened.context;
   const { page } = opened;

@@ -19,21 +19,12 @@ import {
   untilPageIndicator,
 } from './support/paperViewer';
 import { openPhoneProfile, type PhoneProfile } from './support/phoneProfile';
-import { asha, DOWNLOAD, FOLDERS, routes, send, SIGN_IN } from './support/scriptedApi';
+import { asha, onePaperLibrary } from './support/scriptedApi';
 import { signIn } from './support/signIn';
 
 const PAPER = pdfWithPages(['Physics 2019: the first page', 'Physics 2019: the second page']);
 const NOT_KEPT =
   'This browser does not keep papers in a private window. This paper is shown, but it will not stay on this device.';
-
-const paperEntry = {
-  id: '17',
-  parent_id: '0',
-  name: 'Physics 2019',
-  icon_page: '',
-  icon_list: '',
-  isFolder: 'false',
-};
 
 // Each runs in the page before the app does; plain functions, as Babel leaves them.
 const refuseDirectory = (name: string) => {
@@ -47,14 +38,7 @@ let server: AppServer | undefined;
 let phone: PhoneProfile | undefined;
 
 beforeEach(async () => {
-  server = await startAppServer(
-    routes({
-      [SIGN_IN]: (_request, response) => send(response, 200, `success${JSON.stringify(asha)}`),
-      [FOLDERS]: (_request, response) =>
-        send(response, 200, JSON.stringify({ folders: [paperEntry] })),
-      [DOWNLOAD]: (_request, response) => send(response, 200, PAPER),
-    }),
-  );
+  server = await startAppServer(onePaperLibrary(PAPER));
 });
 
 afterEach(async () => {

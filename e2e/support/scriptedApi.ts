@@ -52,6 +52,22 @@ export const folderEntry = (isFolder: 'true' | 'false', id: string, name: string
   isFolder,
 });
 
+/**
+ * The library of one paper, `paper` as "Physics 2019" (id 17) at the top, for Asha, whom
+ * any password signs in.
+ */
+export const onePaperLibrary = (paper: Buffer): ApiHandler =>
+  routes({
+    [SIGN_IN]: (_request, response) => send(response, 200, `success${JSON.stringify(asha)}`),
+    [FOLDERS]: (_request, response) =>
+      send(
+        response,
+        200,
+        JSON.stringify({ folders: [folderEntry('false', '17', 'Physics 2019')] }),
+      ),
+    [DOWNLOAD]: (_request, response) => send(response, 200, paper),
+  });
+
 /** Ways for a scripted server to refuse an exchange. */
 export const refusals: [what: string, refuse: Answer][] = [
   ['a refusal text in a 200 reply', (response) => send(response, 200, 'Invalid password')],
