@@ -90,7 +90,7 @@ async function physicsFolder() {
 
 describe('a paper that finishes after its folder screen was left', () => {
   it('is named with how much has come while it downloads, in words and for screen readers', async () => {
-    const { folder } = await physicsFolder();
+    const { page, folder } = await physicsFolder();
     const downloading = new Promise<void>((resolve) => (arrived = resolve));
     await folder.getByRole('button', { name: 'Physics 2024 - Paper I', exact: true }).click();
     await downloading;
@@ -104,7 +104,12 @@ describe('a paper that finishes after its folder screen was left', () => {
     expect(await progress.getAttribute('aria-label')).toBe(
       'Downloading Physics 2024 - Paper I, 12 percent, 3.1 of 25.2 MB',
     );
-    expect(await progress.getAttribute('aria-live')).toBe('polite');
+    // Told once as it starts and at each quarter, never at every percent.
+    expect(await progress.getAttribute('aria-live')).toBeNull();
+    await page
+      .getByTestId('screenReaderAnnouncer')
+      .getByText('Downloading Physics 2024 - Paper I', { exact: true })
+      .waitFor({ state: 'attached' });
   });
 
   it.each([

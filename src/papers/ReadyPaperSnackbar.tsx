@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { useRead } from '@/bloc/react';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
 import { AppServices } from '@/platform/AppServices';
+import { AnnouncedSnackbar } from '@/ui/AnnouncedSnackbar';
 import { useAppInForeground } from '@/ui/useAppInForeground';
 
 import { openFailureText } from './openFailureText';
@@ -31,7 +32,7 @@ export function ReadyPaperSnackbar() {
   return (
     <Portal>
       {latest !== null && (
-        <Snackbar
+        <AnnouncedSnackbar
           key={serial}
           visible
           duration={DISPLAY_MS}
@@ -49,15 +50,15 @@ export function ReadyPaperSnackbar() {
           testID="readyPaper"
         >
           {paperTexts.ready(latest.paper.name)}
-        </Snackbar>
+        </AnnouncedSnackbar>
       )}
-      <Snackbar
+      <AnnouncedSnackbar
         visible={failure !== null}
         onDismiss={() => setFailure(null)}
         testID="readyPaper_openFailed"
       >
         {failure ?? ''}
-      </Snackbar>
+      </AnnouncedSnackbar>
     </Portal>
   );
 }

@@ -5,6 +5,8 @@ import { paperTexts } from '@/papers/texts';
 import { colors, spacing } from '@/theme/theme';
 import { Spinner } from '@/ui/Spinner';
 
+import { useProgressAnnouncements } from './progressAnnouncements';
+
 export interface BusyLayerProps {
   /** The names of the papers being fetched. */
   names: string;
@@ -16,10 +18,11 @@ export interface BusyLayerProps {
 /**
  * Lies over the tiles while a paper is fetched and takes every tap made on it, except
  * on its "Cancel". Names the paper; shows the percentage and the megabytes when the
- * reply gave its length, a spinner otherwise; screen readers hear the same words
- * through a polite live region.
+ * reply gave its length, a spinner otherwise. The same words are its screen reader
+ * label; a screen reader is told that it started and each quarter it passes.
  */
 export function BusyLayer({ names, progress, onCancel }: BusyLayerProps) {
+  useProgressAnnouncements(names, progress);
   const label =
     progress === null
       ? paperTexts.downloading(names)
@@ -35,8 +38,6 @@ export function BusyLayer({ names, progress, onCancel }: BusyLayerProps) {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={label}
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
       >
         <Text variant="titleMedium" style={styles.text} testID="busyLayer_name">
           {paperTexts.downloading(names)}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { AccessibilityInfo } from 'react-native';
 
 import { navigationRef } from '@/navigation';
 import { NotEnoughSpace } from '@/platform/NotEnoughSpace';
@@ -135,6 +136,27 @@ describe('ListFolders', () => {
       expect(screen.getByLabelText(`Downloading Paper 17, ${spoken}`)).toBeOnTheScreen();
     },
   );
+
+  it('tells a screen reader the start, each quarter passed with the paper and the amount, and the outcome', async () => {
+    const library = await setupRoot();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+
+    for (const received of [5, 24, 25, 26, 49, 50, 80, 100]) {
+      await act(async () => library.downloads[0]?.onProgress?.(received * 8_000, 800_000));
+    }
+    await act(async () => library.downloads[0]?.fail(new Error('refused')));
+    await screen.findByText('Download failed.');
+
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      'Downloading Paper 17',
+      'Downloading Paper 17, 25 percent, 200 of 800 kB',
+      'Downloading Paper 17, 50 percent, 400 of 800 kB',
+      'Downloading Paper 17, 80 percent, 640 of 800 kB',
+      'Download failed.',
+    ]);
+  });
 
   it('opens the copy on the device when a download fails, and says when it was saved', async () => {
     const library = await setupRoot();

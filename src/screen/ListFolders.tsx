@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Button, Snackbar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useRead } from '@/bloc/react';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
@@ -19,6 +19,7 @@ import { AppServices } from '@/platform/AppServices';
 import { flushSync } from '@/platform/flushSync';
 import { spacing } from '@/theme/theme';
 import { unreachable } from '@/types/unreachable';
+import { AnnouncedSnackbar } from '@/ui/AnnouncedSnackbar';
 import { Page } from '@/ui/Page';
 import { Spinner } from '@/ui/Spinner';
 
@@ -116,9 +117,9 @@ export function ListFolders() {
         <FolderResults state={state} onTilePress={onTilePress} onTilePeek={peeked.show} />
       </View>
       <FullNameBand peeked={peeked} />
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
+      <AnnouncedSnackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
         {snack ?? ''}
-      </Snackbar>
+      </AnnouncedSnackbar>
     </Page>
   );
 }
