@@ -26,6 +26,11 @@ export interface FakeDisk {
   availableDiskSpace: number;
   /** When set, every write throws it, as a full disk does. */
   failWrites: Error | null;
+  /**
+   * When set, every write puts down only the first `afterBytes` bytes of the file and
+   * then throws `error`, as a disk that fills up in the middle of a write.
+   */
+  cutWrites: { afterBytes: number; error: Error } | null;
   /** Every operation on the disk in order, as "move a → b" and the like. */
   log: string[];
   text(path: string): string | undefined;
@@ -36,6 +41,7 @@ const disk: FakeDisk = {
   directories: new Set(),
   availableDiskSpace: 0,
   failWrites: null,
+  cutWrites: null,
   log: [],
   text: (path) => {
     const bytes = disk.files.get(withoutSlash(path));
@@ -50,6 +56,7 @@ function resetDisk(): void {
     disk.directories.add(withoutSlash(directory));
   disk.availableDiskSpace = 64_000_000_000;
   disk.failWrites = null;
+  disk.cutWrites = null;
   disk.log.length = 0;
 }
 resetDisk();
@@ -60,6 +67,10 @@ export function fakeDisk(): FakeDisk & { reset(): void } {
 
 function checkedWrite(path: string, bytes: Uint8Array): void {
   if (disk.failWrites) throw disk.failWrites;
+  if (disk.cutWrites && bytes.byteLength > disk.cutWrites.afterBytes) {
+    disk.files.set(path, bytes.slice(0, disk.cutWrites.afterBytes));
+    throw disk.cutWrites.error;
+  }
   disk.files.set(path, bytes);
 }
 

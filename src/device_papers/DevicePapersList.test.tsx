@@ -76,6 +76,20 @@ describe('the papers on this device', () => {
     expect(library.documents.files.has('paper17.pdf')).toBe(false);
   });
 
+  it('hand a paper to the share sheet, its popover pointing where the button was pressed', async () => {
+    await withOnePaperStored();
+    const share = jest.spyOn(paperFileService, 'share').mockResolvedValue();
+    fireEvent.press(screen.getByLabelText('Share Physics 2019'), {
+      nativeEvent: { pageX: 320, pageY: 480 },
+    });
+    expect(share).toHaveBeenCalledWith(`${DOCUMENTS}/paper17.pdf`, 'Physics 2019.pdf', {
+      x: 320,
+      y: 480,
+      width: 1,
+      height: 1,
+    });
+  });
+
   it('say so when a paper cannot be shared', async () => {
     await withOnePaperStored();
     jest.spyOn(paperFileService, 'share').mockRejectedValue(new Error('no activity'));

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, List, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useRead } from '@/bloc/react';
@@ -47,8 +47,11 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
     [documentOpener],
   );
   const closeUnreadable = useCallback(() => setUnreadable(null), []);
-  const share = (paper: DevicePaper) => {
-    paperFiles.share(paper.path, `${paper.name}.pdf`).catch(() => {
+  const share = (paper: DevicePaper, press?: GestureResponderEvent) => {
+    // The finger's point, or the button's middle where a screen reader pressed it.
+    const at = press?.nativeEvent;
+    const anchor = at && { x: at.pageX, y: at.pageY, width: 1, height: 1 };
+    paperFiles.share(paper.path, `${paper.name}.pdf`, anchor).catch(() => {
       setFailure(paperTexts.shareFailed[paperFiles.sharesBy]);
     });
   };
@@ -89,7 +92,7 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
                 icon={SHARE_ICONS[paperFiles.sharesBy]}
                 testID={`devicePaper_${paper.id}_handOut`}
                 accessibilityLabel={paperTexts.shareLabel[paperFiles.sharesBy](paper.name)}
-                onPress={() => share(paper)}
+                onPress={(event) => share(paper, event)}
               />
               <IconButton
                 icon="delete-outline"

@@ -5,7 +5,8 @@ import {
   type RenamingFiles,
   restoreBackup,
 } from '@/platform/safeReplace';
-import { isTemporaryFileInUse, TEMPORARY_SUFFIX } from '@/platform/streamingDownload';
+import { TEMPORARY_SUFFIX } from '@/platform/streamingDownload';
+import { isTemporaryFileInUse } from '@/platform/temporaryFiles';
 
 // The index's own temporary copy, left by an app killed while writing it.
 const INDEX_TEMPORARY_SUFFIX = '.tmp';

@@ -6,6 +6,7 @@ import { FAKE_DOCUMENTS, fakeDisk, fileNamedBy } from '../../test/fakeExpoModule
 import { PAPER_FILE_NAMES } from '../../test/paperFileNames';
 
 import { documentsDirectoryService } from './documentsDirectory.native';
+import { isTemporaryFileInUse } from './temporaryFiles';
 
 jest.mock('expo-modules-core', () =>
   jest.requireActual('../../test/fakeExpoModules').modulesCoreWithFakes(),
@@ -82,6 +83,30 @@ describe('the documents directory on devices, on a disk', () => {
     ).rejects.toThrow('No space left on device');
     expect([...disk.files.keys()]).toEqual([at('papers.json')]);
     expect(disk.text(at('papers.json'))).toBe('old');
+  });
+
+  it('keeps the old text, and removes the part written, when the disk fills up during the write', async () => {
+    put('papers.json', 'old');
+    disk.cutWrites = { afterBytes: 4, error: new Error('No space left on device') };
+    await expect(
+      documentsDirectoryService.writeTextAtomically('papers.json', '{"papers":{}}'),
+    ).rejects.toThrow('No space left on device');
+    expect([...disk.files.keys()]).toEqual([at('papers.json')]);
+    expect(disk.text(at('papers.json'))).toBe('old');
+  });
+
+  it('tells start-up clean-up that the temporary text being written is in use', async () => {
+    let seenInUse: boolean | undefined;
+    const write = disk.log.push.bind(disk.log);
+    // Looked at from inside the write, when the temporary file is on the disk.
+    jest.spyOn(disk.log, 'push').mockImplementation((step) => {
+      const temporary = /^write (.*\.tmp)$/.exec(step)?.[1];
+      if (temporary) seenInUse = isTemporaryFileInUse(`file://${temporary}`);
+      return write(step);
+    });
+    await documentsDirectoryService.writeTextAtomically('papers.json', 'new');
+    expect(seenInUse).toBe(true);
+    expect(isTemporaryFileInUse(await documentsDirectoryService.file('papers.json'))).toBe(false);
   });
 
   it('renames only onto a free name, and removes a file that may be missing', async () => {

@@ -4,6 +4,7 @@ import { deviceFiles } from './deviceFiles';
 import type { DocumentsDirectoryService } from './documentsDirectory';
 import { NotAnEntryName } from './NotAnEntryName';
 import { replaceKeepingACopy } from './safeReplace';
+import { holdTemporaryFile } from './temporaryFiles';
 
 const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
 
@@ -33,14 +34,18 @@ export const documentsDirectoryService: DocumentsDirectoryService = {
   },
   async writeTextAtomically(name, text) {
     const target = fileNamed(name);
-    // Written beside the target, then put in its place one rename at a time.
+    // Written beside the target, then put in its place one rename at a time. A write cut
+    // short (a full disk) leaves part of a file: that goes too.
     const written = fileNamed(`${name}.${Date.now().toString(36)}.tmp`);
-    written.write(text);
+    const release = holdTemporaryFile(written.uri);
     try {
+      written.write(text);
       await replaceKeepingACopy(deviceFiles, written.uri, target.uri);
     } catch (error) {
       await deviceFiles.remove(written.uri);
       throw error;
+    } finally {
+      release();
     }
   },
   rename: (from, to) => deviceFiles.rename(fileNamed(from).uri, fileNamed(to).uri),

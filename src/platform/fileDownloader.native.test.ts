@@ -52,11 +52,6 @@ describe('a download on devices', () => {
   it.each<[string, Parameters<typeof server.answer>[0], unknown]>([
     ['refused', { status: 404, statusText: 'Not Found' }, HttpFailure],
     ['broken off', { chunks: [bytes('%PDF')], breakOff: 'connection reset' }, Error],
-    [
-      'too large for the free space',
-      { headers: [['content-length', String(64_000_000_001)]], chunks: [bytes('%PDF')] },
-      NotEnoughSpace,
-    ],
   ])(
     'keeps the earlier copy whole, and nothing beside it, when the reply is %s',
     async (_how, reply, failure) => {
@@ -66,6 +61,24 @@ describe('a download on devices', () => {
       expect(disk.text(paper)).toBe('earlier copy');
     },
   );
+
+  it('tries a paper over the free space the platform reports, and stores it when it fits after all', async () => {
+    // iOS reports less than a write can have: it frees purgeable space as needed.
+    disk.availableDiskSpace = 4;
+    server.answer({ headers: [['content-length', '8']], chunks: [bytes('%PDF-'), bytes('1.7')] });
+    await expect(download()).resolves.toBe(200);
+    expect(disk.text(paper)).toBe('%PDF-1.7');
+  });
+
+  it('reads a write failure in other words as no room, when the free space said so', async () => {
+    disk.availableDiskSpace = 4;
+    server.answer({ headers: [['content-length', '8']], chunks: [bytes('%PDF-'), bytes('1.7')] });
+    disk.cutWrites = { afterBytes: 4, error: new Error('The file could not be written') };
+    await expect(download()).rejects.toEqual(new NotEnoughSpace(8));
+    disk.cutWrites = null;
+    expect(names()).toEqual(['paper17.pdf']);
+    expect(disk.text(paper)).toBe('earlier copy');
+  });
 
   it('tells a write that ran out of room, with the size the paper needs', async () => {
     server.answer({ headers: [['content-length', '2500000']], chunks: [bytes('%PDF')] });

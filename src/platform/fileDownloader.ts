@@ -8,9 +8,9 @@ export interface FileDownloader {
    *
    * Rejects when no reply comes or its status is outside 200–299, or when
    * the body breaks off or cannot be written; in every such case an earlier file at
-   * `path` is left exactly as it was. A body that the device has no room for, known from
-   * its announced length before any byte is written or from a write that ran out of
-   * room, rejects with a NotEnoughSpace.
+   * `path` is left exactly as it was. A write that ran out of room rejects with a
+   * NotEnoughSpace; the platform's figure of the free space only helps read a write's
+   * failure, and never stops a download that might fit.
    *
    * `cancel` aborts the request at any point: the download then rejects at once with a
    * DownloadCancelled, leaving the earlier file as it was and no temporary file.

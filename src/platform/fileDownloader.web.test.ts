@@ -81,14 +81,13 @@ describe('the storage of the web app', () => {
     server = await startScriptedServer();
   });
 
-  it("refuses a paper over the browser's estimate of what is left, before writing a byte of it", async () => {
+  it("tries a paper over the browser's estimate of what is left, and tells the full quota as no room, leaving nothing", async () => {
     fs = new FakeOpfs('renames', 150_000);
     uninstall = installFakeOpfs(fs);
     server.respond(reply(200, body));
     await expect(fileDownloader.download(`${server.url}/paper`, PAPER)).rejects.toEqual(
       new NotEnoughSpace(body.length),
     );
-    expect(fs.bytesWritten).toBe(0);
     expect(fs.names()).toEqual([]);
   });
 

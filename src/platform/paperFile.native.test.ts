@@ -34,6 +34,17 @@ describe('a stored paper shared on devices', () => {
     expect(disk.text(`${FAKE_DOCUMENTS}paper17.pdf`)).toBe('%PDF-17');
   });
 
+  it("points an iPad's share popover at the control that asked", async () => {
+    disk.files.set(`${FAKE_DOCUMENTS}paper17.pdf`, new TextEncoder().encode('%PDF-17'));
+    const anchor = { x: 310, y: 420, width: 1, height: 1 };
+    await paperFileService.share(
+      await documentsDirectoryService.file('paper17.pdf'),
+      'P.pdf',
+      anchor,
+    );
+    expect(fakeSharing.shareAsync.mock.calls[0]?.[1]).toMatchObject({ anchor });
+  });
+
   it('keeps only the latest shared copy', async () => {
     disk.files.set(`${FAKE_DOCUMENTS}paper1.pdf`, new Uint8Array([1]));
     disk.files.set(`${FAKE_DOCUMENTS}paper2.pdf`, new Uint8Array([2]));

@@ -18,8 +18,9 @@ function sharedCopy(path: string, fileName: string): Promise<File> {
 export const paperFileService: PaperFileService = {
   sharesBy: 'share',
   bytes: (path) => new File(path).bytes(),
-  async share(path, fileName) {
+  async share(path, fileName, anchor) {
     const copy = await sharedCopy(path, fileName);
-    await shareAsync(copy.uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
+    // Without an anchor, an iPad points its popover at the bottom of the screen.
+    await shareAsync(copy.uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', anchor });
   },
 };

@@ -1,3 +1,11 @@
+/** Where, in window coordinates, the control that asked to share is: an iPad's popover points at it. */
+export interface ShareAnchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** A stored paper as the screens can show it and hand it out. */
 export interface PaperFileService {
   /** How `share` gives the copy: into the downloads folder, or through the share sheet. */
@@ -6,9 +14,9 @@ export interface PaperFileService {
   bytes(path: string): Promise<Uint8Array>;
   /**
    * Hands a copy to the user: the browser's downloads folder on the web, the share
-   * sheet on devices.
+   * sheet on devices, its popover on an iPad pointing at `anchor` when given.
    */
-  share(path: string, fileName: string): Promise<void>;
+  share(path: string, fileName: string, anchor?: ShareAnchor): Promise<void>;
 }
 
 /** OPFS files and a download link on the web; file URIs and the share sheet on devices. */

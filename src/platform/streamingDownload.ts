@@ -18,6 +18,7 @@ import { HttpFailure, Offline } from './HttpFailure';
 import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
 import { isOutOfSpace, NotEnoughSpace } from './NotEnoughSpace';
 import { checkReplyOrigin } from './origin';
+import { holdTemporaryFile } from './temporaryFiles';
 
 /** The few file operations a download needs, implemented per platform (and by tests on node:fs). */
 export interface WritableFiles {
@@ -122,25 +123,20 @@ function announcedLength(response: StreamingResponse): number | null {
 /** How the name of every temporary download file ends. */
 export const TEMPORARY_SUFFIX = '.part';
 
-// The temporary files of the downloads running in this process: start-up clean-up
-// leaves them alone.
-const temporaryFilesInUse = new Set<string>();
-
-export function isTemporaryFileInUse(path: string): boolean {
-  return temporaryFilesInUse.has(path);
-}
-
 // Distinct per download, so two downloads of one paper never share a temporary file.
 function temporaryPathBeside(path: string): string {
   const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
   return `${path}.${unique}${TEMPORARY_SUFFIX}`;
 }
 
-// A paper that cannot fit is refused before a byte of it is written.
-async function checkRoom(files: WritableFiles, total: number | null): Promise<void> {
-  if (total === null) return;
+// Whether the platform's figure of the free space says the paper will not fit. Only
+// advice: iOS frees purgeable space as a write needs it, browsers blur their estimates,
+// so the download goes on and the write itself tells. The advice reads a write failure
+// whose words are not the platform's usual ones for a full disk.
+async function looksTooLarge(files: WritableFiles, total: number | null): Promise<boolean> {
+  if (total === null) return false;
   const free = await files.freeBytes().catch(() => null);
-  if (free !== null && free < total) throw new NotEnoughSpace(total);
+  return free !== null && free < total;
 }
 
 async function storeBody(
@@ -152,37 +148,45 @@ async function storeBody(
   cancel: AbortSignal,
 ): Promise<void> {
   const total = announcedLength(response);
-  await checkRoom(files, total);
+  const tooLarge = await looksTooLarge(files, total);
   const temporary = temporaryPathBeside(path);
-  temporaryFilesInUse.add(temporary);
+  const release = holdTemporaryFile(temporary);
   let received = 0;
   const report = () => {
     if (total !== null) onProgress?.(received, total);
   };
   let writer: FileWriter | null = null;
+  // Told apart from the network's failures, which no shortage of room explains.
+  let writeFailed = false;
+  const onDisk = <T>(step: Promise<T>) =>
+    step.catch((error: unknown) => {
+      writeFailed = true;
+      throw error;
+    });
   try {
-    writer = gatheringWriter(await files.openForWriting(temporary));
+    writer = gatheringWriter(await onDisk(files.openForWriting(temporary)));
     report();
     const reader = response.body?.getReader();
     for (;;) {
       const chunk = reader && (await downloadWait(reader.read(), waits, cancel));
       if (!chunk || chunk.done) break;
-      await writer.write(chunk.value);
+      await onDisk(writer.write(chunk.value));
       received += chunk.value.byteLength;
       report();
     }
     const finished = writer;
     writer = null;
-    await finished.close();
+    await onDisk(finished.close());
     // A cancel that came during the last write must not replace the earlier copy.
     if (cancel.aborted) throw new DownloadCancelled();
     await files.replace(temporary, path);
   } catch (error) {
     await writer?.close().catch(ignore);
     await files.remove(temporary).catch(ignore);
-    throw isOutOfSpace(error) ? new NotEnoughSpace(total ?? received) : error;
+    const outOfSpace = isOutOfSpace(error) || (tooLarge && writeFailed);
+    throw outOfSpace ? new NotEnoughSpace(total ?? received) : error;
   } finally {
-    temporaryFilesInUse.delete(temporary);
+    release();
   }
 }
 

@@ -327,7 +327,16 @@ describe('on a device with no room for the paper', () => {
     new Error('java.io.IOException: write failed: ENOSPC (No space left on device)');
 
   it.each<[string, Partial<typeof nodeWritableFiles>]>([
-    ['its announced length is over the free space', { freeBytes: async () => 2_499_999 }],
+    [
+      'its announced length is over the free space and a write then fails',
+      {
+        freeBytes: async () => 2_499_999,
+        openForWriting: async (path) => {
+          const file = await nodeWritableFiles.openForWriting(path);
+          return { ...file, write: () => Promise.reject(new Error('write failed: EIO')) };
+        },
+      },
+    ],
     [
       'a write runs out of room',
       {
@@ -358,6 +367,13 @@ describe('on a device with no room for the paper', () => {
       expect(await readFile(paperFile('17'), 'utf8')).toBe('the saved copy');
     },
   );
+
+  it('downloads a paper over the free space reported, when the writes find room', async () => {
+    server.respond(reply(200, paper));
+    const downloader = nodeDownloader({ ...nodeWritableFiles, freeBytes: async () => 1 });
+    await expect(setup({ downloader }).download('17')).resolves.toEqual({ kind: 'opened' });
+    expect(await readFile(paperFile('17'))).toEqual(paper);
+  });
 
   it('downloads a paper that just fits', async () => {
     server.respond(reply(200, paper));
