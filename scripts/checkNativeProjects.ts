@@ -49,6 +49,15 @@ function splashLogoWithinMask(file: string): boolean {
   return true;
 }
 
+// The target SDK that React Native's Gradle setup gives every Android build.
+function targetSdk(): number {
+  const catalog = readFileSync(
+    path.join(root, 'node_modules/react-native/gradle/libs.versions.toml'),
+    'utf8',
+  );
+  return Number(catalog.match(/^targetSdk = "(\d+)"/m)?.[1] ?? 0);
+}
+
 function androidChecks(project: string): Check[] {
   const read = (file: string) => readFileSync(path.join(project, 'android/app', file), 'utf8');
   const manifest = read('src/main/AndroidManifest.xml');
@@ -78,6 +87,13 @@ function androidChecks(project: string): Check[] {
         excludesEveryDomain(read('src/main/res/xml/full_backup_content.xml')),
     ],
     ['predictive back is on', application.includes('android:enableOnBackInvokedCallback="true"')],
+    [
+      // With predictive back on, React Native hears the back gesture only through the
+      // back dispatcher, which it registers from target SDK 36.
+      "the back gesture reaches the app's navigator (target SDK 36 or later)",
+      targetSdk() >= 36 &&
+        read('build.gradle').includes('targetSdkVersion rootProject.ext.targetSdkVersion'),
+    ],
     [
       'cleartext traffic is not allowed outside debug builds',
       !/usesCleartextTraffic="true"|networkSecurityConfig/.test(manifest),
