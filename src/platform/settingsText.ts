@@ -2,6 +2,8 @@
 export interface Settings {
   /** The reader shows its pages light-on-dark. */
   nightReading: boolean;
+  /** The code of the language the app is shown in. */
+  language: string;
 }
 
 export type SettingName = keyof Settings;
@@ -10,6 +12,7 @@ export type SettingName = keyof Settings;
 // version, or edited by hand) counts as never chosen.
 const CHECKS: { [N in SettingName]: (value: unknown) => value is Settings[N] } = {
   nightReading: (value): value is boolean => typeof value === 'boolean',
+  language: (value): value is string => typeof value === 'string',
 };
 
 const isSettingName = (name: string): name is SettingName => Object.hasOwn(CHECKS, name);
