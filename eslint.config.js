@@ -12,7 +12,14 @@ const layers = [
   // The platform seams, and the navigator's global key and route types.
   ['src/platform', 'src/navigation.ts'],
   // Repositories, the authentication container and the domain types.
-  ['src/authentication_repository', 'src/user_repository', 'src/authentication', 'src/dataclass'],
+  // The language the app is shown in, its texts' machinery and how it writes numbers.
+  [
+    'src/authentication_repository',
+    'src/user_repository',
+    'src/authentication',
+    'src/dataclass',
+    'src/language',
+  ],
   // Shared UI, the papers kept on the device (their storage, index and download, and their
   // list shown on several screens), used by several screens.
   ['src/ui', 'src/forms', 'src/papers', 'src/device_papers'],
@@ -28,7 +35,7 @@ const features = [
 // What a feature offers the others: opening the folder browser, its listing asked for as
 // the finger comes down on the control that opens it.
 const entries = { 'src/screen': ['./useOpenFolder.ts'] };
-const root = ['src/app', 'index.ts'];
+const root = ['src/app', 'src/translations', 'index.ts'];
 
 const outward = (index) => [...layers.slice(index + 1).flat(), ...features, ...root];
 const importZones = [

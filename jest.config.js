@@ -18,6 +18,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.native\\.test\\.ts$'],
       moduleNameMapper: { ...alias, '^expo/virtual/env$': '<rootDir>/test/expoVirtualEnv.js' },
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/test/setupTranslations.ts'],
     },
     {
       displayName: 'screens',
@@ -25,7 +26,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
       moduleNameMapper: alias,
-      setupFilesAfterEnv: ['<rootDir>/test/setupScreens.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupScreens.ts', '<rootDir>/test/setupTranslations.ts'],
     },
   ],
 };

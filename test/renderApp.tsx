@@ -10,8 +10,10 @@ import { AppServices } from '@/platform/AppServices';
 import { Offline } from '@/platform/HttpFailure';
 import { SIGN_IN_SUCCESS, SIGN_UP_SUCCESS, type UserRecord } from '@quillora/protocol';
 import type { FormFields, ReplyPolicy, TextReply } from '@/platform/http';
+import type { SettingsStore } from '@/platform/settings';
 
 import { heldCalls } from './heldCalls';
+import { memorySettings } from './memorySettings';
 
 export const userRecord = JSON.stringify({
   id: '7',
@@ -39,8 +41,10 @@ export async function clock(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTime(400));
 }
 
-/** Renders the app and waits for the welcome screen. */
-export async function renderApp() {
+/** Renders the app and waits for the welcome screen; nothing is kept on the device by default. */
+export async function renderApp({
+  settings = memorySettings().store,
+}: { settings?: SettingsStore } = {}) {
   const { operation, calls } = heldCalls<
     [url: string, fields: FormFields, policy: ReplyPolicy],
     TextReply
@@ -50,6 +54,11 @@ export async function renderApp() {
     { postForm: operation },
     { read: async () => 'aa:bb:cc' },
     () => undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    settings,
   );
   render(<MyApp services={services} />);
   await screen.findByTestId('welcomePage');

@@ -2,6 +2,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { AuthenticationSubscriptionRequested } from '@/authentication/AuthenticationEvent';
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
@@ -17,12 +18,15 @@ import { UserRepository } from '@/user_repository/UserRepository';
 
 import { quietAnimatedFallbackNotice } from '@/platform/animatedFallbackNotice';
 import { AppServices } from '@/platform/AppServices';
+import { settingsStore } from '@/platform/settings';
+import { startAppTranslations } from '@/translations';
 import { AppView } from './AppView';
 import { ContainedCrash } from './ContainedCrash';
+import { useKeptLanguage } from './useKeptLanguage';
 import { showPaperOnScreen } from './showPaper';
-import { appTexts } from './texts';
 
 quietAnimatedFallbackNotice();
+startAppTranslations();
 
 function loadServices(): AppServices | ServerBaseUrlError {
   try {
@@ -51,6 +55,7 @@ export function MyApp({ services }: { services?: AppServices }) {
 
 function ResolvedApp({ services }: { services?: AppServices }) {
   const [resolved] = useState(() => services ?? loadServices());
+  useKeptLanguage(resolved instanceof AppServices ? resolved.settings : settingsStore);
   return resolved instanceof AppServices ? (
     <App services={resolved} />
   ) : (
@@ -60,9 +65,10 @@ function ResolvedApp({ services }: { services?: AppServices }) {
 
 /** An unusable build setting stops the app here, before anything is sent anywhere. */
 function ConfigurationError({ message }: { message: string }) {
+  const { t } = useTranslation('app');
   return (
     <View style={styles.error} testID="configurationError">
-      <Text variant="titleMedium">{appTexts.cannotStart}</Text>
+      <Text variant="titleMedium">{t('cannotStart')}</Text>
       <Text>{message}</Text>
     </View>
   );

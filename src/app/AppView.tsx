@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { t } from 'i18next';
 import { useState } from 'react';
 
 import { useAuthStatus } from '@/authentication/useAuthentication';
@@ -10,7 +11,6 @@ import { navigationTheme } from '@/theme/theme';
 
 import { linkingFor } from './linking';
 import { screensFor } from './screens';
-import { appTexts } from './texts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,7 +46,7 @@ export function AppView() {
       linking={linkingFor(status)}
       // Every start is on the status's first screen, whatever the address says.
       initialState={{ routes: [{ name: first }] }}
-      documentTitle={{ formatter: () => appTexts.title }}
+      documentTitle={{ formatter: () => t('app:title') }}
     >
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         <Stack.Group navigationKey={AuthenticationStatus[status]}>

@@ -2,11 +2,10 @@ import type { PropsWithChildren } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
+import { useTranslation } from 'react-i18next';
 
 import { type DiagnosticLog, errorClass } from '@/bloc/Bloc';
 import { colors, spacing } from '@/theme/theme';
-
-import { appTexts } from './texts';
 
 /**
  * A render that throws (an `unreachable()`, a failed lookup) ends here instead of blanking
@@ -25,13 +24,14 @@ export function ContainedCrash({ log, children }: PropsWithChildren<{ log: Diagn
 }
 
 function CrashScreen({ resetErrorBoundary }: FallbackProps) {
+  const { t } = useTranslation('app');
   return (
     <View style={styles.page} testID="crashScreen">
       <Text variant="titleMedium" accessibilityRole="header">
-        {appTexts.crashed}
+        {t('crashed')}
       </Text>
       <Button mode="contained" testID="crash_startAgain" onPress={() => resetErrorBoundary()}>
-        {appTexts.startAgain}
+        {t('startAgain')}
       </Button>
     </View>
   );

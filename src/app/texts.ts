@@ -1,4 +1,4 @@
-/** Texts the app root shows itself. */
+/** Texts the app root shows itself, in English: the source of their translations. */
 export const appTexts = {
   title: 'Quillora',
   cannotStart: 'Quillora cannot start',

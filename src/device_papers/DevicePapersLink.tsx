@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { useRead } from '@/bloc/react';
 import type { RootStackParamList } from '@/navigation';
 
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
-import { paperTexts } from '@/papers/texts';
 import { useDevicePapers } from './useDevicePapers';
 
 /**
@@ -21,6 +21,7 @@ export function DevicePapersLink({
   testID: string;
   evenWhenNone?: boolean;
 }) {
+  const { t } = useTranslation('papers');
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const papers = useDevicePapers(useRead(PapersOnDevice).index);
   if (!evenWhenNone && (!papers || papers.length === 0)) return null;
@@ -31,7 +32,7 @@ export function DevicePapersLink({
       testID={testID}
       onPress={() => navigation.push('DevicePapers')}
     >
-      {paperTexts.onDevice}
+      {t('onDevice')}
     </Button>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, List, Portal, Snackbar, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
@@ -11,7 +12,7 @@ import { SHARE_ICONS } from '@/ui/shareIcons';
 import type { DevicePaper } from '@/papers/PaperIndex';
 import { openFailureText } from '@/papers/openFailureText';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
-import { paperTexts } from '@/papers/texts';
+import { fileSize, savedDate } from '@/papers/sizes';
 import { UnreadablePaperDialog } from '@/papers/UnreadablePaperDialog';
 import { useDevicePapers } from './useDevicePapers';
 
@@ -22,6 +23,7 @@ import { useDevicePapers } from './useDevicePapers';
  * is for a screen whose app bar does not already say what the list is.
  */
 export function DevicePapersList({ heading = false }: { heading?: boolean }) {
+  const { t } = useTranslation('papers');
   const { index } = useRead(PapersOnDevice);
   const { documentOpener, paperFiles } = useRead(AppServices);
   const papers = useDevicePapers(index);
@@ -52,7 +54,7 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
     const at = press?.nativeEvent;
     const anchor = at && { x: at.pageX, y: at.pageY, width: 1, height: 1 };
     paperFiles.share(paper.path, `${paper.name}.pdf`, anchor).catch(() => {
-      setFailure(paperTexts.shareFailed[paperFiles.sharesBy]);
+      setFailure(t(`shareFailed.${paperFiles.sharesBy}`));
     });
   };
   const remove = () => {
@@ -64,12 +66,12 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
     <View style={styles.list} testID="devicePapers">
       {heading && (
         <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
-          {paperTexts.onDevice}
+          {t('onDevice')}
         </Text>
       )}
       {papers !== null && papers.length === 0 && (
         <Text style={styles.empty} testID="devicePapers_empty">
-          {paperTexts.onDeviceEmpty}
+          {t('onDeviceEmpty')}
         </Text>
       )}
       <FlatList
@@ -81,7 +83,7 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
               testID={`devicePaper_${paper.id}`}
               style={styles.openArea}
               title={paper.name}
-              description={`${paperTexts.fromFolder(paper.folder)}\n${paperTexts.sizeAndDate(paper.size, paper.savedAt)}`}
+              description={`${paper.folder === '' ? t('folderNotKnown') : t('fromFolder', { folder: paper.folder })}\n${t('sizeAndDate', { size: fileSize(paper.size), date: savedDate(paper.savedAt) })}`}
               descriptionNumberOfLines={2}
               left={(props) => <List.Icon {...props} icon="file-pdf-box" />}
               onPress={() => open(paper)}
@@ -91,13 +93,13 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
               <IconButton
                 icon={SHARE_ICONS[paperFiles.sharesBy]}
                 testID={`devicePaper_${paper.id}_handOut`}
-                accessibilityLabel={paperTexts.shareLabel[paperFiles.sharesBy](paper.name)}
+                accessibilityLabel={t(`shareLabel.${paperFiles.sharesBy}`, { name: paper.name })}
                 onPress={(event) => share(paper, event)}
               />
               <IconButton
                 icon="delete-outline"
                 testID={`devicePaper_${paper.id}_remove`}
-                accessibilityLabel={paperTexts.removeLabel(paper.name)}
+                accessibilityLabel={t('removeLabel', { name: paper.name })}
                 onPress={() => ask(paper)}
               />
             </View>
@@ -106,16 +108,16 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
       />
       <Portal>
         <Dialog visible={removing !== null} onDismiss={() => ask(null)}>
-          <Dialog.Title>{paperTexts.removeTitle}</Dialog.Title>
+          <Dialog.Title>{t('removeTitle')}</Dialog.Title>
           <Dialog.Content>
-            <Text>{removing ? paperTexts.removeQuestion(removing.name) : ''}</Text>
+            <Text>{removing ? t('removeQuestion', { name: removing.name }) : ''}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => ask(null)} testID="devicePapers_keep">
-              {paperTexts.keep}
+              {t('keep')}
             </Button>
             <Button onPress={remove} testID="devicePapers_remove">
-              {paperTexts.remove}
+              {t('remove')}
             </Button>
           </Dialog.Actions>
         </Dialog>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { Equatable } from '@/bloc/Bloc';
 
@@ -6,7 +7,6 @@ import { BlocTextField, type BlocTextFieldProps } from './BlocTextField';
 import type { MobileNumberInput, PasswordInput } from './credentials';
 import { keptMobileNumber, MOBILE_NUMBER_MAX_LENGTH } from './mobileNumber';
 import { showPasswordToggle } from './showPasswordToggle';
-import { formTexts } from './texts';
 
 type FieldProps<E extends object, S extends Equatable<S>> = Omit<
   BlocTextFieldProps<E, S>,
@@ -24,15 +24,16 @@ export function MobileNumberField<
   E extends object,
   S extends Equatable<S> & { username: MobileNumberInput },
 >(props: FieldProps<E, S>) {
+  const { t } = useTranslation('forms');
   return (
     <BlocTextField
       {...props}
-      label={formTexts.required(formTexts.mobileNumberLabel)}
+      label={t('required', { label: t('mobileNumberLabel') })}
       maxLength={MOBILE_NUMBER_MAX_LENGTH}
       keep={keptMobileNumber}
       keyboardType="phone-pad"
       displayError={mobileNumberError}
-      errorText={formTexts.mobileNumberError}
+      errorText={t('mobileNumberError')}
     />
   );
 }
@@ -45,16 +46,17 @@ export function PasswordField<
   E extends object,
   S extends Equatable<S> & { password: PasswordInput },
 >(props: FieldProps<E, S>) {
+  const { t } = useTranslation('forms');
   const [shown, setShown] = useState(false);
   return (
     <BlocTextField
       {...props}
-      label={formTexts.required(formTexts.passwordLabel)}
+      label={t('required', { label: t('passwordLabel') })}
       maxLength={40}
       secureTextEntry={!shown}
       right={showPasswordToggle(shown, () => setShown((was) => !was))}
       displayError={passwordError}
-      errorText={formTexts.passwordError}
+      errorText={t('passwordError')}
     />
   );
 }

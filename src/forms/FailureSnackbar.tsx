@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
+import { t } from 'i18next';
 
 import { TooManyAttempts } from '@/authentication_repository/TooManyAttempts';
 import type { Bloc, Equatable } from '@/bloc/Bloc';
@@ -7,7 +8,6 @@ import { useBlocListener } from '@/bloc/react';
 
 import type { SubmissionFailure } from './FormState';
 import { SubmissionStatus } from './SubmissionStatus';
-import { formTexts } from './texts';
 
 const DISPLAY_MS = 4000;
 
@@ -23,10 +23,14 @@ interface FailedState {
 function failureText({ failure }: FailedState, message: string): string {
   if (failure instanceof TooManyAttempts) {
     const seconds = failure.retryAfterSeconds;
-    return seconds === undefined ? formTexts.tooManyAttempts : formTexts.tryAgainIn(seconds);
+    return seconds === undefined ? t('forms:tooManyAttempts') : t('forms:tryAgainIn', { seconds });
   }
-  if (failure?.refusal) return formTexts.failedBecause(message, failure.refusal);
-  if (failure?.offline) return formTexts.failedBecause(message, formTexts.checkConnection);
+  if (failure?.refusal) {
+    return t('forms:failedBecause', { failure: message, reason: failure.refusal });
+  }
+  if (failure?.offline) {
+    return t('forms:failedBecause', { failure: message, reason: t('forms:checkConnection') });
+  }
   return message;
 }
 

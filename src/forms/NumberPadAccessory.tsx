@@ -1,9 +1,8 @@
 import { InputAccessoryView, Keyboard, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { colors, spacing } from '@/theme/theme';
-
-import { formTexts } from './texts';
 
 /**
  * The bar over iOS's number pad, which has no Return key: "Next" moves on as Return
@@ -17,11 +16,12 @@ export function NumberPadAccessory({
   /** Given, the bar says "Next" and does this; otherwise it says "Done". */
   onNext?: () => void;
 }) {
+  const { t } = useTranslation('forms');
   return (
     <InputAccessoryView nativeID={nativeID}>
       <View style={styles.bar}>
         <Button onPress={onNext ?? (() => Keyboard.dismiss())}>
-          {onNext ? formTexts.next : formTexts.done}
+          {onNext ? t('next') : t('done')}
         </Button>
       </View>
     </InputAccessoryView>

@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 import { TextInput } from 'react-native-paper';
-
-import { formTexts } from './texts';
+import { t } from 'i18next';
 
 /**
  * The eye inside a password field: one name, "Show password", and a pressed state that
@@ -17,7 +16,7 @@ export function showPasswordToggle(shown: boolean, onToggle: () => void) {
       onPress={onToggle}
       // The focus stays on the toggle, so a keyboard user can press it again.
       forceTextInputFocus={false}
-      accessibilityLabel={formTexts.showPassword}
+      accessibilityLabel={t('forms:showPassword')}
       {...pressed}
     />
   );

@@ -1,4 +1,4 @@
-/** The texts of the fields both forms share. */
+/** The texts of the fields both forms share, in English: the source of their translations. */
 export const formTexts = {
   mobileNumberLabel: 'Mobile number',
   mobileNumberError: 'invalid phone number',
@@ -6,11 +6,11 @@ export const formTexts = {
   passwordError: 'invalid password',
   showPassword: 'Show password',
   /** A field's label that says the form cannot be sent without it. */
-  required: (label: string) => `${label} (required)`,
-  tryAgainIn: (seconds: number) => `Too many attempts. Try again in ${seconds} s.`,
+  required: '{{label}} (required)',
+  tryAgainIn: 'Too many attempts. Try again in {{seconds, number}} s.',
   tooManyAttempts: 'Too many attempts. Try again later.',
   /** A form's failure text followed by what caused it. */
-  failedBecause: (failure: string, reason: string) => `${failure}: ${reason}`,
+  failedBecause: '{{failure}}: {{reason}}',
   checkConnection: 'Check your internet connection.',
   /** The bar over iOS's number pad. */
   next: 'Next',

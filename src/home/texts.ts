@@ -1,6 +1,6 @@
-/** Every text of the home screen. */
+/** Every text of the home screen, in English: the source of their translations. */
 export const homeTexts = {
-  greeting: (shortName: string) => `Hi! ${shortName}`,
+  greeting: 'Hi! {{shortName}}',
   subscriptions: 'Subscriptions',
   subscriptionsHint: 'Opens your subscribed folders',
 } as const;

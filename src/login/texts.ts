@@ -1,4 +1,4 @@
-/** Every text of the welcome and sign-in screens. */
+/** Every text of the welcome and sign-in screens, in English: the source of their translations. */
 export const loginTexts = {
   welcomeTo: 'WELCOME TO',
   brandName: 'QUILLORA',

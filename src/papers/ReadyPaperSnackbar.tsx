@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Portal } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { useRead } from '@/bloc/react';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
@@ -9,7 +10,6 @@ import { useAppInForeground } from '@/ui/useAppInForeground';
 
 import { openFailureText } from './openFailureText';
 import { PapersOnDevice } from './PapersOnDevice';
-import { paperTexts } from './texts';
 
 // Long enough to reach for "Open" after looking up from something else.
 const DISPLAY_MS = 10_000;
@@ -22,6 +22,7 @@ const DISPLAY_MS = 10_000;
  * same place.
  */
 export function ReadyPaperSnackbar() {
+  const { t } = useTranslation('papers');
   const { ready } = useRead(PapersOnDevice);
   const { documentOpener } = useRead(AppServices);
   const serial = useNotifierValue(ready, () => ready.latest?.serial ?? 0);
@@ -38,8 +39,8 @@ export function ReadyPaperSnackbar() {
           duration={DISPLAY_MS}
           onDismiss={() => ready.dismiss()}
           action={{
-            label: paperTexts.open,
-            accessibilityHint: paperTexts.openHint(latest.paper.name),
+            label: t('open'),
+            accessibilityHint: t('openHint', { name: latest.paper.name }),
             onPress: () => {
               const { id, path, name } = latest.paper;
               documentOpener.open({ id, path, title: name }).catch((error: unknown) => {
@@ -49,7 +50,7 @@ export function ReadyPaperSnackbar() {
           }}
           testID="readyPaper"
         >
-          {paperTexts.ready(latest.paper.name)}
+          {t('ready', { name: latest.paper.name })}
         </AnnouncedSnackbar>
       )}
       <AnnouncedSnackbar

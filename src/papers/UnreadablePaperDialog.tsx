@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { useAuthStatus } from '@/authentication/useAuthentication';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
@@ -7,7 +8,6 @@ import { useRead } from '@/bloc/react';
 
 import type { DevicePaper } from './PaperIndex';
 import { PapersOnDevice } from './PapersOnDevice';
-import { paperTexts } from './texts';
 import { useDownloadAgain } from './useDownloadAgain';
 
 /**
@@ -23,6 +23,7 @@ export function UnreadablePaperDialog({
   onClose(): void;
   onStored(paper: DevicePaper): void;
 }) {
+  const { t } = useTranslation('papers');
   const { index } = useRead(PapersOnDevice);
   const signedIn = useAuthStatus() === AuthenticationStatus.authenticated;
   const downloadAgain = useDownloadAgain(
@@ -41,14 +42,14 @@ export function UnreadablePaperDialog({
       <Dialog visible={paper !== null} onDismiss={onClose} testID="unreadablePaper">
         <Dialog.Title>{paper?.name ?? ''}</Dialog.Title>
         <Dialog.Content>
-          <Text accessibilityRole="alert">{paperTexts.unreadable}</Text>
+          <Text accessibilityRole="alert">{t('unreadable')}</Text>
           {downloadAgain.state === 'failed' && (
-            <Text accessibilityRole="alert">{paperTexts.downloadAgainFailed}</Text>
+            <Text accessibilityRole="alert">{t('downloadAgainFailed')}</Text>
           )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={remove} testID="unreadablePaper_remove">
-            {paperTexts.removeFromDevice}
+            {t('removeFromDevice')}
           </Button>
           {signedIn && (
             <Button
@@ -57,7 +58,7 @@ export function UnreadablePaperDialog({
               disabled={downloadAgain.state === 'running'}
               testID="unreadablePaper_downloadAgain"
             >
-              {paperTexts.downloadAgain}
+              {t('downloadAgain')}
             </Button>
           )}
         </Dialog.Actions>

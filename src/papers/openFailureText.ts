@@ -1,10 +1,9 @@
 import { NoPdfViewer, PaperFileUnreadable } from '@/platform/ViewerFailure';
-
-import { paperTexts } from './texts';
+import { t } from 'i18next';
 
 /** What the user is told when a stored paper could not be shown. */
 export function openFailureText(error: unknown): string {
-  if (error instanceof NoPdfViewer) return paperTexts.noPdfViewer;
-  if (error instanceof PaperFileUnreadable) return paperTexts.unreadable;
-  return paperTexts.openFailed;
+  if (error instanceof NoPdfViewer) return t('papers:noPdfViewer');
+  if (error instanceof PaperFileUnreadable) return t('papers:unreadable');
+  return t('papers:openFailed');
 }

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { colors, spacing } from '@/theme/theme';
-
-import { paperTexts } from '@/papers/texts';
 
 export interface FindRequest {
   query: string;
@@ -30,6 +29,7 @@ export function FindBar({
   onFind(request: FindRequest): void;
   onClose(): void;
 }) {
+  const { t } = useTranslation('papers');
   const [query, setQuery] = useState('');
   const asked = useRef('');
   const find = (previous: boolean) => {
@@ -42,8 +42,8 @@ export function FindBar({
     found === null || found.pending
       ? ''
       : found.total === 0
-        ? paperTexts.noMatch
-        : paperTexts.matchOf(found.current, found.total);
+        ? t('noMatch')
+        : t('matchOf', { current: found.current, total: found.total });
   const matched = found !== null && found.total > 0;
   return (
     <View style={styles.bar} testID="findBar">
@@ -52,8 +52,8 @@ export function FindBar({
         autoFocus
         mode="outlined"
         style={styles.field}
-        label={paperTexts.findInPaper}
-        accessibilityLabel={paperTexts.findInPaper}
+        label={t('findInPaper')}
+        accessibilityLabel={t('findInPaper')}
         value={query}
         onChangeText={setQuery}
         returnKeyType="search"
@@ -71,17 +71,17 @@ export function FindBar({
       </Text>
       <IconButton
         icon="chevron-up"
-        accessibilityLabel={paperTexts.previousMatch}
+        accessibilityLabel={t('previousMatch')}
         disabled={!matched}
         onPress={() => find(true)}
       />
       <IconButton
         icon="chevron-down"
-        accessibilityLabel={paperTexts.nextMatch}
+        accessibilityLabel={t('nextMatch')}
         disabled={!matched}
         onPress={() => find(false)}
       />
-      <IconButton icon="close" accessibilityLabel={paperTexts.closeFind} onPress={onClose} />
+      <IconButton icon="close" accessibilityLabel={t('closeFind')} onPress={onClose} />
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
-import { paperTexts } from '@/papers/texts';
 import { colors, radii, sizes, spacing } from '@/theme/theme';
 import { Spinner } from '@/ui/Spinner';
 
@@ -22,6 +22,7 @@ export interface PaperReaderProps extends PdfDocumentOptions {
 
 /** The pages of a stored paper, drawn by pdf.js, with its zoom, keys and find. */
 export function PaperReader({ name, finding, onFindClosed, ...paper }: PaperReaderProps) {
+  const { t } = useTranslation('papers');
   const containerRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
   const reading = usePdfDocument(containerRef, pagesRef, paper);
@@ -40,7 +41,7 @@ export function PaperReader({ name, finding, onFindClosed, ...paper }: PaperRead
           data-testid="paperPages"
           tabIndex={0}
           role="document"
-          aria-label={paperTexts.pagesLabel(name)}
+          aria-label={t('pagesLabel', { name })}
           style={containerStyle}
         >
           <div ref={pagesRef} className="pdfViewer" />
@@ -51,14 +52,14 @@ export function PaperReader({ name, finding, onFindClosed, ...paper }: PaperRead
         <Surface style={styles.controls} elevation={2}>
           <IconButton
             icon="magnify-minus-outline"
-            accessibilityLabel={paperTexts.zoomOut}
+            accessibilityLabel={t('zoomOut')}
             disabled={!canZoom(zoom.zoom, -1)}
             onPress={() => zoom.zoomBy(-1)}
           />
           <PageOf reading={reading} />
           <IconButton
             icon="magnify-plus-outline"
-            accessibilityLabel={paperTexts.zoomIn}
+            accessibilityLabel={t('zoomIn')}
             disabled={!canZoom(zoom.zoom, 1)}
             onPress={() => zoom.zoomBy(1)}
           />
@@ -73,6 +74,7 @@ export function PaperReader({ name, finding, onFindClosed, ...paper }: PaperRead
  * times a second, and only this text is drawn again for each.
  */
 function PageOf({ reading }: { reading: Reading }) {
+  const { t } = useTranslation('papers');
   const subscribe = useCallback(
     (onChange: () => void) => {
       reading.eventBus.on('pagechanging', onChange);
@@ -84,7 +86,7 @@ function PageOf({ reading }: { reading: Reading }) {
   const pages = reading.viewer.pagesCount;
   return (
     <Text testID="paperReader_page" style={styles.pageOf}>
-      {paperTexts.pageOf(page, pages)}
+      {t('pageOf', { page, pages })}
     </Text>
   );
 }

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { spacing } from '@/theme/theme';
 
-import { paperTexts } from '@/papers/texts';
 import type { UnreadableReason } from './unreadablePaper';
 import type { DownloadAgain } from '@/papers/useDownloadAgain';
 
@@ -18,10 +18,11 @@ export function PaperUnreadable({
   downloadAgain?: { state: DownloadAgain; start(): void };
   onRemove(): void;
 }) {
+  const { t } = useTranslation('papers');
   return (
     <View style={styles.panel} testID="paperUnreadable">
       <Text variant="titleMedium" accessibilityRole="alert" style={styles.message}>
-        {reason === 'password' ? paperTexts.locked : paperTexts.unreadable}
+        {reason === 'password' ? t('locked') : t('unreadable')}
       </Text>
       {downloadAgain && (
         <Button
@@ -31,16 +32,16 @@ export function PaperUnreadable({
           onPress={downloadAgain.start}
           testID="paperUnreadable_downloadAgain"
         >
-          {paperTexts.downloadAgain}
+          {t('downloadAgain')}
         </Button>
       )}
       {downloadAgain?.state === 'failed' && (
         <Text accessibilityRole="alert" style={styles.message}>
-          {paperTexts.downloadAgainFailed}
+          {t('downloadAgainFailed')}
         </Text>
       )}
       <Button mode="outlined" onPress={onRemove} testID="paperUnreadable_remove">
-        {paperTexts.removeFromDevice}
+        {t('removeFromDevice')}
       </Button>
     </View>
   );

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+import { t as textNow } from 'i18next';
 
 import { useAuthStatus } from '@/authentication/useAuthentication';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
@@ -10,7 +12,6 @@ import type { RootStackParamList } from '@/navigation';
 import { useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { colors, spacing } from '@/theme/theme';
-import { uiTexts } from '@/ui/texts';
 import { SHARE_ICONS } from '@/ui/shareIcons';
 import { Spinner } from '@/ui/Spinner';
 import { TitleWithLogout } from '@/ui/TitleWithLogout';
@@ -19,7 +20,6 @@ import { drawsPages, PaperPages } from './PaperPages';
 import type { PaperIndex } from '@/papers/PaperIndex';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { PaperUnreadable } from './PaperUnreadable';
-import { paperTexts } from '@/papers/texts';
 import type { UnreadableReason } from './unreadablePaper';
 import { useDownloadAgain } from '@/papers/useDownloadAgain';
 import { useRememberedPage } from './useRememberedPage';
@@ -47,6 +47,7 @@ function useStoredPath(index: PaperIndex, paperId: string): string | null | unde
  * and "… Paper II" cut short would look the same.
  */
 export function PaperViewer() {
+  const { t } = useTranslation(['papers', 'ui']);
   const { params } = useRoute<RouteProp<RootStackParamList, 'Paper'>>();
   const navigation = useNavigation();
   const { paperFiles } = useRead(AppServices);
@@ -59,7 +60,8 @@ export function PaperViewer() {
   useEffect(() => {
     let shown = true;
     void papers.tellNotKept().then((tell) => {
-      if (tell && shown) setSnack(paperTexts.notKept);
+      // In the language shown when the answer comes.
+      if (tell && shown) setSnack(textNow('papers:notKept'));
     });
     return () => {
       shown = false;
@@ -86,7 +88,7 @@ export function PaperViewer() {
         {/* The app's own back arrow, as on every page: Paper's names no picture for axe. */}
         <Appbar.Action
           icon="arrow-left"
-          accessibilityLabel={uiTexts.back}
+          accessibilityLabel={t('ui:back')}
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content
@@ -104,19 +106,19 @@ export function PaperViewer() {
           <Appbar.Action
             icon="magnify"
             testID="paper_find"
-            accessibilityLabel={paperTexts.findInPaper}
+            accessibilityLabel={t('findInPaper')}
             onPress={() => setFinding((open) => !open)}
           />
         )}
         <Appbar.Action
           icon={SHARE_ICONS[paperFiles.sharesBy]}
           testID="paper_save"
-          accessibilityLabel={paperTexts.share[paperFiles.sharesBy]}
+          accessibilityLabel={t(`share.${paperFiles.sharesBy}`)}
           onPress={() => {
             const shared = path
               ? paperFiles.share(path, `${title}.pdf`)
               : Promise.reject(new Error('No file'));
-            shared.catch(() => setSnack(paperTexts.shareFailed[paperFiles.sharesBy]));
+            shared.catch(() => setSnack(t(`shareFailed.${paperFiles.sharesBy}`)));
           }}
         />
       </Appbar.Header>

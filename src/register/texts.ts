@@ -1,4 +1,4 @@
-/** Every text of the registration screen. */
+/** Every text of the registration screen, in English: the source of their translations. */
 export const registerTexts = {
   title: 'Register with Quillora',
   fullNameLabel: 'Full Name',

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
-import { paperTexts } from '@/papers/texts';
 import { colors, spacing } from '@/theme/theme';
 import { Spinner } from '@/ui/Spinner';
 
@@ -22,11 +22,12 @@ export interface BusyLayerProps {
  * label; a screen reader is told that it started and each quarter it passes.
  */
 export function BusyLayer({ names, progress, onCancel }: BusyLayerProps) {
+  const { t } = useTranslation('papers');
   useProgressAnnouncements(names, progress);
   const label =
     progress === null
-      ? paperTexts.downloading(names)
-      : paperTexts.downloadingAmount(names, progress.percent, progress.amount);
+      ? t('downloading', { names })
+      : t('downloadingAmount', { names, percent: progress.percent, amount: progress.amount });
   return (
     <View
       testID="busyLayer"
@@ -40,7 +41,7 @@ export function BusyLayer({ names, progress, onCancel }: BusyLayerProps) {
         accessibilityLabel={label}
       >
         <Text variant="titleMedium" style={styles.text} testID="busyLayer_name">
-          {paperTexts.downloading(names)}
+          {t('downloading', { names })}
         </Text>
         {progress === null ? (
           <Spinner size="large" />
@@ -55,7 +56,7 @@ export function BusyLayer({ names, progress, onCancel }: BusyLayerProps) {
               <ProgressBar progress={progress.percent / 100} />
             </View>
             <Text variant="titleMedium" style={styles.text} testID="busyLayer_amount">
-              {paperTexts.amountReceived(progress.percent, progress.amount)}
+              {t('amountReceived', { percent: progress.percent, amount: progress.amount })}
             </Text>
           </>
         )}
@@ -63,10 +64,10 @@ export function BusyLayer({ names, progress, onCancel }: BusyLayerProps) {
       <Button
         mode="contained-tonal"
         testID="busyLayer_cancel"
-        accessibilityHint={paperTexts.cancelHint}
+        accessibilityHint={t('cancelHint')}
         onPress={onCancel}
       >
-        {paperTexts.cancel}
+        {t('cancel')}
       </Button>
     </View>
   );

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { useRead } from '@/bloc/react';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
@@ -14,7 +15,8 @@ import { useScreenRoute } from '@/navigation';
 import { DevicePapersLink } from '@/device_papers/DevicePapersLink';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { openFailureText } from '@/papers/openFailureText';
-import { paperTexts, receivedOfTotal } from '@/papers/texts';
+import { receivedOfTotal, savedDate } from '@/papers/sizes';
+import type { TFunction } from 'i18next';
 import { AppServices } from '@/platform/AppServices';
 import { flushSync } from '@/platform/flushSync';
 import { spacing } from '@/theme/theme';
@@ -27,7 +29,6 @@ import { BusyLayer } from './BusyLayer';
 import type { PaperDownloadOutcome } from './downloadAndOpenPdf';
 import { FoldersState } from './FoldersState';
 import { FullNameBand, PeekedName } from './FullNameBand';
-import { folderTexts } from './texts';
 import type { GridArea } from './gridLayout';
 import { TileGrid } from './TileGrid';
 import { useInert } from './useInert';
@@ -48,16 +49,21 @@ function shownFor(load: FolderLoad): Shown {
 }
 
 // What the screen says of a press's outcome; an opened paper speaks for itself.
-function outcomeNotice(outcome: PaperDownloadOutcome): string | null {
+function outcomeNotice(
+  outcome: PaperDownloadOutcome,
+  t: TFunction<['folders', 'papers']>,
+): string | null {
   switch (outcome.kind) {
     case 'failed':
-      return folderTexts.downloadFailed;
+      return t('downloadFailed');
     case 'offline':
-      return folderTexts.offlinePaper;
+      return t('offlinePaper');
     case 'no room':
-      return paperTexts.notEnoughSpace(outcome.neededBytes);
+      return t('papers:notEnoughSpace', {
+        megabytes: Math.max(1, Math.ceil(outcome.neededBytes / 1_000_000)),
+      });
     case 'offline copy':
-      return paperTexts.offlineCopy(outcome.savedAt);
+      return t('papers:offlineCopy', { date: savedDate(outcome.savedAt) });
     default:
       return null;
   }
@@ -65,6 +71,7 @@ function outcomeNotice(outcome: PaperDownloadOutcome): string | null {
 
 /** One level of the folder tree: its entries as tiles; a paper tile fetches and opens the paper. */
 export function ListFolders() {
+  const { t } = useTranslation(['folders', 'papers']);
   const { params } = useScreenRoute<'Folder'>();
   const folders = useOpenFolder();
   const services = useRead(AppServices);
@@ -96,12 +103,12 @@ export function ListFolders() {
       } else if (!state.busyTiles.items.includes(index)) {
         const onOpenFailed = (error: unknown) => setSnack(openFailureText(error));
         void state.downloadAndOpenPdf(entry.id, index, onOpenFailed).then((outcome) => {
-          const notice = outcomeNotice(outcome);
+          const notice = outcomeNotice(outcome, t);
           if (notice !== null) setSnack(notice);
         });
       }
     },
-    [folders, state],
+    [folders, state, t],
   );
 
   return (
@@ -111,7 +118,7 @@ export function ListFolders() {
           source={require('../../images/quillora_3.png')}
           style={styles.header}
           contentFit="contain"
-          accessibilityLabel={folderTexts.header}
+          accessibilityLabel={t('header')}
         />
         <View style={styles.gap} />
         <FolderResults state={state} onTilePress={onTilePress} onTilePeek={peeked.show} />
@@ -137,6 +144,7 @@ function FolderResults({
   onTilePress: (index: number) => void;
   onTilePeek: (name: string | null) => void;
 }) {
+  const { t } = useTranslation(['folders', 'papers']);
   const [shown, setShown] = useState<Shown>('loading');
   const [attempt, setAttempt] = useState(0);
   // Measured while the listing is on its way, so that the tiles' first frame holds just
@@ -169,20 +177,20 @@ function FolderResults({
   return (
     <View style={styles.results} onLayout={measure}>
       {shown === 'loading' && (
-        <Spinner style={styles.centre} testID="foldersLoading" label={folderTexts.loading} />
+        <Spinner style={styles.centre} testID="foldersLoading" label={t('loading')} />
       )}
       {(shown === 'failed' || shown === 'offline') && (
         <View style={styles.centre}>
-          <Text>{shown === 'offline' ? folderTexts.offline : folderTexts.loadFailed}</Text>
+          <Text>{shown === 'offline' ? t('offline') : t('loadFailed')}</Text>
           <Button mode="contained" onPress={retry} testID="folders_retry">
-            {folderTexts.retry}
+            {t('retry')}
           </Button>
           {shown === 'offline' && <DevicePapersLink testID="folders_devicePapers" evenWhenNone />}
         </View>
       )}
       {shown === 'empty' && (
         <View style={styles.centre}>
-          <Text>{folderTexts.empty}</Text>
+          <Text>{t('empty')}</Text>
         </View>
       )}
       {shown === 'tiles' && (

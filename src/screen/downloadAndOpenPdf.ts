@@ -3,7 +3,8 @@ import type { AppActivity } from '@/platform/appActivity';
 import type { DocumentOpener, ShownPaper } from '@/platform/documentOpener';
 import type { DownloadProgressListener } from '@/platform/fileDownloader';
 import { downloadPaper, type PaperDownloadServices } from '@/papers/downloadPaper';
-import { paperTexts } from '@/papers/texts';
+import { savedDate } from '@/papers/sizes';
+import { t } from 'i18next';
 
 export interface PaperServices extends PaperDownloadServices {
   documentOpener: DocumentOpener;
@@ -107,7 +108,7 @@ async function openEarlierCopy(
   if (!shown) return { kind: 'failed' };
   const copy = await services.index?.find(paper.paperId).catch(() => null);
   if (!copy) return { kind: failure };
-  const notice = paperTexts.offlineCopy(copy.savedAt);
+  const notice = t('papers:offlineCopy', { date: savedDate(copy.savedAt) });
   openInViewer(services, paper, { id: copy.id, path: copy.path, title: copy.name }, notice);
   return { kind: 'offline copy', savedAt: copy.savedAt };
 }

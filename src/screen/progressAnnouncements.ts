@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
+import { t } from 'i18next';
 
-import { paperTexts } from '@/papers/texts';
 import { screenReader } from '@/platform/screenReader';
 
 /**
@@ -25,10 +25,16 @@ export function useProgressAnnouncements(
   useEffect(() => {
     if (told.current === null) {
       told.current = 0;
-      screenReader.announce(paperTexts.downloading(names));
+      screenReader.announce(t('papers:downloading', { names }));
     }
     if (progress === null || quarter === null || quarter <= told.current) return;
     told.current = quarter;
-    screenReader.announce(paperTexts.downloadingAmount(names, progress.percent, progress.amount));
+    screenReader.announce(
+      t('papers:downloadingAmount', {
+        names,
+        percent: progress.percent,
+        amount: progress.amount,
+      }),
+    );
   }, [names, progress, quarter]);
 }

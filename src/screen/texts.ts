@@ -1,4 +1,4 @@
-/** Every text of the folder browser. */
+/** Every text of the folder browser, in English: the source of their translations. */
 export const folderTexts = {
   loading: 'Loading folder',
   loadFailed: 'Could not load this folder.',

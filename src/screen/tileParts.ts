@@ -1,8 +1,8 @@
 /** What the folder tile, on a phone and on the web, is given, says and how big it is. */
+import { t } from 'i18next';
+
 import type { qlFolders } from '@/dataclass/qlFolders';
 import { paperTheme } from '@/theme/theme';
-
-import { folderTexts } from './texts';
 
 export const TILE_WIDTH = 104;
 const TILE_HEIGHT = 124;
@@ -22,7 +22,7 @@ export function nameLines(hasIcon: boolean): number {
 
 /** What pressing the tile of `entry` does, as told to screen readers. */
 export function tileHint(entry: qlFolders): string {
-  return entry.opensFolder ? folderTexts.opensFolder : folderTexts.opensPaper;
+  return entry.opensFolder ? t('folders:opensFolder') : t('folders:opensPaper');
 }
 
 export interface FolderTileProps {

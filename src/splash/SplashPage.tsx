@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/theme/theme';
 import { Spinner } from '@/ui/Spinner';
 
-import { splashTexts } from './texts';
-
 /** Shown until the first authentication state arrives. */
 export function SplashPage() {
+  const { t } = useTranslation('splash');
   return (
     <View style={styles.page} testID="splashPage">
-      <Spinner label={splashTexts.starting} />
+      <Spinner label={t('starting')} />
     </View>
   );
 }

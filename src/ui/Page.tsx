@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/theme/theme';
 
-import { uiTexts } from './texts';
 import { TitleWithLogout } from './TitleWithLogout';
 
 export interface PageProps {
@@ -16,6 +16,8 @@ export interface PageProps {
   back?: boolean;
   /** Given, the title row ends with the "Logout" control under this key. */
   logoutTestID?: string;
+  /** Controls at the end of the app bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
@@ -23,7 +25,8 @@ export interface PageProps {
  * A screen with an app bar over a body in the theme's background, kept inside the safe area.
  * The back arrow is drawn through the app's icon settings, so screen readers hear only its name.
  */
-export function Page({ title, testID, back = false, logoutTestID, children }: PageProps) {
+export function Page({ title, testID, back = false, logoutTestID, actions, children }: PageProps) {
+  const { t } = useTranslation('ui');
   const navigation = useNavigation();
   return (
     <View style={styles.page} testID={testID}>
@@ -31,7 +34,7 @@ export function Page({ title, testID, back = false, logoutTestID, children }: Pa
         {back && (
           <Appbar.Action
             icon="arrow-left"
-            accessibilityLabel={uiTexts.back}
+            accessibilityLabel={t('back')}
             onPress={() => navigation.goBack()}
           />
         )}
@@ -40,6 +43,7 @@ export function Page({ title, testID, back = false, logoutTestID, children }: Pa
             logoutTestID ? <TitleWithLogout title={title} logoutTestID={logoutTestID} /> : title
           }
         />
+        {actions}
       </Appbar.Header>
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
         {children}

@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { useLogout } from '@/authentication/useAuthentication';
 import { minTouchTarget } from '@/theme/theme';
-
-import { uiTexts } from './texts';
 
 /**
  * An app bar title: the text on three quarters of the row and, on the last quarter,
@@ -24,6 +23,7 @@ export function TitleWithLogout({
    */
   whole?: boolean;
 }) {
+  const { t } = useTranslation('ui');
   const logout = useLogout();
   return (
     <View style={[styles.row, whole && styles.wrapping]}>
@@ -39,14 +39,14 @@ export function TitleWithLogout({
         <TouchableRipple
           testID={logoutTestID}
           accessibilityRole="button"
-          accessibilityLabel={uiTexts.logout}
-          accessibilityHint={uiTexts.logoutHint}
+          accessibilityLabel={t('logout')}
+          accessibilityHint={t('logoutHint')}
           borderless
           style={styles.logoutTarget}
           onPress={logout}
         >
           <Text numberOfLines={1} adjustsFontSizeToFit style={styles.logout}>
-            {uiTexts.logout}
+            {t('logout')}
           </Text>
         </TouchableRipple>
       </View>

@@ -1,6 +1,9 @@
-/** Texts of the shared page chrome. */
+/** Texts of the shared page chrome, in English: the source of their translations. */
 export const uiTexts = {
   back: 'Back',
   logout: 'Logout',
   logoutHint: 'Signs you out and returns to the welcome screen',
+  language: 'Language',
+  languageNotLoaded: 'This language could not be loaded. Check your internet connection.',
+  languageNotKept: 'Your choice of language could not be kept on this device.',
 } as const;

@@ -2,25 +2,25 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { colors, spacing } from '@/theme/theme';
-import { uiTexts } from '@/ui/texts';
 
 import { DevicePapersList } from '@/device_papers/DevicePapersList';
-import { paperTexts } from '@/papers/texts';
 
 /** The stored papers on a screen of their own, reached from the welcome screen. */
 export function DevicePapersPage() {
+  const { t } = useTranslation(['papers', 'ui']);
   const navigation = useNavigation();
   return (
     <View style={styles.page} testID="devicePapersPage">
       <Appbar.Header>
         <Appbar.Action
           icon="arrow-left"
-          accessibilityLabel={uiTexts.back}
+          accessibilityLabel={t('ui:back')}
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content title={paperTexts.onDevice} />
+        <Appbar.Content title={t('onDevice')} />
       </Appbar.Header>
       {/* The app bar keeps the top clear; the list's foot stays above the home indicator. */}
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { useSignedInUser } from '@/authentication/useAuthentication';
-import { homeTexts } from '@/home/texts';
 import { sizes, spacing } from '@/theme/theme';
+import { LanguageMenu } from '@/ui/LanguageChoice';
 import { Page } from '@/ui/Page';
 import { TileCard } from '@/ui/TileCard';
 import { DevicePapersList } from '@/device_papers/DevicePapersList';
@@ -16,16 +17,22 @@ import { useOpenFolder } from '@/screen/useOpenFolder';
  * the listing is asked for as the finger comes down on the tile, before the screen opens.
  */
 export function HomeUI() {
+  const { t } = useTranslation('home');
   const user = useSignedInUser();
   const folders = useOpenFolder();
-  const subscriptions = { title: homeTexts.subscriptions, folderId: '0' };
+  const subscriptions = { title: t('subscriptions'), folderId: '0' };
 
   return (
-    <Page title={homeTexts.greeting(user.shortName)} testID="homePage" logoutTestID="home_logout">
+    <Page
+      title={t('greeting', { shortName: user.shortName })}
+      testID="homePage"
+      logoutTestID="home_logout"
+      actions={<LanguageMenu />}
+    >
       <View style={styles.body}>
         <TileCard
-          label={homeTexts.subscriptions}
-          hint={homeTexts.subscriptionsHint}
+          label={t('subscriptions')}
+          hint={t('subscriptionsHint')}
           testID="home_subscriptions"
           onPointerDown={() => folders.pointerDown(subscriptions)}
           onPress={() => folders.open(subscriptions)}
@@ -37,7 +44,7 @@ export function HomeUI() {
               contentFit="contain"
               accessibilityLabel=""
             />
-            <Text variant="titleMedium">{homeTexts.subscriptions}</Text>
+            <Text variant="titleMedium">{t('subscriptions')}</Text>
           </Card.Content>
         </TileCard>
         <DevicePapersList heading />

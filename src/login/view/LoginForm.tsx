@@ -1,4 +1,5 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useRead } from '@/bloc/react';
 import { BlocSubmitButton, useSubmitFromKeyboard } from '@/forms/BlocSubmitButton';
@@ -12,7 +13,6 @@ import {
   loginSubmitted,
   LoginUsernameChanged,
 } from '@/login/bloc/LoginEvent';
-import { loginTexts } from '@/login/texts';
 import { spacing } from '@/theme/theme';
 
 /**
@@ -21,6 +21,7 @@ import { spacing } from '@/theme/theme';
  * number to the password, and from the password submits.
  */
 export function LoginForm() {
+  const { t } = useTranslation('login');
   const bloc = useRead(LoginBloc);
   const { width } = useWindowDimensions();
   const [password, focusPassword] = useNextField();
@@ -55,13 +56,13 @@ export function LoginForm() {
         <BlocSubmitButton
           bloc={bloc}
           submitted={loginSubmitted}
-          label={loginTexts.signIn}
-          progressLabel={loginTexts.signingIn}
+          label={t('signIn')}
+          progressLabel={t('signingIn')}
           testID="loginForm_continue_raisedButton"
           progressTestID="loginForm_continue_progressIndicator"
         />
       </FormScroll>
-      <FailureSnackbar bloc={bloc} message={loginTexts.failure} />
+      <FailureSnackbar bloc={bloc} message={t('failure')} />
     </>
   );
 }

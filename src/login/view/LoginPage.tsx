@@ -2,14 +2,15 @@
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { ProvideOwned, useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { LoginBloc } from '@/login/bloc/LoginBloc';
-import { loginTexts } from '@/login/texts';
 import { useScreenNavigation } from '@/navigation';
 import { colors, spacing, typeSizes } from '@/theme/theme';
+import { LanguageButtons } from '@/ui/LanguageChoice';
 import { Page } from '@/ui/Page';
 import { DevicePapersLink } from '@/device_papers/DevicePapersLink';
 
@@ -46,6 +47,7 @@ function titleSizes(width: number, fontScale: number) {
  * and the screen scrolls, so both buttons stay within reach.
  */
 export function LoginPage() {
+  const { t } = useTranslation('login');
   const navigation = useScreenNavigation();
   const { height, width, fontScale } = useWindowDimensions();
   const gap = { height: height / 15 };
@@ -58,7 +60,7 @@ export function LoginPage() {
           source={logo}
           style={[styles.welcomeLogo, { height: height / 4, width: height / 4 }]}
           resizeMode="contain"
-          accessibilityLabel={loginTexts.logo}
+          accessibilityLabel={t('logo')}
           testID="welcome_logo"
         />
         <View style={gap} testID="welcome_logoGap" />
@@ -75,28 +77,29 @@ export function LoginPage() {
         >
           <View style={gap} testID="welcome_panelTopGap" />
           <Text style={[styles.welcomeTo, title.welcomeTo]} testID="welcome_welcomeTo">
-            {loginTexts.welcomeTo}
+            {t('welcomeTo')}
           </Text>
           <Text style={[styles.brandName, title.brandName]} testID="welcome_brandName">
-            {loginTexts.brandName}
+            {t('brandName')}
           </Text>
-          <Text style={[styles.tagline, title.tagline]}>{loginTexts.tagline}</Text>
+          <Text style={[styles.tagline, title.tagline]}>{t('tagline')}</Text>
           <View style={gap} testID="welcome_titleGap" />
           <WelcomeButton
-            label={loginTexts.openSignIn}
+            label={t('openSignIn')}
             color={colors.accent}
             onPress={() => navigation.push('SignIn')}
             testID="welcome_signInButton"
             size={title.buttonLabel}
           />
           <WelcomeButton
-            label={loginTexts.openRegistration}
+            label={t('openRegistration')}
             color={colors.brand}
             onPress={() => navigation.push('Register')}
             testID="welcome_registerButton"
             size={title.buttonLabel}
           />
           <DevicePapersLink testID="welcome_devicePapers" />
+          <LanguageButtons />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -134,8 +137,9 @@ function WelcomeButton({
 
 /** The sign-in screen, pushed over the welcome screen. */
 LoginPage.pageContent = function SignInPage() {
+  const { t } = useTranslation('login');
   return (
-    <Page title={loginTexts.signInTitle} testID="signInPage" back>
+    <Page title={t('signInTitle')} testID="signInPage" back>
       <LoginPage.formWithLogo />
     </Page>
   );
@@ -146,6 +150,7 @@ LoginPage.pageContent = function SignInPage() {
  * closed when this screen goes, so each opening starts empty.
  */
 LoginPage.formWithLogo = function FormWithLogo() {
+  const { t } = useTranslation('login');
   const repository = useRead(AuthenticationRepository);
   const { log } = useRead(AppServices);
   return (
@@ -156,7 +161,7 @@ LoginPage.formWithLogo = function FormWithLogo() {
           source={logo}
           style={styles.signInLogoPicture}
           resizeMode="contain"
-          accessibilityLabel={loginTexts.logo}
+          accessibilityLabel={t('logo')}
           testID="signIn_logo"
         />
       </View>

@@ -1,4 +1,5 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useRead } from '@/bloc/react';
 import { BlocSubmitButton, useSubmitFromKeyboard } from '@/forms/BlocSubmitButton';
@@ -6,7 +7,6 @@ import { BlocTextField } from '@/forms/BlocTextField';
 import { MobileNumberField, PasswordField } from '@/forms/CredentialFields';
 import { FailureSnackbar } from '@/forms/FailureSnackbar';
 import { FormScroll } from '@/forms/FormScroll';
-import { formTexts } from '@/forms/texts';
 import { useNextField } from '@/forms/useNextField';
 import { RegisterBloc } from '@/register/bloc/RegisterBloc';
 import {
@@ -16,7 +16,6 @@ import {
   registerSubmitted,
   RegisterUsernameChanged,
 } from '@/register/bloc/RegisterEvent';
-import { registerTexts } from '@/register/texts';
 import { spacing } from '@/theme/theme';
 
 /**
@@ -25,6 +24,7 @@ import { spacing } from '@/theme/theme';
  * Return moves down the fields, and from the e-mail address submits.
  */
 export function RegisterForm() {
+  const { t } = useTranslation(['register', 'forms']);
   const bloc = useRead(RegisterBloc);
   const { width } = useWindowDimensions();
   const [password, focusPassword] = useNextField();
@@ -50,7 +50,7 @@ export function RegisterForm() {
           bloc={bloc}
           testID={'registerForm_' + 'passwordInput_textField'}
           changed={RegisterPasswordChanged}
-          hint={registerTexts.passwordHint}
+          hint={t('passwordHint')}
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="next"
@@ -61,7 +61,7 @@ export function RegisterForm() {
         <BlocTextField
           ref={name}
           bloc={bloc}
-          label={formTexts.required(registerTexts.fullNameLabel)}
+          label={t('forms:required', { label: t('fullNameLabel') })}
           testID="registerForm_nameInput_textField"
           maxLength={150}
           changed={RegisterNameChanged}
@@ -75,7 +75,7 @@ export function RegisterForm() {
         <BlocTextField
           ref={email}
           bloc={bloc}
-          label={registerTexts.emailLabel}
+          label={t('emailLabel')}
           testID="registerForm_emailInput_textField"
           maxLength={120}
           keyboardType="email-address"
@@ -90,8 +90,8 @@ export function RegisterForm() {
             <BlocSubmitButton
               bloc={bloc}
               submitted={registerSubmitted}
-              label={registerTexts.createAccount}
-              progressLabel={registerTexts.creatingAccount}
+              label={t('createAccount')}
+              progressLabel={t('creatingAccount')}
               testID="registerForm_continue_raisedButton"
               progressTestID="registerForm_continue_progressIndicator"
             />
@@ -99,7 +99,7 @@ export function RegisterForm() {
           <View style={styles.buttonSpace} />
         </View>
       </FormScroll>
-      <FailureSnackbar bloc={bloc} message={registerTexts.failure} />
+      <FailureSnackbar bloc={bloc} message={t('failure')} />
     </>
   );
 }

@@ -2,8 +2,8 @@ import { AuthenticationRepository } from '@/authentication_repository/Authentica
 import { ProvideOwned, useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { RegisterBloc } from '@/register/bloc/RegisterBloc';
-import { registerTexts } from '@/register/texts';
 import { Page } from '@/ui/Page';
+import { useTranslation } from 'react-i18next';
 
 import { RegisterForm } from './RegisterForm';
 
@@ -12,10 +12,11 @@ import { RegisterForm } from './RegisterForm';
  * the form first reads it and closed when this screen goes, so each opening starts empty.
  */
 export function RegisterPage() {
+  const { t } = useTranslation('register');
   const repository = useRead(AuthenticationRepository);
   const { log } = useRead(AppServices);
   return (
-    <Page title={registerTexts.title} testID="registerPage" back>
+    <Page title={t('title')} testID="registerPage" back>
       <ProvideOwned type={RegisterBloc} create={() => new RegisterBloc(repository, log)}>
         <RegisterForm />
       </ProvideOwned>

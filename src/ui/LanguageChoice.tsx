@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Menu, Portal, Snackbar, Text, TouchableRipple } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
+
+import { useRead } from '@/bloc/react';
+import { chooseLanguage, LanguageNotLoaded, useLanguage } from '@/language/chosenLanguage';
+import { type Language, languageNames, languages } from '@/language/languages';
+import { AppServices } from '@/platform/AppServices';
+import { colors, minTouchTarget, paperTheme, spacing } from '@/theme/theme';
+
+/** The language shown, and the user's choice of another, told when it fails. */
+function useLanguageChoice() {
+  const { t } = useTranslation('ui');
+  const { settings } = useRead(AppServices);
+  const language = useLanguage();
+  // Named here and written when drawn, in the language shown by then.
+  const [failure, setFailure] = useState<'languageNotLoaded' | 'languageNotKept' | null>(null);
+  const choose = (chosen: Language) => {
+    chooseLanguage(chosen, settings).catch((error: unknown) => {
+      setFailure(error instanceof LanguageNotLoaded ? 'languageNotLoaded' : 'languageNotKept');
+    });
+  };
+  const failureBar = (
+    <Portal>
+      <Snackbar visible={failure !== null} onDismiss={() => setFailure(null)}>
+        {failure === null ? '' : t(failure)}
+      </Snackbar>
+    </Portal>
+  );
+  return { language, choose, failureBar };
+}
+
+/** The three languages side by side, each named in its own script: the welcome screen's. */
+export function LanguageButtons() {
+  const { t } = useTranslation('ui');
+  const { language, choose, failureBar } = useLanguageChoice();
+  return (
+    <View style={styles.row} role="radiogroup" aria-label={t('language')}>
+      {languages.map((code) => (
+        <TouchableRipple
+          key={code}
+          role="radio"
+          aria-checked={code === language}
+          onPress={() => choose(code)}
+          style={[styles.option, code === language && styles.chosen]}
+          testID={`language_${code}`}
+        >
+          <Text variant="labelLarge" style={styles.optionText}>
+            {languageNames[code]}
+          </Text>
+        </TouchableRipple>
+      ))}
+      {failureBar}
+    </View>
+  );
+}
+
+/** An app bar button that opens the list of the three languages: the home screen's. */
+export function LanguageMenu() {
+  const { t } = useTranslation('ui');
+  const { language, choose, failureBar } = useLanguageChoice();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <Appbar.Action
+            icon="translate"
+            accessibilityLabel={t('language')}
+            onPress={() => setOpen(true)}
+            testID="languageMenu"
+          />
+        }
+      >
+        {languages.map((code) => (
+          <Menu.Item
+            key={code}
+            title={languageNames[code]}
+            leadingIcon={code === language ? 'check' : undefined}
+            accessibilityState={{ checked: code === language }}
+            onPress={() => {
+              setOpen(false);
+              choose(code);
+            }}
+            testID={`languageMenu_${code}`}
+          />
+        ))}
+      </Menu>
+      {failureBar}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.xs },
+  option: {
+    minHeight: minTouchTarget,
+    minWidth: minTouchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: minTouchTarget / 2,
+  },
+  chosen: { backgroundColor: paperTheme.colors.secondaryContainer },
+  optionText: { color: colors.brand },
+});
