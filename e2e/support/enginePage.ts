@@ -5,8 +5,8 @@
  * Chromium's suites use Playwright's locators instead; this is the little that the same
  * road needs in engines that Playwright cannot drive here.
  *
- * Page functions reach the browser as source text after Babel has compiled this file,
- * so they are plain code: no async functions, no helpers from the Node side.
+ * Page functions reach the browser as source text after Babel (or the bench's tsx) has
+ * compiled them, so they are plain code: no async functions, no helpers from Node's side.
  */
 
 /** What to look for: a testID or a CSS selector, its text, inside a shown testID. */
@@ -35,6 +35,8 @@ export interface EnginePage {
   textOf(target: Target): Promise<string>;
   /** Runs `script` in the page with `arg`; resolves with what it returns or resolves to. */
   evaluate<A, T>(script: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
+  /** Brings the page to the front, where its frames are not held back. */
+  front(): Promise<void>;
   /** Closes the page, and its storage with it. */
   close(): Promise<void>;
 }
@@ -46,6 +48,14 @@ export interface Engine {
 }
 
 export const WAIT_MS = 30_000;
+
+/**
+ * The source of a call of `script` with `arg` (plain data), for the page. tsx keeps
+ * function names by wrapping functions in a `__name` helper, which the page lacks: the
+ * text brings a stand-in.
+ */
+export const callInPage = <A>(script: (arg: A) => unknown, arg: A) =>
+  `((globalThis.__name ??= (target) => target), (${script.toString()})(${JSON.stringify(arg)}))`;
 
 export const describeTarget = ({ testId, css, text, within }: Target) =>
   [

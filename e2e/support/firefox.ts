@@ -6,6 +6,7 @@ import { type Browser, type ElementHandle, launch, type Page } from 'puppeteer-c
 
 import { findExecutable } from './browser';
 import {
+  callInPage,
   describeTarget,
   type Engine,
   type EnginePage,
@@ -24,22 +25,31 @@ export const findFirefox = () =>
 
 /**
  * A user's Firefox on a phone: no PDF viewer of its own (`pdfjs.disabled`), and its popup
- * blocker on, which the driver's own preferences turn off. `privateWindow` opens every
- * window as a private one.
+ * blocker on, which the driver's own preferences turn off.
  */
-export const firefoxPrefs = ({ privateWindow = false } = {}) => ({
-  'pdfjs.disabled': true,
-  'dom.disable_open_during_load': true,
-  'browser.privatebrowsing.autostart': privateWindow,
-});
+const PHONE_PREFS = { 'pdfjs.disabled': true, 'dom.disable_open_during_load': true };
 
-export async function launchFirefox(options: { privateWindow?: boolean } = {}): Promise<Browser> {
+export interface FirefoxOptions {
+  /** Every window a private one. */
+  privateWindow?: boolean;
+  /** More preferences, by name. */
+  prefs?: Record<string, unknown>;
+}
+
+export async function launchFirefox({
+  privateWindow = false,
+  prefs = {},
+}: FirefoxOptions = {}): Promise<Browser> {
   const browser = await launch({
     browser: 'firefox',
     executablePath: findFirefox(),
     headless: true,
     defaultViewport: PHONE,
-    extraPrefsFirefox: firefoxPrefs(options),
+    extraPrefsFirefox: {
+      ...PHONE_PREFS,
+      'browser.privatebrowsing.autostart': privateWindow,
+      ...prefs,
+    },
   });
   const [first] = await browser.pages();
   if (await first?.evaluate(() => navigator.pdfViewerEnabled)) {
@@ -52,11 +62,10 @@ export async function launchFirefox(options: { privateWindow?: boolean } = {}): 
 function firefoxPage(page: Page, close: () => Promise<void>): EnginePage {
   const shown = async (target: Target): Promise<ElementHandle<Element>> => {
     try {
-      const handle = await page.waitForFunction(
-        shownElement,
-        { timeout: WAIT_MS, polling: 100 },
-        target,
-      );
+      const handle = await page.waitForFunction(callInPage(shownElement, target), {
+        timeout: WAIT_MS,
+        polling: 100,
+      });
       return handle as ElementHandle<Element>;
     } catch (error) {
       throw new Error(`Nothing shown with ${describeTarget(target)}: ${String(error)}`);
@@ -88,15 +97,15 @@ function firefoxPage(page: Page, close: () => Promise<void>): EnginePage {
         ((found as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim(),
       );
     },
-    evaluate<A, T>(script: (arg: A) => T | Promise<T>, arg: A) {
-      return page.evaluate(script as (arg: unknown) => T, arg) as Promise<T>;
-    },
+    evaluate: <A, T>(script: (arg: A) => T | Promise<T>, arg: A) =>
+      page.evaluate(callInPage(script, arg)) as Promise<T>,
+    front: () => page.bringToFront(),
     close,
   };
 }
 
 /** Firefox launched once; each page in a fresh user context. */
-export async function firefoxEngine(options: { privateWindow?: boolean } = {}): Promise<Engine> {
+export async function firefoxEngine(options: FirefoxOptions = {}): Promise<Engine> {
   const browser = await launchFirefox(options);
   return {
     async newPage() {

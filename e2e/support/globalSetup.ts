@@ -12,6 +12,7 @@ import {
 } from './config';
 import { findChromium } from './browser';
 import { findFirefox } from './firefox';
+import { findMiniBrowser, findWebKitDriver, findXvfb } from './webkit';
 
 const originOf = (port: number) => `http://127.0.0.1:${port}`;
 
@@ -90,6 +91,9 @@ export default async function globalSetup(globalConfig?: { maxWorkers: number })
   // Every browser the suites drive, before a minute goes on the build.
   findChromium();
   findFirefox();
+  findWebKitDriver();
+  findMiniBrowser();
+  findXvfb();
   if (process.env.QUILLORA_E2E_EXPORTED !== '1') exportForSuites();
   const workers = Math.max(1, globalConfig?.maxWorkers ?? 1);
   for (let worker = 1; worker <= workers; worker += 1) await stampBuild(portOfWorker(worker));

@@ -90,9 +90,12 @@ function drawnPage(pageNumber: number): Promise<{ text: string; inked: number }>
   });
 }
 
-/** Signs in through the welcome and sign-in screens; resolves on the home screen. */
-export async function signIn(page: EnginePage): Promise<void> {
-  await page.goto(`${E2E_ORIGIN}/`);
+/**
+ * Loads the app from `origin` and signs in through the welcome and sign-in screens;
+ * resolves on the home screen.
+ */
+export async function signIn(page: EnginePage, origin = E2E_ORIGIN): Promise<void> {
+  await page.goto(`${origin}/`);
   await page.click({ testId: 'welcome_signInButton' });
   await page.type({ testId: MOBILE_INPUT }, asha.mobile);
   await page.type({ testId: PASSWORD_INPUT }, 'demo1234');

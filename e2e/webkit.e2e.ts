@@ -1,0 +1,7 @@
+/**
+ * The student's road in WebKit, Safari's engine, with the storage features Safari ships.
+ */
+import { webKitEngine } from './support/webkit';
+import { studentRoad } from './support/studentRoad';
+
+studentRoad(() => webKitEngine());
