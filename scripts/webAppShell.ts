@@ -13,7 +13,10 @@
 import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { build, transform } from 'esbuild';
 import { generateSW } from 'workbox-build';
+
+import { BUILT_INS_FILE, GIVEN_BUILT_INS, GIVEN_WORKER_FILE } from '../src/reader/pdfjsBuiltIns';
 
 const THEME_COLOUR = '#436E6F';
 const ICONS = [192, 512] as const;
@@ -55,23 +58,91 @@ const PDFJS_FILES: [from: string, to: string][] = [
   ['build/pdf.min.mjs', 'pdf.min.mjs'],
   ['build/pdf.worker.min.mjs', 'pdf.worker.min.mjs'],
   ['web/pdf_viewer.mjs', 'pdf_viewer.mjs'],
-  ['web/pdf_viewer.css', 'pdf_viewer.css'],
   ['web/images', 'images'],
   ['cmaps', 'cmaps'],
   ['standard_fonts', 'standard_fonts'],
 ];
 
-function copyPdfjs(outputDir: string): void {
+const repositoryRoot = path.join(__dirname, '..');
+
+// esbuild's names for the browsers of package.json's `browserslist`, one query each.
+const ESBUILD_ENGINES: Record<string, string> = {
+  chrome: 'chrome',
+  and_chr: 'chrome',
+  android: 'chrome',
+  safari: 'safari',
+  ios_saf: 'ios',
+  firefox: 'firefox',
+  and_ff: 'firefox',
+};
+
+/** The oldest browsers the app supports, as esbuild names them: "chrome100", "safari16.4". */
+export function floorTargets(queries: readonly string[]): string[] {
+  return queries.map((query) => {
+    const parsed = /^(\w+) >= ([\d.]+)$/.exec(query.trim());
+    const engine = parsed && ESBUILD_ENGINES[parsed[1]!];
+    if (!parsed || !engine) throw new Error(`Not a browser floor esbuild knows: ${query}`);
+    return `${engine}${parsed[2]}`;
+  });
+}
+
+const floor = (): string[] =>
+  floorTargets(
+    (
+      JSON.parse(readFileSync(path.join(repositoryRoot, 'package.json'), 'utf8')) as {
+        browserslist: string[];
+      }
+    ).browserslist,
+  );
+
+/**
+ * The built-ins that pdf.js needs above the floor, from core-js's own modules, in one
+ * classic script that the page and the worker load only where one is missing; and the
+ * worker's entry that loads them before pdf.js's worker.
+ */
+async function buildBuiltIns(to: string, targets: string[]): Promise<void> {
+  const modules = [...new Set(Object.values(GIVEN_BUILT_INS))];
+  await build({
+    stdin: {
+      contents: modules.map((module) => `import ${JSON.stringify(module)};`).join('\n'),
+      resolveDir: repositoryRoot,
+      sourcefile: 'built-ins.js',
+    },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: targets,
+    outfile: path.join(to, BUILT_INS_FILE),
+    logLevel: 'error',
+  });
+  writeFileSync(
+    path.join(to, GIVEN_WORKER_FILE),
+    `import './${BUILT_INS_FILE}';\nimport './pdf.worker.min.mjs';\n`,
+  );
+}
+
+// pdf.js's stylesheet nests its rules, which browsers read only from 2023 on: written
+// out flat, the same rules hold in every browser above the floor.
+async function flatStylesheet(from: string, to: string, targets: string[]): Promise<void> {
+  const css = readFileSync(path.join(from, 'web/pdf_viewer.css'), 'utf8');
+  const flat = await transform(css, { loader: 'css', target: targets, logLevel: 'error' });
+  writeFileSync(path.join(to, 'pdf_viewer.css'), flat.code);
+}
+
+async function copyPdfjs(outputDir: string): Promise<void> {
   const from = path.dirname(require.resolve('pdfjs-dist/package.json'));
   const to = path.join(outputDir, PDFJS_DIR);
   mkdirSync(to, { recursive: true });
   for (const [source, target] of PDFJS_FILES) {
     cpSync(path.join(from, source), path.join(to, target), { recursive: true });
   }
+  const targets = floor();
+  await flatStylesheet(from, to, targets);
+  await buildBuiltIns(to, targets);
 }
 
 export async function addWebAppShell(outputDir: string): Promise<void> {
-  copyPdfjs(outputDir);
+  await copyPdfjs(outputDir);
   const images = path.join(__dirname, '..', 'images');
   for (const size of ICONS) {
     copyFileSync(path.join(images, `icon-${size}.png`), path.join(outputDir, `icon-${size}.png`));

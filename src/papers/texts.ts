@@ -41,6 +41,8 @@ export const paperTexts = {
   closeFind: 'Close find',
   unreadable: 'This paper could not be shown.',
   locked: 'This paper is locked with a password, so it cannot be shown here.',
+  browserTooOld:
+    'This browser is too old to show papers. Update it, or open the app in a current browser.',
   downloadAgain: 'Download again',
   downloadAgainFailed: 'Download failed.',
   removeFromDevice: 'Remove from this device',

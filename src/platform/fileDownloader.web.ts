@@ -1,24 +1,8 @@
 import type { FileDownloader } from './fileDownloader';
+import { askToKeepPapers, freeBytes, type StorageEstimates } from './storageManager';
 import { createStreamingDownloader, type WritableFiles } from './streamingDownload';
 import { nameAt, type WebFileStore } from './webFileStore';
 import { webStore } from './webStore';
-
-type StorageEstimates = Partial<Pick<StorageManager, 'estimate' | 'persist' | 'persisted'>>;
-
-// Stored papers are the offline copies; asked for once something is stored, so that a
-// browser under storage pressure does not evict them. The browser decides, often silently.
-async function askToKeepPapers(storage: StorageEstimates | undefined): Promise<void> {
-  if (typeof storage?.persist !== 'function') return;
-  if (typeof storage.persisted === 'function' && (await storage.persisted())) return;
-  await storage.persist();
-}
-
-/** What is left to write, where the browser estimates it. */
-async function freeBytes(storage: StorageEstimates | undefined): Promise<number | null> {
-  if (typeof storage?.estimate !== 'function') return null;
-  const { quota, usage } = await storage.estimate();
-  return quota === undefined || usage === undefined ? null : Math.max(0, quota - usage);
-}
 
 const pageStorage = (): StorageEstimates | undefined => globalThis.navigator?.storage;
 

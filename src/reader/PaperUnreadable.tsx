@@ -7,6 +7,12 @@ import { spacing } from '@/theme/theme';
 import type { UnreadableReason } from './unreadablePaper';
 import type { DownloadAgain } from '@/papers/useDownloadAgain';
 
+const MESSAGES = {
+  password: 'locked',
+  damaged: 'unreadable',
+  tooOld: 'browserTooOld',
+} as const satisfies Record<UnreadableReason, string>;
+
 /** Said in place of the pages when a stored file cannot be drawn, with what can be done. */
 export function PaperUnreadable({
   reason,
@@ -22,9 +28,10 @@ export function PaperUnreadable({
   return (
     <View style={styles.panel} testID="paperUnreadable">
       <Text variant="titleMedium" accessibilityRole="alert" style={styles.message}>
-        {reason === 'password' ? t('locked') : t('unreadable')}
+        {t(MESSAGES[reason])}
       </Text>
-      {downloadAgain && (
+      {/* A new copy helps no browser that is too old for any. */}
+      {downloadAgain && reason !== 'tooOld' && (
         <Button
           mode="contained"
           loading={downloadAgain.state === 'running'}

@@ -9,7 +9,23 @@
 import type * as PdfjsLibrary from 'pdfjs-dist';
 import type * as PdfjsViewer from 'pdfjs-dist/web/pdf_viewer.mjs';
 
+import {
+  BUILT_INS_FILE,
+  FLOOR_BUILT_INS,
+  GIVEN_BUILT_INS,
+  GIVEN_WORKER_FILE,
+  missingBuiltIns,
+} from './pdfjsBuiltIns';
+
 export type { PdfjsLibrary, PdfjsViewer };
+
+/** The browser is older than pdf.js can run in, whatever it is given. */
+export class BrowserTooOld extends Error {
+  constructor() {
+    super('This browser cannot run pdf.js');
+    this.name = 'BrowserTooOld';
+  }
+}
 
 export interface Pdfjs {
   library: typeof PdfjsLibrary;
@@ -49,11 +65,47 @@ function added<E extends HTMLElement>(element: E): Promise<void> {
   });
 }
 
-function moduleScript(file: string): Promise<void> {
+function classicScript(file: string): Promise<void> {
+  const script = document.createElement('script');
+  script.src = PDFJS_BASE + file;
+  return added(script);
+}
+
+/**
+ * A module that arrives but cannot run, for syntax or a built-in newer than the browser,
+ * is reported to the window rather than to its element: that tells a browser too old
+ * for pdf.js from a fetch that failed.
+ */
+async function moduleScript(file: string): Promise<void> {
   const script = document.createElement('script');
   script.type = 'module';
   script.src = PDFJS_BASE + file;
-  return added(script);
+  let ranAground = false;
+  const onError = (event: ErrorEvent) => {
+    if (event.filename === script.src) ranAground = true;
+  };
+  window.addEventListener('error', onError);
+  try {
+    await added(script);
+  } catch (error) {
+    throw ranAground ? new BrowserTooOld() : error;
+  } finally {
+    window.removeEventListener('error', onError);
+  }
+  if (ranAground) throw new BrowserTooOld();
+}
+
+/**
+ * Gives pdf.js the built-ins that this browser lacks, or finds it below the floor; says
+ * whether its worker needs them too.
+ */
+async function giveBuiltIns(): Promise<boolean> {
+  if (missingBuiltIns(FLOOR_BUILT_INS).length > 0) throw new BrowserTooOld();
+  const needed = missingBuiltIns(Object.keys(GIVEN_BUILT_INS));
+  if (needed.length === 0) return false;
+  await classicScript(BUILT_INS_FILE);
+  if (missingBuiltIns(needed).length > 0) throw new BrowserTooOld();
+  return true;
 }
 
 function stylesheet(file: string): Promise<void> {
@@ -65,11 +117,13 @@ function stylesheet(file: string): Promise<void> {
 
 async function load(): Promise<Pdfjs> {
   const globals = globalThis as PdfjsGlobals;
+  // The same engine runs the worker: it lacks what the page lacks.
+  const workerFile = (await giveBuiltIns()) ? GIVEN_WORKER_FILE : 'pdf.worker.min.mjs';
   await Promise.all([moduleScript('pdf.min.mjs'), stylesheet('pdf_viewer.css')]);
   await moduleScript('pdf_viewer.mjs');
   const { pdfjsLib: library, pdfjsViewer: viewer } = globals;
   if (!library || !viewer) throw new Error('pdf.js did not load');
-  library.GlobalWorkerOptions.workerSrc = `${PDFJS_BASE}pdf.worker.min.mjs`;
+  library.GlobalWorkerOptions.workerSrc = PDFJS_BASE + workerFile;
   return { library, viewer, worker: new library.PDFWorker() };
 }
 

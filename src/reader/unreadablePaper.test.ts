@@ -1,5 +1,6 @@
 import { pdfLockedWith, pdfWithPages } from '../../test/pdfFiles';
 import { pdfjsRejection } from '../../test/pdfjsInNode';
+import { BrowserTooOld } from './pdfjs.web';
 import { unreadableReason, type UnreadableReason } from './unreadablePaper';
 
 /** A rejection as pdf.js makes it: its exceptions carry their class's name. */
@@ -18,6 +19,7 @@ describe('unreadableReason', () => {
     ['a file cut short', 'damaged', rejection('UnknownErrorException', 'Bad end offset')],
     ['a stored file gone', 'damaged', new DOMException('gone', 'NotFoundError')],
     ['pdf.js failing to load', 'damaged', new Error('pdf.js did not load')],
+    ['a browser too old for pdf.js', 'tooOld', new BrowserTooOld()],
     ['a rejection that is no error', 'damaged', 'broken'],
     ['a rejection with nothing', 'damaged', undefined],
   ])('takes %s as %s', (_what, reason, error) => {
