@@ -75,25 +75,24 @@ describe('the documents directory on devices, on a disk', () => {
     ]);
   });
 
-  it('keeps the old text, and leaves nothing beside it, when the new one cannot be written', async () => {
-    put('papers.json', 'old');
-    disk.failWrites = new Error('No space left on device');
-    await expect(
-      documentsDirectoryService.writeTextAtomically('papers.json', 'new'),
-    ).rejects.toThrow('No space left on device');
-    expect([...disk.files.keys()]).toEqual([at('papers.json')]);
-    expect(disk.text(at('papers.json'))).toBe('old');
-  });
-
-  it('keeps the old text, and removes the part written, when the disk fills up during the write', async () => {
-    put('papers.json', 'old');
-    disk.cutWrites = { afterBytes: 4, error: new Error('No space left on device') };
-    await expect(
-      documentsDirectoryService.writeTextAtomically('papers.json', '{"papers":{}}'),
-    ).rejects.toThrow('No space left on device');
-    expect([...disk.files.keys()]).toEqual([at('papers.json')]);
-    expect(disk.text(at('papers.json'))).toBe('old');
-  });
+  it.each<[string, () => void]>([
+    ['cannot be written', () => (disk.failWrites = new Error('No space left on device'))],
+    [
+      'is cut off part-way as the disk fills up',
+      () => (disk.cutWrites = { afterBytes: 4, error: new Error('No space left on device') }),
+    ],
+  ])(
+    'keeps the old text, and leaves nothing beside it, when the new one %s',
+    async (_how, fail) => {
+      put('papers.json', 'old');
+      fail();
+      await expect(
+        documentsDirectoryService.writeTextAtomically('papers.json', '{"papers":{}}'),
+      ).rejects.toThrow('No space left on device');
+      expect([...disk.files.keys()]).toEqual([at('papers.json')]);
+      expect(disk.text(at('papers.json'))).toBe('old');
+    },
+  );
 
   it('tells start-up clean-up that the temporary text being written is in use', async () => {
     let seenInUse: boolean | undefined;
