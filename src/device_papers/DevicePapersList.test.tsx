@@ -66,6 +66,25 @@ describe('the papers on this device', () => {
     expect(library.opened.at(-1)).toBe(`${DOCUMENTS}/paper17.pdf`);
   });
 
+  it('tell a fresh copy that came while the app was in the background as ready, opening nothing', async () => {
+    const library = await withOnePaperStored();
+    library.viewer.failure = new PaperFileUnreadable();
+    fireEvent.press(screen.getByTestId('devicePaper_17'));
+    fireEvent.press(
+      within(await screen.findByTestId('unreadablePaper')).getByText('Download again'),
+    );
+    await waitFor(() => expect(library.downloads).toHaveLength(2));
+    const opened = library.opened.length;
+
+    act(() => library.app.toBackground());
+    await act(async () => library.downloads[1]?.finish(200));
+    act(() => library.app.toForeground());
+
+    const bar = await screen.findByTestId('readyPaper');
+    expect(within(bar).getByText('Physics 2019 is ready.')).toBeOnTheScreen();
+    expect(library.opened).toHaveLength(opened);
+  });
+
   it('remove a paper whose file the viewer cannot read, once asked to', async () => {
     const library = await withOnePaperStored();
     library.viewer.failure = new PaperFileUnreadable();

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useAuthStatus } from '@/authentication/useAuthentication';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import { useRead } from '@/bloc/react';
+import { AppServices } from '@/platform/AppServices';
 
 import type { DevicePaper } from './PaperIndex';
 import { PapersOnDevice } from './PapersOnDevice';
@@ -13,6 +14,8 @@ import { useDownloadAgain } from './useDownloadAgain';
 /**
  * For a stored paper whose file is gone or cannot be read by the system's viewer: a
  * fresh copy (while signed in), then `onStored` with it, or its removal from the device.
+ * A fresh copy that comes while the app is in the background is told as ready instead,
+ * once the app is back: no viewer is started from behind.
  */
 export function UnreadablePaperDialog({
   paper,
@@ -24,14 +27,16 @@ export function UnreadablePaperDialog({
   onStored(paper: DevicePaper): void;
 }) {
   const { t } = useTranslation('papers');
-  const { index } = useRead(PapersOnDevice);
+  const { index, ready } = useRead(PapersOnDevice);
+  const { appActivity } = useRead(AppServices);
   const signedIn = useAuthStatus() === AuthenticationStatus.authenticated;
   const downloadAgain = useDownloadAgain(
     paper,
     useCallback(() => {
-      if (paper) onStored(paper);
+      if (paper && appActivity.inForeground()) onStored(paper);
+      else if (paper) ready.announce({ id: paper.id, name: paper.name, path: paper.path });
       onClose();
-    }, [onClose, onStored, paper]),
+    }, [appActivity, onClose, onStored, paper, ready]),
   );
   const remove = () => {
     if (paper) void index.remove(paper.id).catch(() => {});
