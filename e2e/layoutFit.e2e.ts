@@ -141,3 +141,15 @@ describe.each(SIZES)('with a paper stored, on %s', (_size, viewport) => {
     expect(clipped).toEqual([]);
   });
 });
+
+it('shows both welcome buttons without a scroll on a landscape phone', async () => {
+  const page = await pageAt({ width: 915, height: 412 });
+  await openWelcome(page);
+  for (const id of ['welcome_signInButton', 'welcome_registerButton']) {
+    const box = await page.getByTestId(id).boundingBox();
+    expect({ id, bottom: Math.min(412, Math.round(box!.y + box!.height)) }).toEqual({
+      id,
+      bottom: Math.round(box!.y + box!.height),
+    });
+  }
+});

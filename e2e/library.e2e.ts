@@ -155,9 +155,10 @@ describe('a paper', () => {
     await shownPaper.viewer.getByText('Physics 2019', { exact: true }).waitFor();
     expect(page.context().pages()).toHaveLength(1);
 
-    // The secondary action saves the same bytes to the downloads folder, named after the paper.
+    // The secondary action, under "More", saves the same bytes to the downloads folder, named after the paper.
     const saved = page.waitForEvent('download');
-    await shownPaper.viewer.getByRole('button', { name: 'Save to downloads' }).click();
+    await shownPaper.viewer.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Save to downloads' }).click();
     const download = await saved;
     expect(download.suggestedFilename()).toBe('Physics 2019.pdf');
     expect(fingerprint(readFileSync(await download.path()))).toEqual(fingerprint(paper));

@@ -27,8 +27,9 @@ export class FakeEventBus {
   }
 }
 
-/** pdf.js's page width at scale 1, in CSS pixels: an A4 page. */
+/** pdf.js's page size at scale 1, in CSS pixels: an A4 page. */
 export const PAGE_WIDTH = 794;
+export const PAGE_HEIGHT = 1123;
 
 export class FakeViewer {
   private scale = 1;
@@ -37,7 +38,7 @@ export class FakeViewer {
 
   constructor(
     private readonly eventBus: FakeEventBus,
-    private readonly container: { clientWidth: number },
+    private readonly container: { clientWidth: number; clientHeight: number },
     readonly pagesCount = 24,
   ) {}
 
@@ -51,8 +52,14 @@ export class FakeViewer {
   }
 
   set currentScaleValue(value: string) {
-    if (value !== 'page-width') throw new Error(`Not a fit this fake knows: ${value}`);
-    this.currentScale = this.container.clientWidth / PAGE_WIDTH;
+    const width = this.container.clientWidth / PAGE_WIDTH;
+    const fits: Record<string, number> = {
+      'page-width': width,
+      'page-fit': Math.min(width, this.container.clientHeight / PAGE_HEIGHT),
+    };
+    const scale = fits[value];
+    if (scale === undefined) throw new Error(`Not a fit this fake knows: ${value}`);
+    this.currentScale = scale;
   }
 
   get currentPageNumber(): number {
@@ -81,7 +88,10 @@ export class FakeViewer {
 export const FIND_STATE = { FOUND: 0, NOT_FOUND: 1, WRAPPED: 2, PENDING: 3 } as const;
 
 /** A reading of a paper laid out in `container` at the fit to its width. */
-export function fakeReading(container: { clientWidth: number }, pagesCount?: number) {
+export function fakeReading(
+  container: { clientWidth: number; clientHeight: number },
+  pagesCount?: number,
+) {
   const eventBus = new FakeEventBus();
   const viewer = new FakeViewer(eventBus, container, pagesCount);
   viewer.currentScaleValue = 'page-width';

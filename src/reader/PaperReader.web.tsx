@@ -1,35 +1,48 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Surface, Text } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { colors, radii, sizes, spacing } from '@/theme/theme';
+import { colors, spacing } from '@/theme/theme';
 import { Spinner } from '@/ui/Spinner';
 
-import { FindBar } from './FindBar';
-import { type PdfDocumentOptions, type Reading, usePdfDocument } from './usePdfDocument.web';
+import { FindBar } from './FindBar.web';
+import { ReaderControls } from './ReaderControls.web';
+import { useDoubleTap } from './useDoubleTap.web';
+import { type Fit, type PdfDocumentOptions, usePdfDocument } from './usePdfDocument.web';
 import { useFind } from './useFind.web';
 import { usePinch } from './usePinch.web';
 import { useReaderKeys } from './useReaderKeys.web';
 import { useZoom } from './useZoom.web';
-import { canZoom } from './zoom';
 
-export interface PaperReaderProps extends PdfDocumentOptions {
+export interface PaperReaderProps extends Omit<PdfDocumentOptions, 'firstFit'> {
   name: string;
   finding: boolean;
   onFindClosed(): void;
+  /** Pages light-on-dark. */
+  night: boolean;
 }
 
-/** The pages of a stored paper, drawn by pdf.js, with its zoom, keys and find. */
-export function PaperReader({ name, finding, onFindClosed, ...paper }: PaperReaderProps) {
+/**
+ * The pages of a stored paper, drawn by pdf.js, with its zoom, keys and find. On a
+ * screen wider than it is tall a paper opens with each page whole in view; on a tall
+ * one, fitted to the width.
+ */
+export function PaperReader({ name, finding, onFindClosed, night, ...paper }: PaperReaderProps) {
   const { t } = useTranslation('papers');
   const containerRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
-  const reading = usePdfDocument(containerRef, pagesRef, paper);
-  const zoom = useZoom(reading, containerRef);
+  const screen = useWindowDimensions();
+  const [firstFit] = useState<Fit>(screen.width > screen.height ? 'page-fit' : 'page-width');
+  const reading = usePdfDocument(containerRef, pagesRef, { ...paper, firstFit });
+  const zoom = useZoom(reading, containerRef, firstFit);
   usePinch(reading, containerRef, zoom);
+  useDoubleTap(containerRef, reading !== null, zoom.zoomInAtOrFit);
   useReaderKeys(reading, zoom.zoomBy);
   const { found, find, closeFind } = useFind(reading, onFindClosed);
+  const [said, setSaid] = useState<string | null>(null);
+  // Room under the last page, so that the floating controls never cover its last line.
+  const [controlsHeight, setControlsHeight] = useState(0);
 
   return (
     <View style={styles.reader} testID="paperReader">
@@ -42,52 +55,31 @@ export function PaperReader({ name, finding, onFindClosed, ...paper }: PaperRead
           tabIndex={0}
           role="document"
           aria-label={t('pagesLabel', { name })}
-          style={containerStyle}
+          style={night ? nightContainerStyle : containerStyle}
         >
-          <div ref={pagesRef} className="pdfViewer" />
+          <div
+            ref={pagesRef}
+            className="pdfViewer"
+            style={{
+              paddingBottom: controlsHeight + 2 * spacing.lg,
+              filter: night ? NIGHT_PAGES : undefined,
+            }}
+          />
         </div>
         {!reading && <Spinner size="large" style={StyleSheet.absoluteFill} />}
       </View>
       {reading && (
-        <Surface style={styles.controls} elevation={2}>
-          <IconButton
-            icon="magnify-minus-outline"
-            accessibilityLabel={t('zoomOut')}
-            disabled={!canZoom(zoom.zoom, -1)}
-            onPress={() => zoom.zoomBy(-1)}
-          />
-          <PageOf reading={reading} />
-          <IconButton
-            icon="magnify-plus-outline"
-            accessibilityLabel={t('zoomIn')}
-            disabled={!canZoom(zoom.zoom, 1)}
-            onPress={() => zoom.zoomBy(1)}
-          />
-        </Surface>
+        <ReaderControls
+          reading={reading}
+          zoom={zoom}
+          onSay={setSaid}
+          onLayout={setControlsHeight}
+        />
       )}
+      <Snackbar visible={said !== null} onDismiss={() => setSaid(null)}>
+        {said ?? ''}
+      </Snackbar>
     </View>
-  );
-}
-
-/**
- * "Page 3 of 12", following pdf.js's page changes by itself: a scroll turns pages many
- * times a second, and only this text is drawn again for each.
- */
-function PageOf({ reading }: { reading: Reading }) {
-  const { t } = useTranslation('papers');
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      reading.eventBus.on('pagechanging', onChange);
-      return () => reading.eventBus.off('pagechanging', onChange);
-    },
-    [reading],
-  );
-  const page = useSyncExternalStore(subscribe, () => reading.viewer.currentPageNumber);
-  const pages = reading.viewer.pagesCount;
-  return (
-    <Text testID="paperReader_page" style={styles.pageOf}>
-      {t('pageOf', { page, pages })}
-    </Text>
   );
 }
 
@@ -100,18 +92,11 @@ const containerStyle = {
   outline: 'none',
 } as const;
 
+// Light-on-dark with the hues turned back, so that pictures and colours stay what they are.
+const NIGHT_PAGES = 'invert(1) hue-rotate(180deg)';
+const nightContainerStyle = { ...containerStyle, backgroundColor: colors.nightGround };
+
 const styles = StyleSheet.create({
   reader: { flex: 1 },
   pages: { flex: 1, position: 'relative' },
-  controls: {
-    position: 'absolute',
-    bottom: spacing.lg,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: radii.readerControls,
-    paddingHorizontal: spacing.xs,
-    backgroundColor: colors.background,
-  },
-  pageOf: { minWidth: sizes.pageCountMinWidth, textAlign: 'center' },
 });

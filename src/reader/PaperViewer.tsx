@@ -1,12 +1,12 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { t as textNow } from 'i18next';
 
-import { useAuthStatus } from '@/authentication/useAuthentication';
+import { useAuthStatus, useLogout } from '@/authentication/useAuthentication';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import type { RootStackParamList } from '@/navigation';
 import { useRead } from '@/bloc/react';
@@ -14,7 +14,8 @@ import { AppServices } from '@/platform/AppServices';
 import { colors, spacing } from '@/theme/theme';
 import { SHARE_ICONS } from '@/ui/shareIcons';
 import { Spinner } from '@/ui/Spinner';
-import { TitleWithLogout } from '@/ui/TitleWithLogout';
+import { MoreMenu, type MoreAction } from '@/ui/MoreMenu';
+import { touchTarget } from '@/ui/touchTarget';
 
 import { drawsPages, PaperPages } from './PaperPages';
 import type { PaperIndex } from '@/papers/PaperIndex';
@@ -22,10 +23,14 @@ import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { PaperUnreadable } from './PaperUnreadable';
 import type { UnreadableReason } from './unreadablePaper';
 import { useDownloadAgain } from '@/papers/useDownloadAgain';
+import { useNightReading } from './useNightReading';
 import { useRememberedPage } from './useRememberedPage';
 
 // Paper's small app bar, which this one is at the least.
 const APP_BAR_HEIGHT = 64;
+// Narrower than this, the title has a line of its own under the bar's buttons: beside
+// them it would be a column a word or two wide.
+const TITLE_BESIDE_LEAST_WIDTH = 360;
 
 /** The file of paper `paperId`, as the index finds it: undefined while it looks. */
 function useStoredPath(index: PaperIndex, paperId: string): string | null | undefined {
@@ -42,15 +47,16 @@ function useStoredPath(index: PaperIndex, paperId: string): string | null | unde
 }
 
 /**
- * A stored paper shown inside the app, under an app bar with back, "Logout" and a save
- * action. The app bar grows to show the paper's whole name: "Physics 2024 - Paper I"
+ * A stored paper shown inside the app, under an app bar with back, the title, find and
+ * "More" (save, night reading, "Logout": away from find, where a stray tap would end the
+ * session). The app bar grows to show the paper's whole name: "Physics 2024 - Paper I"
  * and "… Paper II" cut short would look the same.
  */
 export function PaperViewer() {
-  const { t } = useTranslation(['papers', 'ui']);
   const { params } = useRoute<RouteProp<RootStackParamList, 'Paper'>>();
+  const { t } = useTranslation(['papers', 'ui']);
   const navigation = useNavigation();
-  const { paperFiles } = useRead(AppServices);
+  const { paperFiles, settings } = useRead(AppServices);
   // The offline notice it was opened with, then whatever a failed save or share says.
   const [snack, setSnack] = useState(params.notice ?? null);
   const [finding, setFinding] = useState(false);
@@ -82,45 +88,63 @@ export function PaperViewer() {
   );
   // A stored paper opened from the welcome screen is read signed out: no "Logout" then.
   const signedIn = useAuthStatus() === AuthenticationStatus.authenticated;
+  const logout = useLogout();
+  const titleBeside = useWindowDimensions().width >= TITLE_BESIDE_LEAST_WIDTH;
+  const heading = (
+    <Text variant="titleLarge" accessibilityRole="header">
+      {title}
+    </Text>
+  );
+  const nightReading = useNightReading(
+    settings,
+    useCallback(() => setSnack(textNow('papers:nightReadingNotKept')), []),
+  );
+  const save = () => {
+    const shared = path
+      ? paperFiles.share(path, `${title}.pdf`)
+      : Promise.reject(new Error('No file'));
+    shared.catch(() => setSnack(t(`shareFailed.${paperFiles.sharesBy}`)));
+  };
+  const more: MoreAction[] = [
+    {
+      title: t(`share.${paperFiles.sharesBy}`),
+      icon: SHARE_ICONS[paperFiles.sharesBy],
+      onPress: save,
+    },
+    ...(drawsPages
+      ? [
+          {
+            title: t('nightReading'),
+            icon: nightReading.night ? 'toggle-switch' : 'toggle-switch-off-outline',
+            label: nightReading.night ? t('nightReadingOn') : t('nightReadingOff'),
+            onPress: () => nightReading.choose(!nightReading.night),
+          },
+        ]
+      : []),
+    ...(signedIn ? [{ title: t('ui:logout'), icon: 'logout', onPress: logout }] : []),
+  ];
   return (
     <View style={styles.page} testID="paperViewer">
-      <Appbar.Header style={styles.appBar}>
+      <Appbar.Header style={[styles.appBar, !titleBeside && styles.appBarWithTitleLine]}>
         {/* The app's own back arrow, as on every page: Paper's names no picture for axe. */}
         <Appbar.Action
           icon="arrow-left"
+          style={touchTarget}
           accessibilityLabel={t('ui:back')}
           onPress={() => navigation.goBack()}
         />
-        <Appbar.Content
-          title={
-            signedIn ? (
-              <TitleWithLogout title={title} logoutTestID="paper_logout" whole />
-            ) : (
-              <Text variant="titleLarge" accessibilityRole="header">
-                {title}
-              </Text>
-            )
-          }
-        />
+        {titleBeside ? <Appbar.Content title={heading} /> : <View style={styles.body} />}
         {drawsPages && unreadable === null && (
           <Appbar.Action
             icon="magnify"
             testID="paper_find"
+            style={touchTarget}
             accessibilityLabel={t('findInPaper')}
             onPress={() => setFinding((open) => !open)}
           />
         )}
-        <Appbar.Action
-          icon={SHARE_ICONS[paperFiles.sharesBy]}
-          testID="paper_save"
-          accessibilityLabel={t(`share.${paperFiles.sharesBy}`)}
-          onPress={() => {
-            const shared = path
-              ? paperFiles.share(path, `${title}.pdf`)
-              : Promise.reject(new Error('No file'));
-            shared.catch(() => setSnack(t(`shareFailed.${paperFiles.sharesBy}`)));
-          }}
-        />
+        <MoreMenu actions={more} />
+        {!titleBeside && <View style={styles.titleLine}>{heading}</View>}
       </Appbar.Header>
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
         {path === undefined ? (
@@ -136,6 +160,7 @@ export function PaperViewer() {
             onUnreadable={setUnreadable}
             finding={finding}
             onFindClosed={closeFind}
+            night={nightReading.night}
           />
         ) : (
           <PaperUnreadable
@@ -158,5 +183,7 @@ export function PaperViewer() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
+  titleLine: { width: '100%', paddingHorizontal: spacing.md, paddingBottom: spacing.xs },
   appBar: { height: 'auto', minHeight: APP_BAR_HEIGHT, paddingVertical: spacing.xs },
+  appBarWithTitleLine: { flexWrap: 'wrap' },
 });

@@ -6,7 +6,7 @@ import { renderHookInDom } from '../../test/renderHookInDom';
 import { useFind } from './useFind.web';
 
 function finding() {
-  const paper = fakeReading({ clientWidth: 412 });
+  const paper = fakeReading({ clientWidth: 412, clientHeight: 800 });
   const onFindClosed = jest.fn();
   const rendered = renderHookInDom(() => useFind(paper.reading, onFindClosed), {});
   const found = () => rendered.result().found;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { FindRequest, FindResult } from './FindBar';
+import type { FindRequest, FindResult } from './FindBar.web';
 import type { PdfjsViewer } from './pdfjs.web';
 import type { Reading } from './usePdfDocument.web';
 

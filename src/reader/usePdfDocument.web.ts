@@ -8,14 +8,20 @@ import { unreadableReason, type UnreadableReason } from './unreadablePaper';
 
 type Viewer = InstanceType<typeof PdfjsViewer.PDFViewer>;
 type EventBus = InstanceType<typeof PdfjsViewer.EventBus>;
+type PdfDocument = Awaited<ReturnType<typeof PdfjsLibrary.getDocument>['promise']>;
 
 /** An open paper, once pdf.js has laid out its pages. */
 export interface Reading {
   viewer: Viewer;
   eventBus: EventBus;
+  document: PdfDocument;
+  linkService: InstanceType<typeof PdfjsViewer.PDFLinkService>;
   library: typeof PdfjsLibrary;
   components: typeof PdfjsViewer;
 }
+
+/** pdf.js's fits of the pages to the view: to its width, or each page whole in it. */
+export type Fit = 'page-width' | 'page-fit';
 
 export interface PdfDocumentOptions {
   files: PaperFileService;
@@ -24,10 +30,10 @@ export interface PdfDocumentOptions {
   startPage: () => Promise<number>;
   onPageShown(page: number): void;
   onUnreadable(reason: UnreadableReason): void;
+  /** The fit the pages are first laid out at. */
+  firstFit: Fit;
 }
 
-/** pdf.js's fit of the pages to the view that a paper opens with. */
-const FIRST_SCALE = 'page-width';
 // pdf.js's text layer mode that draws the text over each page.
 const TEXT_LAYER = 1;
 
@@ -41,13 +47,13 @@ const TEXT_LAYER = 1;
 export function usePdfDocument(
   container: RefObject<HTMLDivElement | null>,
   pages: RefObject<HTMLDivElement | null>,
-  { files, path, startPage, onPageShown, onUnreadable }: PdfDocumentOptions,
+  { files, path, startPage, onPageShown, onUnreadable, firstFit }: PdfDocumentOptions,
 ): Reading | null {
   const [opened, setOpened] = useState<Reading | null>(null);
   // The latest callbacks, for pdf.js's events, which outlive a render.
-  const told = useRef({ onPageShown, onUnreadable, startPage });
+  const told = useRef({ onPageShown, onUnreadable, startPage, firstFit });
   useEffect(() => {
-    told.current = { onPageShown, onUnreadable, startPage };
+    told.current = { onPageShown, onUnreadable, startPage, firstFit };
   });
 
   useEffect(() => {
@@ -90,10 +96,10 @@ export function usePdfDocument(
       drawPagesWhenSlow(containerElement, viewer, stop.signal);
 
       eventBus.on('pagesinit', () => {
-        viewer.currentScaleValue = FIRST_SCALE;
+        viewer.currentScaleValue = told.current.firstFit;
         viewer.currentPageNumber = Math.min(Math.max(1, start), pdf.numPages);
         shown = viewer;
-        setOpened({ viewer, eventBus, library, components });
+        setOpened({ viewer, eventBus, document: pdf, linkService, library, components });
       });
       eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) =>
         told.current.onPageShown(pageNumber),
@@ -123,4 +129,9 @@ export function usePdfDocument(
   }, [container, pages, files, path]);
 
   return opened;
+}
+
+/** Turns the reader to `page`, from 1. */
+export function showPage({ viewer }: Reading, page: number): void {
+  viewer.currentPageNumber = page;
 }

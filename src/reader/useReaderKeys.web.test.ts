@@ -4,7 +4,7 @@ import { renderHookInDom } from '../../test/renderHookInDom';
 import { useReaderKeys } from './useReaderKeys.web';
 
 function readerWithKeys() {
-  const paper = fakeReading({ clientWidth: 412 }, 24);
+  const paper = fakeReading({ clientWidth: 412, clientHeight: 800 }, 24);
   const zoomBy = jest.fn();
   const rendered = renderHookInDom(() => useReaderKeys(paper.reading, zoomBy), {});
   paper.viewer.currentPageNumber = 5;

@@ -1,9 +1,9 @@
 /** @jest-environment jsdom */
 import { act, type RefObject } from 'react';
 
-import { fakeReading, PAGE_WIDTH } from '../../test/fakePdfViewer';
+import { fakeReading, PAGE_HEIGHT, PAGE_WIDTH } from '../../test/fakePdfViewer';
 import { renderHookInDom } from '../../test/renderHookInDom';
-import type { Reading } from './usePdfDocument.web';
+import type { Fit, Reading } from './usePdfDocument.web';
 import { useZoom } from './useZoom.web';
 
 // jsdom lays nothing out: the test sets the view's width and tells the observers.
@@ -18,17 +18,22 @@ globalThis.ResizeObserver = class {
   }
 } as unknown as typeof ResizeObserver;
 
-function resizedTo(element: { clientWidth: number }, width: number) {
+function resizedTo(
+  element: { clientWidth: number; clientHeight: number },
+  width: number,
+  height = element.clientHeight,
+) {
   element.clientWidth = width;
+  element.clientHeight = height;
   act(() => observers.forEach((changed) => changed()));
 }
 
-function zoomIn(width: number) {
-  const element = { clientWidth: width };
+function zoomIn(width: number, height = 800, firstFit: Fit = 'page-width') {
+  const element = { clientWidth: width, clientHeight: height };
   const container = { current: element } as unknown as RefObject<HTMLElement>;
   const paper = fakeReading(element);
   const rendered = renderHookInDom(
-    ({ reading }: { reading: Reading | null }) => useZoom(reading, container),
+    ({ reading }: { reading: Reading | null }) => useZoom(reading, container, firstFit),
     { reading: paper.reading },
   );
   return { ...paper, element, rendered, zoom: () => rendered.result() };
@@ -75,7 +80,37 @@ describe('useZoom', () => {
     const { zoom, viewer, element } = zoomIn(412);
     act(() => zoom().zoomTo(2));
     const scale = viewer.currentScale;
-    resizedTo(element, 412);
+    resizedTo(element, 412, 500);
     expect(viewer.currentScale).toBe(scale);
+  });
+
+  it('fits each page whole in the view when asked, and back to the width', () => {
+    const { zoom, viewer } = zoomIn(915, 348);
+    act(() => zoom().zoomTo(2));
+    act(() => zoom().fitTo('page-fit'));
+    expect(zoom()).toMatchObject({ fit: 'page-fit', zoom: 1 });
+    expect(viewer.currentScale).toBeCloseTo(348 / PAGE_HEIGHT);
+    act(() => zoom().zoomBy(1));
+    expect(viewer.currentScale).toBeCloseTo((1.25 * 348) / PAGE_HEIGHT);
+    act(() => zoom().fitTo('page-width'));
+    expect(zoom()).toMatchObject({ fit: 'page-width', zoom: 1 });
+    expect(viewer.currentScale).toBeCloseTo(915 / PAGE_WIDTH);
+  });
+
+  it('keeps the whole page in view as the view turns', () => {
+    const { zoom, viewer, element } = zoomIn(915, 348, 'page-fit');
+    expect(zoom().fit).toBe('page-fit');
+    resizedTo(element, 412, 800);
+    expect(zoom().zoom).toBeCloseTo(1);
+    expect(viewer.currentScale).toBeCloseTo(Math.min(412 / PAGE_WIDTH, 800 / PAGE_HEIGHT));
+  });
+
+  it('zooms a double tap to twice the fit at its point, and the next one back', () => {
+    const { zoom, viewer } = zoomIn(412);
+    act(() => zoom().zoomInAtOrFit([50, 60]));
+    expect(viewer.updates.at(-1)).toEqual({ scaleFactor: expect.closeTo(2), origin: [50, 60] });
+    expect(zoom().zoom).toBeCloseTo(2);
+    act(() => zoom().zoomInAtOrFit([50, 60]));
+    expect(zoom().zoom).toBeCloseTo(1);
   });
 });

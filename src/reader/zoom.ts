@@ -1,6 +1,6 @@
 /**
- * Zoom as the reader counts it: 1 is the page fitted to the width of the screen, and the
- * reader goes from half of that to four times it.
+ * Zoom as the reader counts it: 1 is the page at its fit (to the width of the view, or
+ * whole in it), and the reader goes from half of that to four times it.
  */
 export const MIN_ZOOM = 0.5;
 export const MAX_ZOOM = 4;
@@ -24,4 +24,9 @@ export function zoomStep(zoom: number, direction: 1 | -1): number {
 /** Whether a zoom in (1) or out (-1) from `zoom` would change anything. */
 export function canZoom(zoom: number, direction: 1 | -1): boolean {
   return direction > 0 ? zoom < MAX_ZOOM - SLACK : zoom > MIN_ZOOM + SLACK;
+}
+
+/** Whether `zoom` is the fit, as near as pdf.js's rounded scales come to it. */
+export function isFitted(zoom: number): boolean {
+  return Math.abs(zoom - 1) <= SLACK / 2;
 }

@@ -8,6 +8,8 @@ export const colors = {
   background: '#FFFFFF',
   onBrand: '#FFFFFF',
   tile: '#EEF0F5',
+  /** Around the reader's pages at night. */
+  nightGround: '#121316',
   /** The translucent grey of the layer that covers busy tiles (alpha 180/255). */
   scrim: 'rgba(128, 128, 128, 0.706)',
   /** Dark, since white text on that grey falls short of WCAG AA contrast. */

@@ -1,6 +1,7 @@
 /** Texts of the shared page chrome, in English: the source of their translations. */
 export const uiTexts = {
   back: 'Back',
+  more: 'More',
   logout: 'Logout',
   logoutHint: 'Signs you out and returns to the welcome screen',
   language: 'Language',

@@ -24,11 +24,20 @@ const logo = require('../../../images/anim2.gif');
  * rather than cut it off: a phone at 200 % zoom is about 200 wide.
  */
 const TITLE_WIDTH = 300;
+/** The three lines of the title at their full size. */
+const TITLE_HEIGHT =
+  typeSizes.welcomeTo.lineHeight + typeSizes.brandName.lineHeight + typeSizes.tagline.lineHeight;
+// On a screen wider than it is tall (a phone turned on its side) the title takes at most
+// this share of the height, so that both buttons are on screen without a scroll.
+const SIDEWAYS_TITLE_SHARE = 0.2;
 
-/** The title's sizes at a window width and font scale: full size wherever they fit. */
-function titleSizes(width: number, fontScale: number) {
+/** The title's sizes at a window's size and font scale: full size wherever they fit. */
+function titleSizes(width: number, height: number, fontScale: number) {
   const room = width - 2 * spacing.sm;
-  const scale = Math.min(1, room / (TITLE_WIDTH * fontScale));
+  const byWidth = Math.min(1, room / (TITLE_WIDTH * fontScale));
+  const byHeight =
+    width > height ? Math.min(1, (height * SIDEWAYS_TITLE_SHARE) / (TITLE_HEIGHT * fontScale)) : 1;
+  const scale = Math.min(byWidth, byHeight);
   const sized = ({ fontSize, lineHeight }: { fontSize: number; lineHeight: number }) => ({
     fontSize: fontSize * scale,
     lineHeight: lineHeight * scale,
@@ -37,7 +46,10 @@ function titleSizes(width: number, fontScale: number) {
     welcomeTo: sized(typeSizes.welcomeTo),
     brandName: sized(typeSizes.brandName),
     tagline: sized(typeSizes.tagline),
-    buttonLabel: sized(typeSizes.buttonLabel),
+    buttonLabel: {
+      fontSize: typeSizes.buttonLabel.fontSize * byWidth,
+      lineHeight: typeSizes.buttonLabel.lineHeight * byWidth,
+    },
   };
 }
 
@@ -51,7 +63,7 @@ export function LoginPage() {
   const navigation = useScreenNavigation();
   const { height, width, fontScale } = useWindowDimensions();
   const gap = { height: height / 15 };
-  const title = titleSizes(width, fontScale);
+  const title = titleSizes(width, height, fontScale);
   return (
     <SafeAreaView style={styles.welcome} testID="welcomePage">
       <ScrollView contentContainerStyle={styles.welcomeContent} testID="welcome_scroll">

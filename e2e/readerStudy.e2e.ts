@@ -1,0 +1,335 @@
+/**
+ * Studying with the reader in a browser with no PDF viewer of its own: a whole page on
+ * a wide screen, any page at once, the zoom shown and undone, a double tap, Escape, and
+ * controls a thumb can hit.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { pdfWithPages } from '../test/pdfFiles';
+import { type AppServer, startAppServer } from './support/appServer';
+import {
+  drawnPage,
+  eventually,
+  paperShown,
+  type ShownPaper,
+  untilPageIndicator,
+} from './support/paperViewer';
+import { PHONE } from './support/phone';
+import { openPhoneProfile } from './support/phoneProfile';
+import { asha, DOWNLOAD, FOLDERS, folderEntry, routes, send, SIGN_IN } from './support/scriptedApi';
+import { signIn } from './support/signIn';
+
+const PAGES = 300;
+const pageText = (page: number) => `Chemistry 2021 page ${page}`;
+const CHEMISTRY = pdfWithPages(Array.from({ length: PAGES }, (_, index) => pageText(index + 1)));
+
+let server: AppServer;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  server = await startAppServer(
+    routes({
+      [SIGN_IN]: (_request, response) => send(response, 200, `success${JSON.stringify(asha)}`),
+      [FOLDERS]: (_request, response) =>
+        send(response, 200, JSON.stringify({ folders: [folderEntry('false', '21', 'Chemistry')] })),
+      [DOWNLOAD]: (_request, response) => send(response, 200, CHEMISTRY),
+    }),
+  );
+});
+
+afterAll(async () => {
+  await context?.close();
+  await server?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function openPaper(
+  viewport = PHONE,
+  options: { hasTouch?: boolean } = {},
+): Promise<{ page: Page; shown: ShownPaper }> {
+  const opened = await openPhoneProfile(viewport, options);
+  context = opened.context;
+  const { page } = opened;
+  await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
+  await page.getByTestId('home_subscriptions').click();
+  const shown = paperShown(page);
+  await page.getByText('Chemistry', { exact: true }).click();
+  const paper = await shown;
+  await drawnPage(paper, 1);
+  return { page, shown: paper };
+}
+
+/** The box of page `number` and of the view that scrolls the pages, in the window. */
+async function pageInView({ viewer }: ShownPaper, number: number) {
+  const box = async (selector: string) => {
+    const found = await viewer.locator(selector).first().boundingBox();
+    if (!found) throw new Error(`${selector} is not on screen`);
+    return found;
+  };
+  return { page: await box(`.page[data-page-number="${number}"]`), view: await box('.paperPages') };
+}
+
+const within = (
+  inner: { x: number; y: number; width: number; height: number },
+  outer: { x: number; y: number; width: number; height: number },
+) =>
+  inner.x >= outer.x - 1 &&
+  inner.y >= outer.y - 1 &&
+  inner.x + inner.width <= outer.x + outer.width + 1 &&
+  inner.y + inner.height <= outer.y + outer.height + 1;
+
+const pageWidth = ({ viewer }: ShownPaper) =>
+  viewer
+    .locator('.page[data-page-number="1"]')
+    .evaluate((element) => element.getBoundingClientRect().width);
+
+describe('the reader as a student studies with it', () => {
+  it.each([
+    { width: 915, height: 412 },
+    { width: 1366, height: 768 },
+  ])('opens a paper whole on a $width×$height screen', async (viewport) => {
+    const { shown } = await openPaper(viewport);
+    const fit = shown.viewer.getByRole('button', { name: 'Fit page' });
+    expect(await fit.getAttribute('aria-pressed')).toBe('true');
+    const { page, view } = await pageInView(shown, 1);
+    expect(within(page, view)).toBe(true);
+    expect(page.height).toBeGreaterThan(view.height * 0.8);
+  });
+
+  it('fits the page to the width on a phone, whole on "Fit page", and back', async () => {
+    const { shown } = await openPaper();
+    const fit = shown.viewer.getByRole('button', { name: 'Fit page' });
+    expect(await fit.getAttribute('aria-pressed')).toBe('false');
+    const { page: fitted, view } = await pageInView(shown, 1);
+    expect(fitted.width).toBeGreaterThan(view.width * 0.95);
+
+    await fit.click();
+    expect(await fit.getAttribute('aria-pressed')).toBe('true');
+    await eventually(
+      () => pageInView(shown, 1),
+      (boxes) => within(boxes.page, boxes.view),
+    );
+    await fit.click();
+    await eventually(
+      () => pageWidth(shown),
+      (width) => width > view.width * 0.95,
+    );
+  });
+
+  it('goes to page 250 of 300 from "Go to page", and to the nearest page past the end', async () => {
+    const { shown } = await openPaper();
+    await shown.viewer.getByRole('button', { name: 'Go to page' }).click();
+    const field = shown.viewer.getByRole('textbox', { name: /Page number/ });
+    await field.fill('250');
+    await field.press('Enter');
+    await untilPageIndicator(shown, `Page 250 of ${PAGES}`);
+    expect((await drawnPage(shown, 250)).text).toBe(pageText(250));
+
+    await shown.viewer.getByRole('button', { name: 'Go to page' }).click();
+    await field.fill('999');
+    await field.press('Enter');
+    await untilPageIndicator(shown, `Page ${PAGES} of ${PAGES}`);
+    await shown.viewer.getByText('There is no page 999: showing page 300.').waitFor();
+  });
+
+  it('shows the zoom as a percentage, and a tap on it goes back to the fit', async () => {
+    const { shown } = await openPaper();
+    const fitted = await pageWidth(shown);
+    const percent = shown.viewer.getByTestId('paperReader_zoom');
+    expect(await percent.innerText()).toBe('100 %');
+    await shown.viewer.getByRole('button', { name: 'Zoom in' }).click();
+    await shown.viewer.getByRole('button', { name: 'Zoom in' }).click();
+    await percent.getByText('150 %', { exact: true }).waitFor();
+    await shown.viewer.getByRole('button', { name: 'Zoom 150 %, reset to fit' }).click();
+    await percent.getByText('100 %', { exact: true }).waitFor();
+    await eventually(
+      () => pageWidth(shown),
+      (width) => Math.abs(width - fitted) < 2,
+    );
+  });
+
+  it('zooms to twice the fit at a double tap, and back at the next', async () => {
+    const { page, shown } = await openPaper(PHONE, { hasTouch: true });
+    const fitted = await pageWidth(shown);
+    const box = (await shown.viewer.getByTestId('paperPages').boundingBox())!;
+    const doubleTap = async () => {
+      await page.touchscreen.tap(box.x + box.width / 3, box.y + box.height / 3);
+      await page.touchscreen.tap(box.x + box.width / 3, box.y + box.height / 3);
+    };
+    await doubleTap();
+    await eventually(
+      () => pageWidth(shown),
+      (width) => Math.abs(width - 2 * fitted) < 4,
+    );
+    await shown.viewer.getByTestId('paperReader_zoom').getByText('200 %').waitFor();
+    await doubleTap();
+    await eventually(
+      () => pageWidth(shown),
+      (width) => Math.abs(width - fitted) < 2,
+    );
+  });
+
+  it('closes find with Escape, and the focus goes back to "Find in paper"', async () => {
+    const { page, shown } = await openPaper();
+    const findButton = shown.viewer.getByRole('button', { name: 'Find in paper' });
+    await findButton.click();
+    const field = shown.viewer.getByRole('textbox', { name: 'Find in paper' });
+    await field.fill('page 3');
+    await page.keyboard.press('Escape');
+    await shown.viewer.getByTestId('findBar').waitFor({ state: 'detached' });
+    expect(await findButton.evaluate((element) => element === document.activeElement)).toBe(true);
+  });
+
+  it('gives every control on the reader a target of at least 48×48, apart from its neighbours', async () => {
+    const { shown } = await openPaper();
+    await shown.viewer.getByRole('button', { name: 'Find in paper' }).click();
+    await shown.viewer.getByRole('textbox', { name: 'Find in paper' }).fill('page');
+    const boxes = await shown.viewer.getByRole('button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const { x, y, width, height } = button.getBoundingClientRect();
+        return {
+          name: button.getAttribute('aria-label') ?? button.textContent,
+          x,
+          y,
+          width,
+          height,
+        };
+      }),
+    );
+    expect(boxes.length).toBeGreaterThanOrEqual(8);
+    for (const box of boxes) {
+      expect({ name: box.name, wide: box.width >= 48, tall: box.height >= 48 }).toEqual({
+        name: box.name,
+        wide: true,
+        tall: true,
+      });
+    }
+    const overlapping = boxes.flatMap((one, index) =>
+      boxes
+        .slice(index + 1)
+        .filter(
+          (other) =>
+            one.x < other.x + other.width &&
+            other.x < one.x + one.width &&
+            one.y < other.y + other.height &&
+            other.y < one.y + one.height,
+        )
+        .map((other) => `${one.name} over ${other.name}`),
+    );
+    expect(overlapping).toEqual([]);
+  });
+
+  it('shows the pages light-on-dark at night, and keeps the choice for the next visit', async () => {
+    const { page, shown } = await openPaper();
+    expect(await inkOfPage(page, shown)).toBeGreaterThan(200);
+    await shown.viewer.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Night reading, off' }).click();
+    await eventually(
+      () => inkOfPage(page, shown),
+      (lightness) => lightness < 60,
+    );
+
+    await page.reload();
+    await page.getByTestId('welcome_devicePapers').click();
+    const again = paperShown(page);
+    await page.getByTestId('devicePaper_21').click();
+    const reopened = await again;
+    await drawnPage(reopened, 1);
+    expect(await inkOfPage(page, reopened)).toBeLessThan(60);
+  });
+
+  it('keeps Back, the title, Find and More in the bar, and Logout under More', async () => {
+    const { page, shown } = await openPaper();
+    const bar = await shown.viewer
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons
+          .filter((button) => button.getBoundingClientRect().top < 80)
+          .map((button) => button.getAttribute('aria-label')),
+      );
+    expect(bar).toEqual(['Back', 'Find in paper', 'More']);
+    await shown.viewer.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByTestId('welcomePage').waitFor();
+  });
+
+  it('fits on a 206×457 screen with find open: nothing off screen, nothing over another', async () => {
+    const { page, shown } = await openPaper({ width: 206, height: 457 });
+    await shown.viewer.getByRole('button', { name: 'Find in paper' }).click();
+    const field = shown.viewer.getByRole('textbox', { name: 'Find in paper' });
+    await field.fill('page 2');
+    await field.press('Enter');
+    await shown.viewer.getByTestId('findBar_count').getByText(/of/).waitFor();
+    const boxes = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll(
+          '[data-testid="paperViewer"] :is([role="button"], input, [role="heading"], [data-testid="findBar_count"])',
+        ),
+      )
+        .filter((element) => element.getBoundingClientRect().width > 0)
+        .map((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const name =
+            element.getAttribute('aria-label') ??
+            element.getAttribute('data-testid') ??
+            element.textContent;
+          return { name, x, y, width, height };
+        }),
+    );
+    const offScreen = boxes.filter((box) => box.x < 0 || box.x + box.width > 206 + 0.5);
+    expect(offScreen).toEqual([]);
+    const overlapping = boxes.flatMap((one, index) =>
+      boxes
+        .slice(index + 1)
+        .filter(
+          (other) =>
+            one.x < other.x + other.width - 0.5 &&
+            other.x < one.x + one.width - 0.5 &&
+            one.y < other.y + other.height - 0.5 &&
+            other.y < one.y + one.height - 0.5,
+        )
+        .map((other) => `${one.name} over ${other.name}`),
+    );
+    expect(overlapping).toEqual([]);
+  });
+});
+
+/**
+ * The mean lightness (0–255) of page 1 as the screen shows it, filters and
+ * all: a screenshot, decoded in a blank page of its own.
+ */
+async function inkOfPage(page: Page, { viewer }: ShownPaper): Promise<number> {
+  const shot = await viewer.locator('.page[data-page-number="1"]').screenshot();
+  const blank = await page.context().newPage();
+  try {
+    // Written with promises alone: the page runs it as it is, with no helpers of the test's.
+    return await blank.evaluate(
+      (png) =>
+        new Promise<number>((resolve, reject) => {
+          const image = new Image();
+          image.onerror = () => reject(new Error('The screenshot did not decode'));
+          image.onload = () => {
+            const canvas = document.createElement('canvas');
+            canvas.width = image.width;
+            canvas.height = image.height;
+            const context = canvas.getContext('2d')!;
+            context.drawImage(image, 0, 0);
+            const { data } = context.getImageData(0, 0, image.width, image.height);
+            let sum = 0;
+            for (let index = 0; index < data.length; index += 4) {
+              sum += (data[index]! + data[index + 1]! + data[index + 2]!) / 3;
+            }
+            resolve(sum / (data.length / 4));
+          };
+          image.src = `data:image/png;base64,${png}`;
+        }),
+      shot.toString('base64'),
+    );
+  } finally {
+    await blank.close();
+  }
+}
