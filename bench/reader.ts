@@ -13,6 +13,9 @@
  *   the mouse wheel: the growth of the page's JS heap over the scroll (goal < 64 MB) and
  *   the share of frames dropped (goal ≤ 5 %). That flick is faster than anyone reads, and
  *   the reader holds back drawing the pages it passes.
+ * - `reader.scroll300.withPages`: the same scroll with the "Pages" panel of thumbnails
+ *   open beside it (a sheet over the lower half on the phone's screen): heap growth (goal
+ *   < 96 MB) and dropped frames (goal ≤ 5 %).
  * - `reader.pageThrough300.heapGrowth`: the heap's growth while PageDown turns the same
  *   paper to its end, every page drawn (goal < 64 MB).
  * - `reader.scrollRead.droppedFrames`: the frames dropped while the same paper's first
@@ -174,18 +177,23 @@ async function pageThrough(page: Page): Promise<number> {
 /**
  * Frame intervals and heap growth while the wheel scrolls the long paper from page 1 at
  * `pace`, to its end or over its first `pages`; with `marked`, each frame leaves a
- * performance mark for a trace.
+ * performance mark for a trace; with `thumbnails`, the "Pages" panel is open.
  */
 async function wheelThrough(
   page: Page,
   pace: Pace,
-  { pages: through = LONG.pages, marked = false } = {},
+  { pages: through = LONG.pages, marked = false, thumbnails = false } = {},
 ): Promise<{ intervals: number[]; heapBytes: number }> {
   await openAtFirstPage(page);
+  if (thumbnails) {
+    await page.getByRole('button', { name: 'Pages', exact: true }).click();
+    await page.getByRole('button', { name: 'Page 1', exact: true }).locator('canvas').waitFor();
+  }
   const pages = page.getByTestId('paperPages');
   const box = await pages.boundingBox();
   if (!box) throw new Error('The pages are not on screen.');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Above the panel's sheet on a phone's screen.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 4);
   const distance = await pages.evaluate(
     (element, share) => (element.scrollHeight - element.clientHeight) * share,
     through / LONG.pages,
@@ -221,15 +229,17 @@ async function storePapers(page: Page, origin: string): Promise<void> {
 }
 
 const HEAP_GOAL_MB = 64;
+// The panel's drawn thumbnails add to the pages' own.
+const WITH_PAGES_HEAP_GOAL_MB = 96;
 
 /** The JS heap's peak growth `bytes` against its goal; `during` says over what. */
-function heapFigure(name: string, bytes: number, during: string): Figure {
+function heapFigure(name: string, bytes: number, during: string, goal = HEAP_GOAL_MB): Figure {
   return figure({
     name,
     value: bytes / (1 << 20),
     unit: 'MB',
-    baseline: HEAP_GOAL_MB,
-    about: `Peak growth of the JS heap in use ${during}; baseline: the goal, ${HEAP_GOAL_MB} MB. Goal: value < ${HEAP_GOAL_MB} MB.`,
+    baseline: goal,
+    about: `Peak growth of the JS heap in use ${during}; baseline: the goal, ${goal} MB. Goal: value < ${goal} MB.`,
   });
 }
 
@@ -272,6 +282,7 @@ async function measureOnProfile(
     }
 
     const scroll = await wheelThrough(app, FLICK);
+    const withPages = await wheelThrough(app, FLICK, { thumbnails: true });
     const reading = (await wheelThrough(app, READING, { pages: READ_PAGES })).intervals;
     const pagedHeapBytes = await pageThrough(app);
     const on = `on the ${profile.name} profile`;
@@ -291,6 +302,17 @@ async function measureOnProfile(
         profiled('reader.scroll300.droppedFrames', profile),
         scroll.intervals,
         `during that scroll, ${on}; baseline: the goal, 5 %. Goal: value ≤ 5 %.`,
+      ),
+      heapFigure(
+        profiled('reader.scroll300.withPages.heapGrowth', profile),
+        withPages.heapBytes,
+        `while the same paper is wheeled from its first page to its last with the "Pages" panel of thumbnails open, ${on}`,
+        WITH_PAGES_HEAP_GOAL_MB,
+      ),
+      droppedFigure(
+        profiled('reader.scroll300.withPages.droppedFrames', profile),
+        withPages.intervals,
+        `during that scroll with the thumbnails open, ${on}; baseline: the goal, 5 %. Goal: value ≤ 5 %.`,
       ),
       heapFigure(
         profiled('reader.pageThrough300.heapGrowth', profile),

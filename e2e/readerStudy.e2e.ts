@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { pdfWithPages } from '../test/pdfFiles';
+import { pdfWithOutline, pdfWithPages } from '../test/pdfFiles';
 import { type AppServer, startAppServer } from './support/appServer';
 import {
   drawnPage,
@@ -23,16 +23,34 @@ const PAGES = 300;
 const pageText = (page: number) => `Chemistry 2021 page ${page}`;
 const CHEMISTRY = pdfWithPages(Array.from({ length: PAGES }, (_, index) => pageText(index + 1)));
 
+const OUTLINED: Record<number, string> = { 1: 'Section A', 4: 'Section B' };
+let outlined: Buffer;
 let server: AppServer;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
+  outlined = await pdfWithOutline(
+    Array.from({ length: 6 }, (_, index) => `Biology page ${index + 1}`),
+    OUTLINED,
+  );
   server = await startAppServer(
     routes({
       [SIGN_IN]: (_request, response) => send(response, 200, `success${JSON.stringify(asha)}`),
       [FOLDERS]: (_request, response) =>
-        send(response, 200, JSON.stringify({ folders: [folderEntry('false', '21', 'Chemistry')] })),
-      [DOWNLOAD]: (_request, response) => send(response, 200, CHEMISTRY),
+        send(
+          response,
+          200,
+          JSON.stringify({
+            folders: [
+              folderEntry('false', '21', 'Chemistry'),
+              folderEntry('false', '22', 'Biology'),
+            ],
+          }),
+        ),
+      [DOWNLOAD]: (request, response) => {
+        const id = new URL(request.url, 'http://app.test').searchParams.get('file');
+        send(response, 200, id === '22' ? outlined : CHEMISTRY);
+      },
     }),
   );
 });
@@ -50,6 +68,7 @@ afterEach(async () => {
 async function openPaper(
   viewport = PHONE,
   options: { hasTouch?: boolean } = {},
+  name = 'Chemistry',
 ): Promise<{ page: Page; shown: ShownPaper }> {
   const opened = await openPhoneProfile(viewport, options);
   context = opened.context;
@@ -57,7 +76,7 @@ async function openPaper(
   await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
   await page.getByTestId('home_subscriptions').click();
   const shown = paperShown(page);
-  await page.getByText('Chemistry', { exact: true }).click();
+  await page.getByText(name, { exact: true }).click();
   const paper = await shown;
   await drawnPage(paper, 1);
   return { page, shown: paper };
@@ -242,7 +261,7 @@ describe('the reader as a student studies with it', () => {
     expect(await inkOfPage(page, reopened)).toBeLessThan(60);
   });
 
-  it('keeps Back, the title, Find and More in the bar, and Logout under More', async () => {
+  it('keeps Back, the title, Find, Pages and More in the bar, and Logout under More', async () => {
     const { page, shown } = await openPaper();
     const bar = await shown.viewer
       .getByRole('button')
@@ -251,7 +270,7 @@ describe('the reader as a student studies with it', () => {
           .filter((button) => button.getBoundingClientRect().top < 80)
           .map((button) => button.getAttribute('aria-label')),
       );
-    expect(bar).toEqual(['Back', 'Find in paper', 'More']);
+    expect(bar).toEqual(['Back', 'Find in paper', 'Pages', 'More']);
     await shown.viewer.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Logout' }).click();
     await page.getByTestId('welcomePage').waitFor();
@@ -295,6 +314,68 @@ describe('the reader as a student studies with it', () => {
         .map((other) => `${one.name} over ${other.name}`),
     );
     expect(overlapping).toEqual([]);
+  });
+});
+
+describe('the "Pages" panel', () => {
+  /** Waits until the thumbnail "Page `number`" holds a drawn picture. */
+  const drawnThumbnail = ({ viewer }: ShownPaper, number: number) =>
+    viewer.getByRole('button', { name: `Page ${number}`, exact: true }).evaluate(
+      (button) =>
+        new Promise<void>((resolve) => {
+          const look = () => {
+            const canvas = button.querySelector('canvas')!;
+            const context = canvas.width > 0 ? canvas.getContext('2d') : null;
+            const pixels = context?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+            // Ink: a pixel that is neither the page's white nor not yet drawn.
+            for (let index = 0; index < pixels.length; index += 4) {
+              if (pixels[index + 3]! > 0 && pixels[index]! < 128) return resolve();
+            }
+            requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+
+  it('shows drawn thumbnails in a sheet on a phone, and "Page 3" goes there', async () => {
+    const { shown } = await openPaper();
+    await shown.viewer.getByRole('button', { name: 'Pages' }).click();
+    for (const number of [1, 2, 3]) await drawnThumbnail(shown, number);
+    const first = shown.viewer.getByRole('button', { name: 'Page 1', exact: true });
+    expect(await first.getAttribute('aria-current')).toBe('page');
+    // Far pages wait until the panel comes near them.
+    const far = shown.viewer.getByRole('button', { name: `Page ${PAGES}`, exact: true });
+    expect(await far.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBe(
+      0,
+    );
+
+    await shown.viewer.getByRole('button', { name: 'Page 3', exact: true }).click();
+    await untilPageIndicator(shown, `Page 3 of ${PAGES}`);
+    await shown.viewer.getByTestId('pagesPanel').waitFor({ state: 'detached' });
+  });
+
+  it('lies beside the pages on a wide screen, marking the page shown', async () => {
+    const { page, shown } = await openPaper({ width: 1366, height: 768 });
+    await shown.viewer.getByRole('button', { name: 'Pages' }).click();
+    const panel = (await shown.viewer.getByTestId('pagesPanel').boundingBox())!;
+    const pages = (await shown.viewer.getByTestId('paperPages').boundingBox())!;
+    expect(panel.x + panel.width).toBeLessThanOrEqual(pages.x + 1);
+    await page.keyboard.press('End');
+    await untilPageIndicator(shown, `Page ${PAGES} of ${PAGES}`);
+    const last = shown.viewer.getByRole('button', { name: `Page ${PAGES}`, exact: true });
+    await eventually(
+      () => last.getAttribute('aria-current'),
+      (current) => current === 'page',
+    );
+  });
+
+  it("lists the paper's outline, and a bookmark goes to its page", async () => {
+    const { shown } = await openPaper(PHONE, {}, 'Biology');
+    await shown.viewer.getByRole('button', { name: 'Pages' }).click();
+    const contents = shown.viewer.getByRole('list', { name: 'Contents' });
+    expect(await contents.getByRole('button').allInnerTexts()).toEqual(['Section A', 'Section B']);
+    await contents.getByRole('button', { name: 'Section B' }).click();
+    await untilPageIndicator(shown, 'Page 4 of 6');
   });
 });
 

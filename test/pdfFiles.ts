@@ -76,12 +76,32 @@ export function pdfWithPages(pages: readonly string[], { padTo = 0 } = {}): Buff
 /** A one-page PDF that opens only with `password`. */
 export function pdfLockedWith(password: string, text: string): Promise<Buffer> {
   const document = new PDFDocument({ userPassword: password, pdfVersion: '1.7' });
+  document.font('Helvetica').fontSize(28).text(text, 56, 120);
+  return ended(document);
+}
+
+/** A PDF of one page for each text, with a bookmark to each page named in `outline`. */
+export function pdfWithOutline(
+  pages: readonly string[],
+  outline: Readonly<Record<number, string>>,
+): Promise<Buffer> {
+  const document = new PDFDocument({ autoFirstPage: false });
+  pages.forEach((text, index) => {
+    document.addPage();
+    document.font('Helvetica').fontSize(28).text(text, 56, 120);
+    const bookmark = outline[index + 1];
+    if (bookmark !== undefined) document.outline.addItem(bookmark);
+  });
+  return ended(document);
+}
+
+/** The bytes of `document`, once it is ended here. */
+function ended(document: PDFKit.PDFDocument): Promise<Buffer> {
   const chunks: Buffer[] = [];
   document.on('data', (chunk: Buffer) => chunks.push(chunk));
-  const ended = new Promise<Buffer>((resolve) =>
+  const done = new Promise<Buffer>((resolve) =>
     document.on('end', () => resolve(Buffer.concat(chunks))),
   );
-  document.font('Helvetica').fontSize(28).text(text, 56, 120);
   document.end();
-  return ended;
+  return done;
 }

@@ -7,6 +7,7 @@ import { colors, spacing } from '@/theme/theme';
 import { Spinner } from '@/ui/Spinner';
 
 import { FindBar } from './FindBar.web';
+import { PagesPanel } from './PagesPanel.web';
 import { ReaderControls } from './ReaderControls.web';
 import { useDoubleTap } from './useDoubleTap.web';
 import { type Fit, type PdfDocumentOptions, usePdfDocument } from './usePdfDocument.web';
@@ -21,19 +22,34 @@ export interface PaperReaderProps extends Omit<PdfDocumentOptions, 'firstFit'> {
   onFindClosed(): void;
   /** Pages light-on-dark. */
   night: boolean;
+  /** The "Pages" panel of thumbnails and outline is open. */
+  pagesOpen: boolean;
+  onPagesClosed(): void;
 }
+
+// As wide as this, the "Pages" panel goes beside the pages rather than over them.
+const SIDE_PANEL_LEAST_WIDTH = 720;
 
 /**
  * The pages of a stored paper, drawn by pdf.js, with its zoom, keys and find. On a
  * screen wider than it is tall a paper opens with each page whole in view; on a tall
  * one, fitted to the width.
  */
-export function PaperReader({ name, finding, onFindClosed, night, ...paper }: PaperReaderProps) {
+export function PaperReader({
+  name,
+  finding,
+  onFindClosed,
+  night,
+  pagesOpen,
+  onPagesClosed,
+  ...paper
+}: PaperReaderProps) {
   const { t } = useTranslation('papers');
   const containerRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
   const screen = useWindowDimensions();
   const [firstFit] = useState<Fit>(screen.width > screen.height ? 'page-fit' : 'page-width');
+  const side = screen.width >= SIDE_PANEL_LEAST_WIDTH;
   const reading = usePdfDocument(containerRef, pagesRef, { ...paper, firstFit });
   const zoom = useZoom(reading, containerRef, firstFit);
   usePinch(reading, containerRef, zoom);
@@ -47,34 +63,42 @@ export function PaperReader({ name, finding, onFindClosed, night, ...paper }: Pa
   return (
     <View style={styles.reader} testID="paperReader">
       {finding && reading && <FindBar found={found} onFind={find} onClose={closeFind} />}
-      <View style={styles.pages}>
-        <div
-          ref={containerRef}
-          className="paperPages"
-          data-testid="paperPages"
-          tabIndex={0}
-          role="document"
-          aria-label={t('pagesLabel', { name })}
-          style={night ? nightContainerStyle : containerStyle}
-        >
+      <View style={styles.beside}>
+        {pagesOpen && reading && side && (
+          <PagesPanel reading={reading} side onChosen={onPagesClosed} />
+        )}
+        <View style={styles.pages}>
           <div
-            ref={pagesRef}
-            className="pdfViewer"
-            style={{
-              paddingBottom: controlsHeight + 2 * spacing.lg,
-              filter: night ? NIGHT_PAGES : undefined,
-            }}
-          />
-        </div>
-        {!reading && <Spinner size="large" style={StyleSheet.absoluteFill} />}
+            ref={containerRef}
+            className="paperPages"
+            data-testid="paperPages"
+            tabIndex={0}
+            role="document"
+            aria-label={t('pagesLabel', { name })}
+            style={night ? nightContainerStyle : containerStyle}
+          >
+            <div
+              ref={pagesRef}
+              className="pdfViewer"
+              style={{
+                paddingBottom: controlsHeight + 2 * spacing.lg,
+                filter: night ? NIGHT_PAGES : undefined,
+              }}
+            />
+          </div>
+          {!reading && <Spinner size="large" style={StyleSheet.absoluteFill} />}
+          {reading && (
+            <ReaderControls
+              reading={reading}
+              zoom={zoom}
+              onSay={setSaid}
+              onLayout={setControlsHeight}
+            />
+          )}
+        </View>
       </View>
-      {reading && (
-        <ReaderControls
-          reading={reading}
-          zoom={zoom}
-          onSay={setSaid}
-          onLayout={setControlsHeight}
-        />
+      {pagesOpen && reading && !side && (
+        <PagesPanel reading={reading} side={false} onChosen={onPagesClosed} />
       )}
       <Snackbar visible={said !== null} onDismiss={() => setSaid(null)}>
         {said ?? ''}
@@ -97,6 +121,7 @@ const NIGHT_PAGES = 'invert(1) hue-rotate(180deg)';
 const nightContainerStyle = { ...containerStyle, backgroundColor: colors.nightGround };
 
 const styles = StyleSheet.create({
-  reader: { flex: 1 },
+  reader: { flex: 1, position: 'relative' },
+  beside: { flex: 1, flexDirection: 'row' },
   pages: { flex: 1, position: 'relative' },
 });

@@ -60,6 +60,7 @@ export function PaperViewer() {
   // The offline notice it was opened with, then whatever a failed save or share says.
   const [snack, setSnack] = useState(params.notice ?? null);
   const [finding, setFinding] = useState(false);
+  const [pagesOpen, setPagesOpen] = useState(false);
   const [unreadable, setUnreadable] = useState<UnreadableReason | null>(null);
   const papers = useRead(PapersOnDevice);
   // Where the browser keeps nothing, the first paper shown says so.
@@ -77,6 +78,7 @@ export function PaperViewer() {
   const path = useStoredPath(papers.index, paperId);
   const { startPage, notePage } = useRememberedPage(papers.index, paperId);
   const closeFind = useCallback(() => setFinding(false), []);
+  const closePages = useCallback(() => setPagesOpen(false), []);
   // Each new copy is a new reader, reading the file afresh.
   const [copy, setCopy] = useState(0);
   const downloadAgain = useDownloadAgain(
@@ -90,6 +92,9 @@ export function PaperViewer() {
   const signedIn = useAuthStatus() === AuthenticationStatus.authenticated;
   const logout = useLogout();
   const titleBeside = useWindowDimensions().width >= TITLE_BESIDE_LEAST_WIDTH;
+  // On a narrow screen the bar's four buttons touch, each still a whole target.
+  const action = titleBeside ? touchTarget : [touchTarget, styles.touchingAction];
+  const readerActions = drawsPages && unreadable === null;
   const heading = (
     <Text variant="titleLarge" accessibilityRole="header">
       {title}
@@ -129,21 +134,30 @@ export function PaperViewer() {
         {/* The app's own back arrow, as on every page: Paper's names no picture for axe. */}
         <Appbar.Action
           icon="arrow-left"
-          style={touchTarget}
+          style={action}
           accessibilityLabel={t('ui:back')}
           onPress={() => navigation.goBack()}
         />
         {titleBeside ? <Appbar.Content title={heading} /> : <View style={styles.body} />}
-        {drawsPages && unreadable === null && (
+        {readerActions && (
           <Appbar.Action
             icon="magnify"
             testID="paper_find"
-            style={touchTarget}
+            style={action}
             accessibilityLabel={t('findInPaper')}
             onPress={() => setFinding((open) => !open)}
           />
         )}
-        <MoreMenu actions={more} />
+        {readerActions && (
+          <Appbar.Action
+            icon="view-grid-outline"
+            style={action}
+            accessibilityLabel={t('pages')}
+            aria-expanded={pagesOpen}
+            onPress={() => setPagesOpen((open) => !open)}
+          />
+        )}
+        <MoreMenu actions={more} style={action} />
         {!titleBeside && <View style={styles.titleLine}>{heading}</View>}
       </Appbar.Header>
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
@@ -161,6 +175,8 @@ export function PaperViewer() {
             finding={finding}
             onFindClosed={closeFind}
             night={nightReading.night}
+            pagesOpen={pagesOpen}
+            onPagesClosed={closePages}
           />
         ) : (
           <PaperUnreadable
@@ -186,4 +202,5 @@ const styles = StyleSheet.create({
   titleLine: { width: '100%', paddingHorizontal: spacing.md, paddingBottom: spacing.xs },
   appBar: { height: 'auto', minHeight: APP_BAR_HEIGHT, paddingVertical: spacing.xs },
   appBarWithTitleLine: { flexWrap: 'wrap' },
+  touchingAction: { marginHorizontal: 0 },
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { Appbar, Menu } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
@@ -13,7 +13,13 @@ export interface MoreAction {
 }
 
 /** An app bar's "More": the actions that do not earn a place of their own in the bar. */
-export function MoreMenu({ actions }: { actions: readonly MoreAction[] }) {
+export function MoreMenu({
+  actions,
+  style = touchTarget,
+}: {
+  actions: readonly MoreAction[];
+  style?: ComponentProps<typeof Appbar.Action>['style'];
+}) {
   const { t } = useTranslation('ui');
   const [open, setOpen] = useState(false);
   return (
@@ -23,7 +29,7 @@ export function MoreMenu({ actions }: { actions: readonly MoreAction[] }) {
       anchor={
         <Appbar.Action
           icon="dots-vertical"
-          style={touchTarget}
+          style={style}
           accessibilityLabel={t('more')}
           onPress={() => setOpen(true)}
         />
