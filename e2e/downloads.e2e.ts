@@ -30,6 +30,7 @@ import {
   send,
 } from './support/scriptedApi';
 import { signIn } from './support/signIn';
+import { rangedFile } from '../test/httpServer';
 
 const suite = librarySuite();
 
@@ -197,5 +198,36 @@ describe('the papers on this device', () => {
 
     await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
     await page.getByTestId('homePage').getByTestId('devicePaper_1001').waitFor();
+  });
+});
+
+describe('a download broken at half', () => {
+  it.each([
+    ['continues with a Range from where it stopped', false, /^bytes=[1-9]\d*-$/],
+    ['from a server that then ignores the Range, starts again whole', true, /^bytes=/],
+  ])('%s, and stores the paper byte for byte', async (_how, ignoresRanges, asked) => {
+    const { held, page, physics } = await suite.physicsWithHeldDownloads();
+    const paper = paperBytes(5);
+    held.hold();
+    const shown = paperShown(page);
+    await physics.getByText('Physics 2019', { exact: true }).click();
+    await held.arrived();
+    // The first reply breaks at half; the app's retry gets the whole answer.
+    let replies = 0;
+    held.release((response) => {
+      const first = replies++ === 0;
+      const serve = rangedFile(paper, first ? { breakAfter: paper.length / 2 } : { ignoresRanges });
+      serve(requestsTo(suite.server.requests, DOWNLOAD).at(-1)!, response);
+    });
+    const shownPaper = await shown;
+
+    expect(await shownCopy(shownPaper)).toBe(copyText(5));
+    const downloads = requestsTo(suite.server.requests, DOWNLOAD);
+    expect(downloads.map((request) => request.headers.range)).toEqual([
+      undefined,
+      expect.stringMatching(asked),
+    ]);
+    await untilOpfsHolds(page, [PAPER_FILE, INDEX_FILE]);
+    expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(paper));
   });
 });

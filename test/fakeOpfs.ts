@@ -10,15 +10,30 @@ export type MoveSupport = 'renames' | 'refuses' | 'missing';
 const notFound = (name: string) => new DOMException(`No entry named ${name}`, 'NotFoundError');
 
 class FakeWritable extends WritableStream<Uint8Array> {
-  constructor(onChunk: (chunk: Uint8Array) => void, commit: (chunks: Uint8Array[]) => void) {
-    const chunks: Uint8Array[] = [];
+  private position = 0;
+
+  constructor(
+    onChunk: (chunk: Uint8Array) => void,
+    commit: (content: Uint8Array<ArrayBuffer>) => void,
+    kept: Uint8Array<ArrayBuffer>,
+  ) {
+    let content = kept;
     super({
-      write(chunk) {
+      write: (chunk) => {
         onChunk(chunk);
-        chunks.push(chunk);
+        const end = this.position + chunk.byteLength;
+        const grown = new Uint8Array(Math.max(content.byteLength, end));
+        grown.set(content);
+        grown.set(chunk, this.position);
+        content = grown;
+        this.position = end;
       },
-      close: () => commit(chunks),
+      close: () => commit(content),
     });
+  }
+
+  async seek(position: number): Promise<void> {
+    this.position = position;
   }
 
   // FileSystemWritableFileStream writes without taking a writer of its own, and takes text.
@@ -51,13 +66,14 @@ class FakeFile {
     return new File([this.content], this.name, { lastModified: this.modifiedAt });
   }
 
-  async createWritable(): Promise<FakeWritable> {
+  async createWritable({ keepExistingData = false } = {}): Promise<FakeWritable> {
     return new FakeWritable(
       (chunk) => this.system.count(chunk),
-      (chunks) => {
-        this.content = new Uint8Array(Buffer.concat(chunks));
+      (content) => {
+        this.content = content;
         this.modifiedAt = Date.now();
       },
+      keepExistingData ? this.content : new Uint8Array(),
     );
   }
 

@@ -43,6 +43,36 @@ export function brokenOff(length: number, sent: string | Buffer): ScriptedHandle
   };
 }
 
+/**
+ * Serves `body` as a server that takes byte ranges does: a 206 for `Range: bytes=N-`,
+ * with Accept-Ranges on every reply. `breakAfter` bytes of a reply's body go out before
+ * the connection is dropped; `ignoresRanges` answers every request whole, saying nothing
+ * of ranges.
+ */
+export function rangedFile(
+  body: Buffer,
+  { breakAfter, ignoresRanges = false }: { breakAfter?: number; ignoresRanges?: boolean } = {},
+): ScriptedHandler {
+  return (request, response) => {
+    const asked = /^bytes=(\d+)-$/.exec(String(request.headers.range ?? ''));
+    const start = asked && !ignoresRanges ? Number(asked[1]) : 0;
+    const part = body.subarray(start);
+    const headers: Record<string, string> = { 'content-length': String(part.length) };
+    if (!ignoresRanges) headers['accept-ranges'] = 'bytes';
+    if (asked && !ignoresRanges) {
+      headers['content-range'] = `bytes ${start}-${body.length - 1}/${body.length}`;
+    }
+    response.writeHead(asked && !ignoresRanges ? 206 : 200, headers);
+    if (breakAfter === undefined || breakAfter >= part.length) response.end(part);
+    else {
+      // Dropped a moment after the bytes went, so that they reach the client before the reset.
+      response.write(part.subarray(0, breakAfter), () =>
+        setTimeout(() => response.socket?.destroy(), 100),
+      );
+    }
+  };
+}
+
 /** Resolves once the client drops the connection of a reply that is held open. */
 export function whenDropped(response: ServerResponse): Promise<void> {
   return new Promise((dropped) => response.on('close', () => dropped()));

@@ -36,6 +36,18 @@ export const nodeWritableFiles: WritableFiles = {
       close: () => handle.close(),
     };
   },
+  async openForAppending(path) {
+    const handle = await open(path, 'a');
+    return {
+      write: async (chunk) => void (await handle.writeFile(chunk)),
+      close: () => handle.close(),
+    };
+  },
+  sizeOf: (path) =>
+    stat(path).then(
+      ({ size }) => size,
+      () => null,
+    ),
   replace: (from, to) => rename(from, to),
   remove: (path) => rm(path, { force: true }),
   freeBytes: async () => null,

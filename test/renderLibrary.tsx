@@ -102,6 +102,8 @@ export function renderLibrary({
             fail: (error = new Error('connection reset')) => reject(error),
           });
         }),
+      keepsPart: () => false,
+      dropPart: async () => {},
     },
     {
       async open({ path }) {

@@ -261,7 +261,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       reply.header('access-control-allow-origin', '*');
       reply.header(
         'access-control-expose-headers',
-        'content-length, content-disposition, retry-after',
+        'content-length, content-disposition, retry-after, accept-ranges, content-range',
       );
     }
     const declared = Number(request.headers['content-length'] ?? 0);

@@ -1,13 +1,19 @@
 import { readFile, writeFile } from 'node:fs/promises';
 
-import { brokenOff, reply, unusedAddress } from '../../test/httpServer';
+import { randomBytes } from 'node:crypto';
+
+import { deviceOffline } from '@/platform/deviceOffline';
+
+import { brokenOff, rangedFile, reply, unusedAddress } from '../../test/httpServer';
 import { nodeDocumentsDirectory } from '../../test/nodeWritableFiles';
 import { paperServerFixture } from '../../test/paperServerFixture';
 
 import { downloadPaper, type PaperDownloadServices } from './downloadPaper';
 import { PaperIndex } from './PaperIndex';
 
-const { server, directory, downloader, paperFile } = paperServerFixture();
+jest.mock('@/platform/deviceOffline', () => ({ deviceOffline: jest.fn(() => false) }));
+
+const { server, directory, downloader, paperFile, files } = paperServerFixture();
 
 const PAPER = { id: '17', name: 'Physics 2024 - Paper I', folder: '2024' };
 
@@ -19,6 +25,7 @@ function setup(overrides: Partial<PaperDownloadServices> = {}) {
     downloader,
     index,
     now: () => 1_700_000_000_000,
+    retryPausesMs: [0, 0, 0],
     ...overrides,
   };
   const download = (cancel?: AbortSignal) =>
@@ -62,5 +69,56 @@ describe('downloadPaper', () => {
     const { index, download } = setup();
     await expect(download(cancel.signal)).resolves.toEqual({ kind: 'cancelled' });
     expect(await index.find('17')).toMatchObject({ name: 'Paper 17', folder: '' });
+  });
+});
+
+describe('a download that breaks off', () => {
+  const paper = randomBytes(400_000);
+  const ranges = () => server.requests.map((request) => request.headers.range ?? 'whole');
+
+  it('is tried again from where it stopped, and stored whole', async () => {
+    let replies = 0;
+    server.respond((request, response) =>
+      rangedFile(paper, replies++ === 0 ? { breakAfter: 100_000 } : {})(request, response),
+    );
+    const { index, download } = setup();
+    await expect(download()).resolves.toEqual({ kind: 'downloaded', path: paperFile('17') });
+    expect(ranges()).toEqual(['whole', expect.stringMatching(/^bytes=[1-9]\d*-$/)]);
+    expect((await readFile(paperFile('17'))).equals(paper)).toBe(true);
+    expect(await index.find('17')).toMatchObject({ name: PAPER.name });
+  });
+
+  it('fails after three retries, and the next download goes on from the part', async () => {
+    server.respond(rangedFile(paper, { breakAfter: 80_000 }));
+    const { download } = setup();
+    await expect(download()).resolves.toEqual({ kind: 'failed' });
+    expect(ranges()).toEqual(['whole', ...Array(3).fill(expect.stringMatching(/^bytes=/))]);
+
+    server.respond(rangedFile(paper));
+    await expect(download()).resolves.toMatchObject({ kind: 'downloaded' });
+    expect(ranges().at(-1)).toMatch(/^bytes=[1-9]\d*-$/);
+    expect((await readFile(paperFile('17'))).equals(paper)).toBe(true);
+  });
+
+  it('is not tried again while the device is offline: the next download goes on', async () => {
+    jest.mocked(deviceOffline).mockReturnValueOnce(true);
+    server.respond(rangedFile(paper, { breakAfter: 100_000 }));
+    const { download } = setup();
+    await expect(download()).resolves.toEqual({ kind: 'offline' });
+    expect(ranges()).toEqual(['whole']);
+    expect(downloader.keepsPart(paperFile('17'))).toBe(true);
+    await downloader.dropPart(paperFile('17'));
+  });
+
+  it('cancelled while it waits to try again, leaves no part behind', async () => {
+    const cancel = new AbortController();
+    server.respond((request, response) => {
+      response.on('close', () => setTimeout(() => cancel.abort(), 20));
+      rangedFile(paper, { breakAfter: 100_000 })(request, response);
+    });
+    const { download } = setup({ retryPausesMs: [60_000] });
+    await expect(download(cancel.signal)).resolves.toEqual({ kind: 'cancelled' });
+    expect(ranges()).toEqual(['whole']);
+    expect(await files()).toEqual([]);
   });
 });

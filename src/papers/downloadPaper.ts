@@ -14,7 +14,12 @@ export interface PaperDownloadServices {
   /** The papers on this device, told of every paper stored. */
   index?: PaperIndex;
   now?: () => number;
+  /** The pauses before the automatic retries of a broken download that kept its part. */
+  retryPausesMs?: readonly number[];
 }
+
+/** Growing pauses, so that a line that dropped for a moment has come back by the last. */
+const RETRY_PAUSES_MS = [2_000, 5_000, 10_000];
 
 /** A paper as the index records it: its id, its tile's name and the folder it came from. */
 export interface PaperEntry {
@@ -55,10 +60,9 @@ function paperDownloadAddress(serverBaseUrl: string, request: PaperDownloadReque
 async function fetchInto(
   services: PaperDownloadServices,
   request: PaperDownloadRequest,
+  path: string,
 ): Promise<PaperDownload> {
   try {
-    const path = await paperFilePath(services.documentsDirectory, request.paper.id);
-    if (path === null) return { kind: 'failed' };
     const status = await services.downloader.download(
       paperDownloadAddress(services.serverBaseUrl, request),
       path,
@@ -73,18 +77,47 @@ async function fetchInto(
   }
 }
 
+// Resolves after `ms`, or at once when the download is cancelled.
+function pause(ms: number, cancel: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      cancel?.removeEventListener('abort', done);
+      resolve();
+    }
+    cancel?.addEventListener('abort', done);
+  });
+}
+
 /**
  * The one way a paper comes to this device: fetched into its one file in the documents
- * directory (shared by every tile of that paper), then recorded in the index. Never
- * rejects.
+ * directory (shared by every tile of that paper), then recorded in the index. A download
+ * that broke off on a live network and kept its part is tried again from where it
+ * stopped, a few times with growing pauses; offline, the part waits for the next one.
+ * Never rejects.
  */
 export async function downloadPaper(
   services: PaperDownloadServices,
   request: PaperDownloadRequest,
 ): Promise<PaperDownload> {
-  const fetched = await fetchInto(services, request);
+  const path = await paperFilePath(services.documentsDirectory, request.paper.id).catch(() => null);
+  if (path === null) return { kind: 'failed' };
+  const pauses = services.retryPausesMs ?? RETRY_PAUSES_MS;
+  let fetched = await fetchInto(services, request, path);
+  for (const ms of pauses) {
+    const retry =
+      fetched.kind === 'failed' && services.downloader.keepsPart(path) && !request.cancel?.aborted;
+    if (!retry) break;
+    await pause(ms, request.cancel);
+    if (request.cancel?.aborted) break;
+    fetched = await fetchInto(services, request, path);
+  }
   // Cancelled, by the user or by signing out, even if the last bytes came meanwhile.
-  if (request.cancel?.aborted) return { kind: 'cancelled' };
+  if (request.cancel?.aborted) {
+    await services.downloader.dropPart(path);
+    return { kind: 'cancelled' };
+  }
   if (fetched.kind !== 'downloaded') return fetched;
   const { id, name, folder } = request.paper;
   const savedAt = (services.now ?? Date.now)();

@@ -189,6 +189,8 @@ describe('the time-out of an exchange', () => {
       (fetchFn: ReturnType<typeof silentFetch>['fetchFn']) =>
         createStreamingDownloader(fetchFn, {
           openForWriting: () => Promise.reject(new Error('never reached')),
+          openForAppending: () => Promise.reject(new Error('never reached')),
+          sizeOf: async () => null,
           replace: () => Promise.reject(new Error('never reached')),
           remove: async () => {},
           freeBytes: async () => null,

@@ -4,18 +4,33 @@ import { File, FileMode, Paths } from 'expo-file-system';
 import { appActivity } from './appActivity';
 import { deviceFiles } from './deviceFiles';
 import type { FileDownloader } from './fileDownloader';
+import type { FileWriter } from './fileWriter';
 import { replaceKeepingACopy } from './safeReplace';
 import { createStreamingDownloader, type WritableFiles } from './streamingDownload';
+
+// The file at `path`, opened in `mode`, as the download writes it.
+function writerOf(file: File, mode: FileMode): FileWriter {
+  const handle = file.open(mode);
+  return {
+    write: async (chunk) => handle.writeBytes(chunk),
+    close: async () => handle.close(),
+  };
+}
 
 const writableFiles: WritableFiles = {
   async openForWriting(path) {
     const file = new File(path);
     file.create({ intermediates: true, overwrite: true });
-    const handle = file.open(FileMode.WriteOnly);
-    return {
-      write: async (chunk) => handle.writeBytes(chunk),
-      close: async () => handle.close(),
-    };
+    return writerOf(file, FileMode.WriteOnly);
+  },
+  async openForAppending(path) {
+    const file = new File(path);
+    if (!file.exists) file.create({ intermediates: true });
+    return writerOf(file, FileMode.Append);
+  },
+  async sizeOf(path) {
+    const file = new File(path);
+    return file.exists ? file.size : null;
   },
   replace: (from, to) => replaceKeepingACopy(deviceFiles, from, to),
   remove: deviceFiles.remove,
@@ -29,7 +44,7 @@ const writableFiles: WritableFiles = {
 // expo/fetch hands the body over as a stream, chunk by chunk. The app keeps its own copy
 // of a paper, so the system's HTTP cache (OkHttp's on Android) must not keep another.
 export const fileDownloader: FileDownloader = createStreamingDownloader(
-  (url, init) => fetch(url, { ...init, headers: { 'cache-control': 'no-store' } }),
+  (url, init) => fetch(url, { ...init, headers: { ...init.headers, 'cache-control': 'no-store' } }),
   writableFiles,
   { activity: appActivity },
 );

@@ -4,7 +4,8 @@ export type DownloadProgressListener = (receivedBytes: number, totalBytes: numbe
 export interface FileDownloader {
   /**
    * GETs `url` (query included, as given) and streams the reply body into the file at
-   * `path`, resolving with the reply's 2xx status once the file holds the whole body.
+   * `path`, resolving with the reply's 2xx status once the file holds the whole body (200 for a
+   * part continued to the end).
    *
    * Rejects when no reply comes or its status is outside 200–299, or when
    * the body breaks off or cannot be written; in every such case an earlier file at
@@ -14,6 +15,10 @@ export interface FileDownloader {
    *
    * `cancel` aborts the request at any point: the download then rejects at once with a
    * DownloadCancelled, leaving the earlier file as it was and no temporary file.
+   *
+   * A body that breaks off, from a reply that said the server takes byte ranges and
+   * how long the file is, keeps what came as a part, which the next download of `path`
+   * continues with a Range request.
    */
   download(
     url: string,
@@ -21,6 +26,10 @@ export interface FileDownloader {
     onProgress?: DownloadProgressListener,
     cancel?: AbortSignal,
   ): Promise<number>;
+  /** Whether a broken download of `path` kept a part for the next one to continue. */
+  keepsPart(path: string): boolean;
+  /** Deletes the part kept for `path`, if any. */
+  dropPart(path: string): Promise<void>;
 }
 
 /** Streams into expo-file-system files on devices and into OPFS on the web. */

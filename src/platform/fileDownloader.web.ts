@@ -12,6 +12,15 @@ function storeFiles(store: () => Promise<WebFileStore>): WritableFiles {
       const files = await store();
       return files.openForWriting(nameAt(files, path));
     },
+    async openForAppending(path) {
+      const files = await store();
+      return files.openForAppending(nameAt(files, path));
+    },
+    async sizeOf(path) {
+      const files = await store();
+      const name = nameAt(files, path);
+      return (await files.list()).find((file) => file.name === name)?.size ?? null;
+    },
     async replace(from, to) {
       const files = await store();
       await files.replace(nameAt(files, from), nameAt(files, to));

@@ -96,6 +96,22 @@ export function indexedDbStore(database: IDBDatabase): WebFileStore {
     await requested(chunks.delete(bodyRange(file.body)));
   };
 
+  // Each chunk is one more record of the body, after the `index` there are.
+  const appendTo = (file: FileRecord, index: number): FileWriter => {
+    let next = index;
+    return {
+      write: (chunk) =>
+        change('readwrite', async (files, chunks) => {
+          chunks.put(ownBytes(chunk), [file.body, next]);
+          next += 1;
+          file.size += chunk.byteLength;
+          file.modifiedAt = Date.now();
+          await requested(files.put(file));
+        }),
+      close: async () => {},
+    };
+  };
+
   return {
     scheme: 'indexeddb:',
     keepsFiles: true,
@@ -129,19 +145,17 @@ export function indexedDbStore(database: IDBDatabase): WebFileStore {
         await drop(files, chunks, name);
         await requested(files.put(file));
       });
-      let index = 0;
-      const writer: FileWriter = {
-        write: (chunk) =>
-          change('readwrite', async (files, chunks) => {
-            chunks.put(ownBytes(chunk), [file.body, index]);
-            index += 1;
-            file.size += chunk.byteLength;
-            file.modifiedAt = Date.now();
-            await requested(files.put(file));
-          }),
-        close: async () => {},
-      };
-      return writer;
+      return appendTo(file, 0);
+    },
+    async openForAppending(name) {
+      const [file, count] = await change('readwrite', async (files, chunks) => {
+        const found = await fileOf(files, name);
+        if (found) return [found, await requested(chunks.count(bodyRange(found.body)))] as const;
+        const made: FileRecord = { name, size: 0, modifiedAt: Date.now(), body: newBody() };
+        await requested(files.put(made));
+        return [made, 0] as const;
+      });
+      return appendTo(file, count);
     },
     replace: (from, to) =>
       change('readwrite', async (files, chunks) => {

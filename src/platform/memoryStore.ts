@@ -1,3 +1,4 @@
+import type { FileWriter } from './fileWriter';
 import type { WebFileStore } from './webFileStore';
 
 interface MemoryFile {
@@ -12,6 +13,17 @@ interface MemoryFile {
  */
 export function memoryStore(): WebFileStore {
   const files = new Map<string, MemoryFile>();
+  const appendTo = (name: string, file: MemoryFile): FileWriter => {
+    files.set(name, file);
+    return {
+      write: async (chunk) => {
+        file.chunks.push(chunk);
+        file.size += chunk.byteLength;
+        file.modifiedAt = Date.now();
+      },
+      close: async () => {},
+    };
+  };
   return {
     scheme: 'memory:',
     keepsFiles: false,
@@ -25,17 +37,9 @@ export function memoryStore(): WebFileStore {
       const bytes = new TextEncoder().encode(text);
       files.set(name, { chunks: [bytes], size: bytes.byteLength, modifiedAt: Date.now() });
     },
-    async openForWriting(name) {
-      const file: MemoryFile = { chunks: [], size: 0, modifiedAt: Date.now() };
-      files.set(name, file);
-      return {
-        write: async (chunk) => {
-          file.chunks.push(chunk);
-          file.size += chunk.byteLength;
-        },
-        close: async () => {},
-      };
-    },
+    openForWriting: async (name) => appendTo(name, { chunks: [], size: 0, modifiedAt: Date.now() }),
+    openForAppending: async (name) =>
+      appendTo(name, files.get(name) ?? { chunks: [], size: 0, modifiedAt: Date.now() }),
     replace: async (from, to) => {
       const finished = files.get(from);
       if (!finished) throw new DOMException(`No file named ${from}`, 'NotFoundError');

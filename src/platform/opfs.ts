@@ -74,6 +74,14 @@ export function opfsStore(root: FileSystemDirectoryHandle): WebFileStore {
       const writable = await (await file(name, true)).createWritable();
       return { write: (chunk) => writable.write(chunk), close: () => writable.close() };
     },
+    // The copy starts as the whole file, and the new bytes go after it.
+    async openForAppending(name) {
+      const handle = await file(name, true);
+      const { size } = await handle.getFile();
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.seek(size);
+      return { write: (chunk) => writable.write(chunk), close: () => writable.close() };
+    },
     // Renamed over the target where the browser can; otherwise streamed over it, and the
     // browser swaps the new content in only when that copy closes, so a reader or a
     // closed tab finds the old file or the new.

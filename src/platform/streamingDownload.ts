@@ -1,8 +1,13 @@
 /**
  * The download behind every platform's FileDownloader. The body is streamed into a
  * temporary file beside the target, and that file replaces the target only once the
- * whole body is on disk. So a refused download touches nothing, a broken one leaves
- * the earlier copy as it was, and no partial file survives a failure.
+ * whole body is on disk. So a refused download touches nothing, and a broken one leaves
+ * the earlier copy as it was.
+ *
+ * A broken download whose reply said the server takes byte ranges, and how long the
+ * file is, keeps its part for as long as the app runs: the next download of that file
+ * asks for the rest alone (`resumeDecision`). Any other failure, and a cancel, leaves no
+ * part behind.
  *
  * A reply that goes quiet for `NETWORK_IDLE_TIMEOUT_MS` (the app's one network time-out),
  * before its headers or in the middle of its body, counts as broken off: otherwise a
@@ -18,12 +23,24 @@ import { HttpFailure, Offline } from './HttpFailure';
 import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
 import { isOutOfSpace, NotEnoughSpace } from './NotEnoughSpace';
 import { checkReplyOrigin } from './origin';
+import {
+  type AskedRange,
+  declaredLength,
+  rangeHeader,
+  type ReplyStart,
+  replyStart,
+  resumableLength,
+} from './resumeDecision';
 import { holdTemporaryFile } from './temporaryFiles';
 
 /** The few file operations a download needs, implemented per platform (and by tests on node:fs). */
 export interface WritableFiles {
   /** Creates the file, and any missing directories on the way, or truncates it. */
   openForWriting(path: string): Promise<FileWriter>;
+  /** Opens the file to write after its last byte. */
+  openForAppending(path: string): Promise<FileWriter>;
+  /** The file's length in bytes, or null when there is no such file. */
+  sizeOf(path: string): Promise<number | null>;
   /** Puts the closed file `from` in place of `to`, replacing whatever is there. */
   replace(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is no failure. */
@@ -43,7 +60,7 @@ export interface StreamingResponse {
 
 export type StreamingFetch = (
   url: string,
-  init: { signal: AbortSignal },
+  init: { signal: AbortSignal; headers: Record<string, string> },
 ) => Promise<StreamingResponse>;
 
 export interface StreamingDownloadOptions {
@@ -115,11 +132,6 @@ function untilForeground(activity: AppActivity, cancel: AbortSignal | undefined)
   });
 }
 
-function announcedLength(response: StreamingResponse): number | null {
-  const header = response.headers.get('content-length')?.trim() ?? '';
-  return /^\d+$/.test(header) ? Number(header) : null;
-}
-
 /** How the name of every temporary download file ends. */
 export const TEMPORARY_SUFFIX = '.part';
 
@@ -127,6 +139,65 @@ export const TEMPORARY_SUFFIX = '.part';
 function temporaryPathBeside(path: string): string {
   const unique = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
   return `${path}.${unique}${TEMPORARY_SUFFIX}`;
+}
+
+/** The body ended before the length its reply announced. */
+export class DownloadIncomplete extends Error {
+  constructor(received: number, total: number) {
+    super(`The body ended after ${received} of ${total} bytes`);
+    this.name = 'DownloadIncomplete';
+  }
+}
+
+/** A broken download's part, to be continued: its file, and the whole file's length. */
+interface KeptPart {
+  file: string;
+  total: number;
+  /** Keeps start-up clean-up from the file while the part waits. */
+  release: () => void;
+}
+
+// By target path. Only this process knows a part's length, so start-up clean-up removes
+// every part the last run left.
+const keptParts = new Map<string, KeptPart>();
+
+/** The part a download of `path` may continue, taken from the kept ones while it runs. */
+async function takeKeptPart(
+  files: WritableFiles,
+  path: string,
+): Promise<{ file: string; asked: AskedRange } | null> {
+  const part = keptParts.get(path);
+  if (!part) return null;
+  keptParts.delete(path);
+  part.release();
+  const size = await files.sizeOf(part.file).catch(() => null);
+  if (size !== null && size > 0 && size < part.total) {
+    return { file: part.file, asked: { offset: size, total: part.total } };
+  }
+  await files.remove(part.file).catch(ignore);
+  return null;
+}
+
+// Kept for the next download of `path`, in place of any part kept meanwhile.
+async function keepPart(files: WritableFiles, path: string, file: string, total: number) {
+  const earlier = keptParts.get(path);
+  keptParts.set(path, { file, total, release: holdTemporaryFile(file) });
+  earlier?.release();
+  if (earlier) await files.remove(earlier.file).catch(ignore);
+}
+
+async function dropKeptPart(files: WritableFiles, path: string): Promise<void> {
+  const part = keptParts.get(path);
+  keptParts.delete(path);
+  part?.release();
+  if (part) await files.remove(part.file).catch(ignore);
+}
+
+interface BodyTarget {
+  path: string;
+  /** Where the body goes: the part it continues, or a new temporary file. */
+  file: string;
+  start: ReplyStart;
 }
 
 // Whether the platform's figure of the free space says the paper will not fit. Only
@@ -141,17 +212,19 @@ async function looksTooLarge(files: WritableFiles, total: number | null): Promis
 
 async function storeBody(
   response: StreamingResponse,
-  path: string,
+  target: BodyTarget,
   files: WritableFiles,
   onProgress: DownloadProgressListener | undefined,
   waits: Waits,
   cancel: AbortSignal,
 ): Promise<void> {
-  const total = announcedLength(response);
-  const tooLarge = await looksTooLarge(files, total);
-  const temporary = temporaryPathBeside(path);
+  const { start, file: temporary } = target;
+  const offset = start.kind === 'continue' ? start.offset : 0;
+  const total = start.kind === 'continue' ? start.total : declaredLength(response);
+  const resumable = resumableLength(response, start);
+  const tooLarge = await looksTooLarge(files, total === null ? null : total - offset);
   const release = holdTemporaryFile(temporary);
-  let received = 0;
+  let received = offset;
   const report = () => {
     if (total !== null) onProgress?.(received, total);
   };
@@ -164,7 +237,11 @@ async function storeBody(
       throw error;
     });
   try {
-    writer = gatheringWriter(await onDisk(files.openForWriting(temporary)));
+    const opened =
+      start.kind === 'continue'
+        ? files.openForAppending(temporary)
+        : files.openForWriting(temporary);
+    writer = gatheringWriter(await onDisk(opened));
     report();
     const reader = response.body?.getReader();
     for (;;) {
@@ -179,16 +256,32 @@ async function storeBody(
     await onDisk(finished.close());
     // A cancel that came during the last write must not replace the earlier copy.
     if (cancel.aborted) throw new DownloadCancelled();
-    await files.replace(temporary, path);
+    if (total !== null && received !== total) throw new DownloadIncomplete(received, total);
+    await files.replace(temporary, target.path);
   } catch (error) {
-    await writer?.close().catch(ignore);
-    await files.remove(temporary).catch(ignore);
+    const closed = await (writer?.close() ?? Promise.resolve()).then(
+      () => true,
+      () => false,
+    );
     const outOfSpace = isOutOfSpace(error) || (tooLarge && writeFailed);
+    // What came of a body broken off on the way is kept, to be continued.
+    const keep =
+      closed &&
+      !writeFailed &&
+      !outOfSpace &&
+      !cancel.aborted &&
+      resumable !== null &&
+      received > 0 &&
+      received < resumable;
+    if (keep) await keepPart(files, target.path, temporary, resumable);
+    else await files.remove(temporary).catch(ignore);
     throw outOfSpace ? new NotEnoughSpace(total ?? received) : error;
   } finally {
     release();
   }
 }
+
+const isOk = ({ status }: StreamingResponse) => status >= 200 && status <= 299;
 
 export function createStreamingDownloader(
   fetchFn: StreamingFetch,
@@ -196,32 +289,56 @@ export function createStreamingDownloader(
   { idleTimeoutMs = NETWORK_IDLE_TIMEOUT_MS, activity }: StreamingDownloadOptions = {},
 ): FileDownloader {
   const waits: Waits = { idleTimeoutMs, activity };
+  const ask = async (url: string, asked: AskedRange | null, signal: AbortSignal) => {
+    const headers: Record<string, string> = asked ? { range: rangeHeader(asked) } : {};
+    const response = await downloadWait(
+      fetchFn(url, { signal, headers }).catch((error: unknown) => {
+        // Told apart from a reply that breaks off, which fails with the same errors.
+        throw signal.aborted ? error : new Offline(error);
+      }),
+      waits,
+      signal,
+    );
+    // Redirects stay on the server's origin: another origin's page is no paper.
+    checkReplyOrigin(url, response);
+    return response;
+  };
   const downloadOnce: FileDownloader['download'] = async (url, path, onProgress, cancel) => {
     const controller = new AbortController();
     const abort = () => controller.abort();
     cancel?.addEventListener('abort', abort);
+    // Asked at once when there is no part: nothing to look up first.
+    let part = keptParts.has(path) ? await takeKeptPart(files, path) : null;
     try {
-      const response = await downloadWait(
-        fetchFn(url, { signal: controller.signal }).catch((error: unknown) => {
-          // Told apart from a reply that breaks off, which fails with the same errors.
-          throw controller.signal.aborted ? error : new Offline(error);
-        }),
-        waits,
-        controller.signal,
-      );
-      // Redirects stay on the server's origin: another origin's page is no paper.
-      checkReplyOrigin(url, response);
-      if (response.status < 200 || response.status > 299) {
+      let response = await ask(url, part?.asked ?? null, controller.signal);
+      let start = replyStart(part?.asked ?? null, response);
+      // A refusal keeps the part for the next download; a new body replaces it.
+      if (part && (start.kind === 'ask again' || (start.kind === 'whole' && isOk(response)))) {
+        await files.remove(part.file).catch(ignore);
+        part = null;
+      }
+      if (start.kind === 'ask again') {
+        await response.body?.cancel().catch(ignore);
+        response = await ask(url, null, controller.signal);
+        start = replyStart(null, response);
+      }
+      if (start.kind === 'ask again' || !isOk(response)) {
         throw new HttpFailure(
           `The download was refused with HTTP ${response.status}`,
           response.status,
         );
       }
-      await storeBody(response, path, files, onProgress, waits, controller.signal);
-      return response.status;
+      const file = part?.file ?? temporaryPathBeside(path);
+      part = null;
+      await storeBody(response, { path, file, start }, files, onProgress, waits, controller.signal);
+      // A part continued makes the whole file, as a 200 brings it.
+      return start.kind === 'continue' ? 200 : response.status;
     } catch (error) {
       // Drops the connection of a refused, stalled, cancelled or unread reply.
       controller.abort();
+      // A part taken and never written to stays for the next download.
+      if (part && !cancel?.aborted) await keepPart(files, path, part.file, part.asked.total);
+      else if (part) await files.remove(part.file).catch(ignore);
       throw error;
     } finally {
       cancel?.removeEventListener('abort', abort);
@@ -246,5 +363,7 @@ export function createStreamingDownloader(
         stop();
       }
     },
+    keepsPart: (path) => keptParts.has(path),
+    dropPart: (path) => dropKeptPart(files, path),
   };
 }

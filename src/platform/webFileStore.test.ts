@@ -56,6 +56,23 @@ describe.each(STORES)('the files in %s', (_kind, makeStore) => {
     expect(await textOf(store, 'paper18.pdf')).toBe('inner');
   });
 
+  it('continues a closed part after its last byte, and starts a missing one', async () => {
+    const first = await store.openForWriting('paper17.pdf.x.part');
+    await first.write(bytes('first half, '));
+    await first.close();
+    const rest = await store.openForAppending('paper17.pdf.x.part');
+    await rest.write(bytes('second '));
+    await rest.write(bytes('half'));
+    await rest.close();
+    expect(await textOf(store, 'paper17.pdf.x.part')).toBe('first half, second half');
+    expect((await store.list())[0]?.size).toBe(23);
+
+    const fresh = await store.openForAppending('paper18.pdf.y.part');
+    await fresh.write(bytes('new'));
+    await fresh.close();
+    expect(await textOf(store, 'paper18.pdf.y.part')).toBe('new');
+  });
+
   it('removes a file, and a missing one without failing; a missing file reads as null', async () => {
     await store.writeText('paper17.pdf', 'copy');
     await store.remove('paper17.pdf');

@@ -19,6 +19,8 @@ export interface WebFileStore {
   writeText(name: string, text: string): Promise<void>;
   /** Creates the file, or empties it, to be written a chunk at a time. */
   openForWriting(name: string): Promise<FileWriter>;
+  /** Opens the file, created when missing, to be written after its last byte. */
+  openForAppending(name: string): Promise<FileWriter>;
   /** Puts the closed file `from` in place of `to`, replacing whatever is there. */
   replace(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is no failure. */
