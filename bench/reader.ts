@@ -2,9 +2,10 @@
  * The reader, on both profiles:
  * - `reader.firstPage`: from the tap on a stored paper in the list of papers on this
  *   device until its first page is drawn, against a bare page of the same origin that
- *   reads the same file from its own origin-private storage and draws its page 1 with
- *   pdfjs-dist directly, fitted to the width at the device's pixel ratio (the app's own
- *   copy of pdf.js, so both load the same modules). The bare page has a browser context
+ *   reads the same file from its own storage (as the app does: the private file system
+ *   where it can write, else IndexedDB) and draws its page 1 with pdfjs-dist directly,
+ *   fitted to the width at the device's pixel ratio (the app's own copy of pdf.js, so
+ *   both load the same modules). The bare page has a browser context
  *   of its own, where the app's service worker does not answer its address with the app;
  *   it registers that worker itself once loaded, so pdf.js's files come from its cache as
  *   they do for the app, and it keeps one pdf.js worker for every draw, as the app does.
@@ -38,8 +39,8 @@ import { back, PAPER_VIEWER, shownFolder, signIn } from './support/journey';
 import { applyProfile, LOOPBACK, PHONE, type Profile, profiled } from './support/profiles';
 import { type ScriptedApp, startScriptedApp } from './support/scriptedApp';
 
-const RUNS: Record<Profile['name'], number> = { loopback: 9, phone: 5 };
-const SHORT = { id: '1', name: 'A question paper', pages: 12 };
+export const RUNS: Record<Profile['name'], number> = { loopback: 9, phone: 5 };
+export const SHORT = { id: '1', name: 'A question paper', pages: 12 };
 const LONG = { id: '2', name: 'A paper of 300 pages', pages: 300 };
 interface Pace {
   px: number;
@@ -51,7 +52,8 @@ const FLICK: Pace = { px: 240, everyMs: 50 };
 const READING: Pace = { px: 16, everyMs: 40 };
 const READ_PAGES = 8;
 const BARE_DIR = 'bench-reader';
-const FIRST_PAGE_CANVAS = '.page[data-page-number="1"] canvas';
+export const bareAddress = (origin: string) => `${origin}/${BARE_DIR}/index.html`;
+export const FIRST_PAGE_CANVAS = '.page[data-page-number="1"] canvas';
 
 const pageText = (page: number) =>
   `Question ${page}. A particle moves along a straight line; find its speed after ${page} s.`;
@@ -68,15 +70,23 @@ function listing(): Buffer {
   return Buffer.from(JSON.stringify({ folders } satisfies FolderListing));
 }
 
-/** The bare page: a button that draws page 1 of the stored paper with pdf.js alone. */
-function writeBarePage(appRoot: string): string {
+const paperFile = (paper: { pages: number }) =>
+  pdfWithPages(Array.from({ length: paper.pages }, (_, index) => pageText(index + 1)));
+
+/**
+ * The bare page: it keeps the short paper where this engine lets a page keep a file (its
+ * origin-private storage, else IndexedDB, chosen once at start as the app's store is),
+ * then shows a button that draws page 1 of that stored copy with pdf.js alone.
+ */
+export function writeBarePage(appRoot: string): string {
   const folder = path.join(appRoot, BARE_DIR);
   mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, 'paper.pdf'), paperFile(SHORT));
   writeFileSync(
     path.join(folder, 'index.html'),
     '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
       '<style>body{margin:0}#out{width:100vw}canvas{display:block;width:100%}</style>' +
-      '<button id="draw" style="width:100vw;height:48px">Draw</button><div id="out"></div>' +
+      '<button id="draw" hidden style="width:100vw;height:48px">Draw</button><div id="out"></div>' +
       '<script type="module" src="./bare.mjs"></script>',
   );
   writeFileSync(
@@ -85,14 +95,45 @@ function writeBarePage(appRoot: string): string {
 pdfjs.GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
 // As in the app: one worker for every draw, and pdf.js's files from the service worker.
 const worker = new pdfjs.PDFWorker();
+const NAME = 'paper${SHORT.id}.pdf';
+const opfsFile = await Promise.resolve()
+  .then(() => navigator.storage.getDirectory())
+  .then((root) => root.getFileHandle(NAME, { create: true }))
+  .then((handle) => (typeof handle.createWritable === 'function' ? handle : null), () => null);
+const inDatabase = (mode, act) => new Promise((resolve, reject) => {
+  const open = indexedDB.open('bench-reader', 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('files');
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const request = act(open.result.transaction('files', mode).objectStore('files'));
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  };
+});
+const bytes = await (await fetch('./paper.pdf')).arrayBuffer();
+if (opfsFile) {
+  const writable = await opfsFile.createWritable();
+  await writable.write(bytes);
+  await writable.close();
+} else {
+  // As bytes: WebKit's IndexedDB takes no Blob in a session that keeps nothing on disk.
+  await inDatabase('readwrite', (files) => files.put(bytes, NAME));
+}
+const storedBytes = () =>
+  opfsFile
+    ? opfsFile.getFile().then((file) => file.arrayBuffer())
+    : inDatabase('readonly', (files) => files.get(NAME));
 await navigator.serviceWorker.register('/sw.js');
 await navigator.serviceWorker.ready;
+if (!navigator.serviceWorker.controller) {
+  await new Promise((controlled) =>
+    navigator.serviceWorker.addEventListener('controllerchange', controlled, { once: true }));
+}
 const out = document.getElementById('out');
-document.getElementById('draw').addEventListener('click', async () => {
+const draw = document.getElementById('draw');
+draw.addEventListener('click', async () => {
   out.replaceChildren();
-  const root = await navigator.storage.getDirectory();
-  const file = await (await root.getFileHandle('paper${SHORT.id}.pdf')).getFile();
-  const data = new Uint8Array(await file.arrayBuffer());
+  const data = new Uint8Array(await storedBytes());
   const pdf = await pdfjs.getDocument({ data, worker, cMapUrl: '/pdfjs/cmaps/', cMapPacked: true,
     standardFontDataUrl: '/pdfjs/standard_fonts/', isEvalSupported: false }).promise;
   const page = await pdf.getPage(1);
@@ -106,25 +147,11 @@ document.getElementById('draw').addEventListener('click', async () => {
   out.append(canvas);
   void pdf.destroy();
 });
+// Shown once the copy is kept and the service worker answers for the page.
+draw.hidden = false;
 `,
   );
   return folder;
-}
-
-const paperFile = (paper: { pages: number }) =>
-  pdfWithPages(Array.from({ length: paper.pages }, (_, index) => pageText(index + 1)));
-
-/** The same file where the bare page reads it. */
-async function storeForBarePage(page: Page, file: Buffer): Promise<void> {
-  await page.evaluate(
-    async ([name, bytes]) => {
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    },
-    [`paper${SHORT.id}.pdf`, [...file]] as const,
-  );
 }
 
 /** Tap on the paper's row at home until its first page is drawn; then back home. */
@@ -269,9 +296,8 @@ async function measureOnProfile(
     await storePapers(app, origin);
     const bare = await bareContext.newPage();
     await applyProfile(bare, profile);
-    await bare.goto(`${origin}/${BARE_DIR}/index.html`);
-    await storeForBarePage(bare, paperFile(SHORT));
-    await bare.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await bare.goto(bareAddress(origin));
+    await bare.locator('#draw').waitFor();
     // One of each first, unrecorded: pdf.js is then loaded in both pages.
     await appFirstPage(app, SHORT.id);
     await bareFirstPage(bare);
@@ -331,7 +357,7 @@ async function measureOnProfile(
   }
 }
 
-function serveReaderPapers(server: ScriptedApp): void {
+export function serveReaderPapers(server: ScriptedApp): void {
   server.setListing(listing());
   server.setPapers(
     new Map([

@@ -4,7 +4,7 @@
  * Builds the web app and the blank baseline app, measures each figure against its
  * baseline in this same run, prints one line per figure and writes them all to
  * bench/results.json. Figures: bundle, keystrokes, progress, startup,
- * download, folders, paper, reader.
+ * download, folders, paper, reader, readerEngines (the reader in Firefox and WebKit).
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -18,6 +18,7 @@ import { measureKeystrokes } from './keystrokes/measure';
 import { measurePapers } from './paper';
 import { measureProgress } from './progress/measure';
 import { measureReader } from './reader';
+import { measureReaderInEngines } from './readerEngines';
 import { measureStartup } from './startup';
 import { launchBenchChromium } from './support/browser';
 import { buildAll, type Builds } from './support/build';
@@ -40,6 +41,7 @@ const MEASURES: Record<string, (context: Context) => Promise<Figure[]> | Figure[
   folders: async ({ builds, browser }) => measureFolders(await browser(), builds),
   paper: async ({ builds, browser }) => measurePapers(await browser(), builds),
   reader: async ({ builds, browser }) => measureReader(await browser(), builds),
+  readerEngines: ({ builds }) => measureReaderInEngines(builds),
 };
 
 function chosenMeasures(args: readonly string[]): string[] {

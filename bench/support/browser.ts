@@ -36,12 +36,14 @@ declare global {
        */
       start(id: number, watch: Watch, selector: string): void;
     };
+    /** Each probe's moment, by id, for a driver that has no binding to report through. */
+    benchMoments: Record<number, Promise<Moment>>;
     benchReport?: (id: number, moment: Moment) => void;
     gc?: () => void;
   }
 }
 
-function installProbes(): void {
+export function installProbes(): void {
   const isShown = (element: Element | null) => {
     if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
       return false;
@@ -80,12 +82,14 @@ function installProbes(): void {
   window.addEventListener('pointerdown', (event) => (lastTapAt = event.timeStamp), {
     capture: true,
   });
+  window.benchMoments = {};
   window.benchProbes = {
     start(id, kind, selector) {
       const shown = () => watch(() => isShown(document.querySelector(selector)), false);
       const gone = () => watch(() => document.querySelector(selector) === null, true);
       const started = kind === 'shown' ? shown() : kind === 'gone' ? gone() : shown().then(gone);
-      void started.then((at) => window.benchReport?.(id, { at, lastTapAt }));
+      window.benchMoments[id] = started.then((at) => ({ at, lastTapAt }));
+      void window.benchMoments[id].then((moment) => window.benchReport?.(id, moment));
     },
   };
 }

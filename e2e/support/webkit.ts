@@ -1,7 +1,8 @@
 /**
  * Debian's WebKitGTK through its WebDriver (WebKitWebDriver, classic WebDriver, driven by
  * selenium-webdriver), which starts MiniBrowser in automation mode for each session, so
- * each page starts with empty storage. MiniBrowser needs a display: a private Xvfb on a
+ * each page starts with empty storage; such a session keeps nothing on disk, as a private
+ * window. MiniBrowser needs a display: a private Xvfb on a
  * display number the X server picks itself, so that this works with no display at all.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
