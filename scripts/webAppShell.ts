@@ -141,8 +141,39 @@ async function copyPdfjs(outputDir: string): Promise<void> {
   await buildBuiltIns(to, targets);
 }
 
+/**
+ * Where src/platform/scriptFonts.web.ts finds the Gujarati and Devanagari fonts: each
+ * script's letters alone, in the weights the app draws.
+ */
+const FONTS_DIR = 'fonts';
+const SCRIPT_FONTS: [from: string, to: string][] = [
+  [
+    '@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-400-normal.woff2',
+    'noto-sans-gujarati-400.woff2',
+  ],
+  [
+    '@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-700-normal.woff2',
+    'noto-sans-gujarati-700.woff2',
+  ],
+  [
+    '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2',
+    'noto-sans-devanagari-400.woff2',
+  ],
+  [
+    '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff2',
+    'noto-sans-devanagari-700.woff2',
+  ],
+];
+
+function copyScriptFonts(outputDir: string): void {
+  const to = path.join(outputDir, FONTS_DIR);
+  mkdirSync(to, { recursive: true });
+  for (const [from, name] of SCRIPT_FONTS) copyFileSync(require.resolve(from), path.join(to, name));
+}
+
 export async function addWebAppShell(outputDir: string): Promise<void> {
   await copyPdfjs(outputDir);
+  copyScriptFonts(outputDir);
   const images = path.join(__dirname, '..', 'images');
   for (const size of ICONS) {
     copyFileSync(path.join(images, `icon-${size}.png`), path.join(outputDir, `icon-${size}.png`));
@@ -163,7 +194,8 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
     ],
     // The export keeps library assets (the icon font, the navigator's icons) under
     // assets/node_modules/, which Workbox would skip by default.
-    globIgnores: ['sw.js', 'workbox-*.js'],
+    // A script's font is kept once a page has used it, not fetched ahead for everyone.
+    globIgnores: ['sw.js', 'workbox-*.js', `${FONTS_DIR}/**`],
     swDest: path.join(outputDir, 'sw.js'),
     // The bundle and the icon fonts are the app; they may pass Workbox's 2 MB default.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -174,7 +206,14 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
     // Every page address is the one-page app; the API is never answered from the cache.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//],
-    runtimeCaching: [],
+    runtimeCaching: [
+      {
+        // Written into the worker as it stands: a pattern, not a closure over this file.
+        urlPattern: /\/fonts\/noto-sans-[a-z]+-\d+\.woff2$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'script-fonts' },
+      },
+    ],
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

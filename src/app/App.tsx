@@ -12,8 +12,9 @@ import { ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { ReadyPaperSnackbar } from '@/papers/ReadyPaperSnackbar';
 import { FolderListings } from '@/screen/FolderListings';
-import { colors, paperTheme, spacing } from '@/theme/theme';
+import { colors, spacing } from '@/theme/theme';
 import { iconSettings } from '@/ui/iconSettings';
+import { useLanguageTheme } from '@/ui/useLanguageTheme';
 import { UserRepository } from '@/user_repository/UserRepository';
 
 import { quietAnimatedFallbackNotice } from '@/platform/animatedFallbackNotice';
@@ -42,10 +43,11 @@ function loadServices(): AppServices | ServerBaseUrlError {
  * extra renders and effect runs happen in development and tests only.
  */
 export function MyApp({ services }: { services?: AppServices }) {
+  const theme = useLanguageTheme();
   return (
     <StrictMode>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={paperTheme} settings={iconSettings}>
+        <PaperProvider theme={theme} settings={iconSettings}>
           <ResolvedApp services={services} />
         </PaperProvider>
       </SafeAreaProvider>

@@ -4,6 +4,7 @@ import { memo } from 'react';
 // eslint-disable-next-line no-restricted-imports
 import { StyleSheet, Text as PlainText } from 'react-native';
 
+import { hasIndicLetters } from '@/language/scripts';
 import { paperTheme, spacing } from '@/theme/theme';
 import { TileCard } from '@/ui/TileCard';
 
@@ -34,7 +35,10 @@ export const FolderTile = memo(function FolderTile({
       onPeek={(shown) => onPeek(shown ? entry.name : null)}
     >
       {hasIcon && <TileIcon address={entry.iconList} />}
-      <PlainText numberOfLines={nameLines(hasIcon)} style={styles.name}>
+      <PlainText
+        numberOfLines={nameLines(hasIcon)}
+        style={[styles.name, hasIndicLetters(entry.name) && styles.indicName]}
+      >
         {entry.name}
       </PlainText>
     </TileCard>
@@ -45,4 +49,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.tileInset, gap: spacing.xs, alignItems: 'center' },
   nameOnly: { justifyContent: 'center' },
   name: { ...paperTheme.fonts.bodyMedium, color: paperTheme.colors.onSurface, textAlign: 'center' },
+  // Spaced letters would pull a conjunct apart.
+  indicName: { letterSpacing: 0 },
 });

@@ -1,5 +1,7 @@
 import { memo } from 'react';
 
+import { hasIndicLetters } from '@/language/scripts';
+
 import { TileIcon } from './TileIcon';
 import { tileGestures } from './tileGestures';
 import { type FolderTileProps, nameLines, tileHint } from './tileParts';
@@ -33,7 +35,15 @@ export const FolderTile = memo(function FolderTile({
         )}
       >
         {hasIcon && <TileIcon address={entry.iconList} />}
-        <div dir="auto" className={tileClass.name} style={{ WebkitLineClamp: nameLines(hasIcon) }}>
+        <div
+          dir="auto"
+          className={tileClass.name}
+          style={{
+            WebkitLineClamp: nameLines(hasIcon),
+            // Spaced letters would pull a conjunct apart.
+            ...(hasIndicLetters(entry.name) && { letterSpacing: 0 }),
+          }}
+        >
           {entry.name}
         </div>
       </button>

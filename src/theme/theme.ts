@@ -1,4 +1,5 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Colour tokens. Screens read these and the tokens below, never literals of their own. */
@@ -56,11 +57,51 @@ export const typeSizes = {
   buttonLabel: { fontSize: 20, lineHeight: 28 },
 } as const;
 
+/** The scripts the app has fonts of its own for, beside the Latin one. */
+export type Script = 'gujarati' | 'devanagari';
+
+/** The family each script's font is known by where the app loads it. */
+export const scriptFontFamilies: Record<Script, string> = {
+  gujarati: 'Noto Sans Gujarati',
+  devanagari: 'Noto Sans Devanagari',
+};
+
+// On the web the script fonts come first: each covers its own script's letters alone, so
+// Latin text keeps the usual font, and a font is fetched only when its letters are drawn.
+const webFamilies = Object.values(scriptFontFamilies)
+  .map((family) => `"${family}", `)
+  .join('');
+
+const fonts: MD3Theme['fonts'] =
+  Platform.OS === 'web'
+    ? (Object.fromEntries(
+        Object.entries(MD3LightTheme.fonts).map(([variant, font]) => [
+          variant,
+          { ...font, fontFamily: webFamilies + font.fontFamily },
+        ]),
+      ) as MD3Theme['fonts'])
+    : MD3LightTheme.fonts;
+
 /** Paper's Material 3 light theme with the app's background. */
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
+  fonts,
   colors: { ...MD3LightTheme.colors, background: colors.background },
 };
+
+/**
+ * The theme for text in Gujarati or Devanagari letters: no letter-spacing, which would
+ * pull a conjunct apart, and on phones the script's own font family once it is loaded.
+ */
+export function indicTheme(family: string | null): MD3Theme {
+  const indicFonts = Object.fromEntries(
+    Object.entries(paperTheme.fonts).map(([variant, font]) => [
+      variant,
+      { ...font, letterSpacing: 0, ...(family === null ? {} : { fontFamily: family }) },
+    ]),
+  ) as MD3Theme['fonts'];
+  return { ...paperTheme, fonts: indicFonts };
+}
 
 /** The same theme for the navigator, so its cards and headers match Paper's. */
 export const navigationTheme: Theme = {
