@@ -22,6 +22,7 @@ import { FORM_LIMITS, acceptUrlEncodedForms } from './http/form';
 import type { HashPool } from './accounts/hashPool';
 import type { PasswordCost } from './accounts/passwords';
 import { HttpError } from './http/httpError';
+import { type Limit, limitText } from './http/replyLanguage';
 import { ICON_DIR } from './files/icons';
 import { libraryRoutes } from './http/libraryRoutes';
 import {
@@ -212,18 +213,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyCompress, { global: false });
 
   // Each limit below keeps its own count per client address.
-  const perAddress = (routes: FastifyInstance, max: number, what: string) =>
+  const perAddress = (routes: FastifyInstance, max: number, limit: Limit) =>
     max > 0
       ? routes.rateLimit({
           max,
           timeWindow: 60_000,
           // Room for this many client addresses in one window before the oldest are forgotten.
           cache: 100_000,
-          errorResponseBuilder: (_request, context) =>
-            new HttpError(
-              429,
-              `Too many ${what} from this address. Try again in ${Math.ceil(context.ttl / 1000)} seconds.`,
-            ),
+          errorResponseBuilder: (request, context) =>
+            new HttpError(429, limitText(request, limit, Math.ceil(context.ttl / 1000))),
         })
       : undefined;
   app.register(fastifyRateLimit, { global: false });
@@ -326,7 +324,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
     authRoutes(routes, store, {
       // One handler, so sign-in and sign-up count against the same limit.
-      perAddress: perAddress(routes, perMinute, 'sign-in attempts'),
+      perAddress: perAddress(routes, perMinute, 'signInsFromAddress'),
       perNumber: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
       now: options.now,
       wait: options.wait,
@@ -338,7 +336,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       store,
       dataDir,
       originOf,
-      perAddress: perAddress(routes, libraryPerMinute, 'library requests'),
+      perAddress: perAddress(routes, libraryPerMinute, 'libraryFromAddress'),
     });
     if (webRoot) {
       await webAppRoutes(routes, webRoot);

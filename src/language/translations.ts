@@ -3,9 +3,10 @@ import resourcesToBackend from 'i18next-resources-to-backend';
 import { initReactI18next } from 'react-i18next';
 
 import { showDocumentLanguage } from '@/platform/documentLanguage';
+import { askForLanguage } from '@/platform/requestLanguage';
 
 import { formatNumber } from './format';
-import { isLanguage, type Language, languages, type Translated } from './languages';
+import { isLanguage, type Language, languages, locales, type Translated } from './languages';
 
 /** A language's texts, one namespace for each feature. */
 export type Catalogue = ResourceLanguage;
@@ -40,7 +41,11 @@ export function startTranslations(
       interpolation: { escapeValue: false },
       react: { useSuspense: false },
     });
-  i18next.on('languageChanged', (code) => showDocumentLanguage(code));
+  i18next.on('languageChanged', (code) => {
+    const language = shownLanguage(code);
+    showDocumentLanguage(language);
+    askForLanguage(locales[language], language);
+  });
   i18next.services.formatter?.add('number', (value: number, language: string | undefined) =>
     formatNumber(value, shownLanguage(language)),
   );

@@ -4,6 +4,7 @@ import { HttpFailure, Offline, ReplyTooLarge, RequestTimedOut } from './HttpFail
 import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
 import { joinBytes } from './joinBytes';
 import { encodeMultipart } from './multipart';
+import { acceptLanguage } from './requestLanguage';
 import { checkReplyOrigin } from './origin';
 import { retryAfterSeconds } from './retryAfter';
 
@@ -85,7 +86,7 @@ export function createFetchHttpClient(
           failedConnection(
             fetchFn(url, {
               method: 'POST',
-              headers: { 'content-type': contentType },
+              headers: { 'content-type': contentType, 'accept-language': acceptLanguage() },
               body: bytes,
               signal: controller.signal,
               redirect: redirects === 'refuse' ? 'error' : 'follow',

@@ -1,6 +1,7 @@
 import { fetch } from 'expo/fetch';
 import { File, FileMode, Paths } from 'expo-file-system';
 
+import { acceptLanguage } from './requestLanguage';
 import { appActivity } from './appActivity';
 import { deviceFiles } from './deviceFiles';
 import type { FileDownloader } from './fileDownloader';
@@ -44,7 +45,15 @@ const writableFiles: WritableFiles = {
 // expo/fetch hands the body over as a stream, chunk by chunk. The app keeps its own copy
 // of a paper, so the system's HTTP cache (OkHttp's on Android) must not keep another.
 export const fileDownloader: FileDownloader = createStreamingDownloader(
-  (url, init) => fetch(url, { ...init, headers: { ...init.headers, 'cache-control': 'no-store' } }),
+  (url, init) =>
+    fetch(url, {
+      ...init,
+      headers: {
+        ...init.headers,
+        'cache-control': 'no-store',
+        'accept-language': acceptLanguage(),
+      },
+    }),
   writableFiles,
   { activity: appActivity },
 );

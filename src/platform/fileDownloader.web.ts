@@ -1,3 +1,4 @@
+import { acceptLanguage } from './requestLanguage';
 import type { FileDownloader } from './fileDownloader';
 import { askToKeepPapers, freeBytes, type StorageEstimates } from './storageManager';
 import { createStreamingDownloader, type WritableFiles } from './streamingDownload';
@@ -39,7 +40,12 @@ function storeFiles(store: () => Promise<WebFileStore>): WritableFiles {
 export const webFileDownloader = (store: () => Promise<WebFileStore>): FileDownloader =>
   createStreamingDownloader(
     // The paper's copy is the one in the store: the browser's HTTP cache keeps none.
-    (url, init) => fetch(url, { ...init, cache: 'no-store' }),
+    (url, init) =>
+      fetch(url, {
+        ...init,
+        cache: 'no-store',
+        headers: { ...init.headers, 'accept-language': acceptLanguage() },
+      }),
     storeFiles(store),
   );
 

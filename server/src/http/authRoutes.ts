@@ -6,7 +6,7 @@
  * per mobile number and address (failed sign-ins, the same); and per mobile number from
  * all addresses, by a growing wait before the password is checked, which never refuses.
  */
-import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import {
@@ -27,6 +27,7 @@ import { refusalOfText } from '../files/names';
 import type { Store } from '../stores/db';
 import { readForm } from './form';
 import { HttpError } from './httpError';
+import { limitText, refusalText } from './replyLanguage';
 import { HashAbortedError, HashPoolBusyError, type HashPool } from '../accounts/hashPool';
 import {
   decoyHash,
@@ -104,16 +105,18 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
 
   // The lock counts one address's failures for a number: a guesser elsewhere never
   // locks its owner out. Across addresses the failures only slow every attempt down.
-  function refuseWhileLocked(mobile: string, address: string, reply: FastifyReply): void {
+  function refuseWhileLocked(
+    mobile: string,
+    address: string,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const since = now() - perNumber.windowMs;
     const recent = store.signIns.failuresFrom(mobile, address, since);
     if (recent.count < perNumber.failures) return;
     const seconds = Math.max(1, Math.ceil((recent.oldest + perNumber.windowMs - now()) / 1000));
     reply.header('retry-after', String(seconds));
-    throw new HttpError(
-      429,
-      `Too many failed sign-ins for this mobile number. Try again in ${seconds} seconds.`,
-    );
+    throw new HttpError(429, limitText(request, 'numberLocked', seconds));
   }
 
   function delayFor(mobile: string): number {
@@ -127,12 +130,12 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     const mobile = normaliseMobile(fields.get('username') ?? '');
     const password = fields.get('password') ?? '';
     if (mobile === '' || password === '') {
-      return refuse(reply, 'Enter your mobile number and password.');
+      return refuse(reply, refusalText(request, reply, 'enterSignIn'));
     }
     const missing = missingFields(fields, SIGN_IN_FIELDS);
     if (missing) return refuse(reply, missing);
     const address = request.ip;
-    refuseWhileLocked(mobile, address, reply);
+    refuseWhileLocked(mobile, address, request, reply);
     const signal = clientGoneSignal(request, reply);
     const delay = delayFor(mobile);
     if (delay > 0) {
@@ -147,7 +150,7 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     const matches = await hashing(verifyPassword(password, stored, context));
     if (!found || !matches) {
       store.signIns.recordFailure(mobile, address, now(), now() - perNumber.windowMs);
-      return refuse(reply, 'Invalid mobile number or password.');
+      return refuse(reply, refusalText(request, reply, 'invalidSignIn'));
     }
     store.signIns.clear(mobile, address);
     if (needsRehash(found.passwordHash, passwordCost)) {
@@ -167,15 +170,15 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     const name = fields.get('name')?.trim() ?? '';
     const email = fields.get('email')?.trim() ?? '';
     if (mobile === '' || password === '' || name === '') {
-      return refuse(reply, 'Enter your mobile number, a password and your name.');
+      return refuse(reply, refusalText(request, reply, 'enterSignUp'));
     }
     const missing = missingFields(fields, SIGN_UP_FIELDS);
     if (missing) return refuse(reply, missing);
-    if (!isMobileNumber(mobile)) return refuse(reply, 'Enter a mobile number of 6 to 15 digits.');
+    if (!isMobileNumber(mobile)) return refuse(reply, refusalText(request, reply, 'mobileDigits'));
     const refusal =
       refusalOfText('name', name, MAX_NAME) ?? refusalOfText('e-mail address', email, MAX_EMAIL);
     if (refusal) return refuse(reply, refusal);
-    const taken = 'This mobile number is already registered.';
+    const taken = refusalText(request, reply, 'numberTaken');
     if (store.users.findByMobile(mobile)) return refuse(reply, taken);
     const signal = clientGoneSignal(request, reply);
     const passwordHash = await hashing(
