@@ -82,6 +82,12 @@ const fonts: MD3Theme['fonts'] =
       ) as MD3Theme['fonts'])
     : MD3LightTheme.fonts;
 
+/**
+ * The system's own fonts alone, for the few words drawn in every language's script on
+ * the welcome screen: the languages' names would otherwise fetch every script's font.
+ */
+export const systemFontFamily = MD3LightTheme.fonts.labelLarge.fontFamily;
+
 /** Paper's Material 3 light theme with the app's background. */
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,

@@ -7,7 +7,7 @@ import { useRead } from '@/bloc/react';
 import { chooseLanguage, LanguageNotLoaded, useLanguage } from '@/language/chosenLanguage';
 import { type Language, languageNames, languages } from '@/language/languages';
 import { AppServices } from '@/platform/AppServices';
-import { colors, minTouchTarget, paperTheme, spacing } from '@/theme/theme';
+import { colors, minTouchTarget, paperTheme, spacing, systemFontFamily } from '@/theme/theme';
 
 /** The language shown, and the user's choice of another, told when it fails. */
 function useLanguageChoice() {
@@ -79,6 +79,7 @@ export function LanguageMenu() {
           <Menu.Item
             key={code}
             title={languageNames[code]}
+            titleStyle={styles.optionText}
             leadingIcon={code === language ? 'check' : undefined}
             accessibilityState={{ checked: code === language }}
             onPress={() => {
@@ -104,5 +105,5 @@ const styles = StyleSheet.create({
     borderRadius: minTouchTarget / 2,
   },
   chosen: { backgroundColor: paperTheme.colors.secondaryContainer },
-  optionText: { color: colors.brand },
+  optionText: { color: colors.brand, fontFamily: systemFontFamily, letterSpacing: 0 },
 });
