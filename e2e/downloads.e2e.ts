@@ -19,7 +19,7 @@ import {
   shownCopy,
 } from './support/librarySuite';
 import { fingerprint, listOpfs, readOpfsFile, untilOpfsHolds } from './support/opfs';
-import { closeViewer, paperShown } from './support/paperViewer';
+import { closeViewer, eventually, paperShown } from './support/paperViewer';
 import {
   type Answer,
   asha,
@@ -229,5 +229,46 @@ describe('a download broken at half', () => {
     ]);
     await untilOpfsHolds(page, [PAPER_FILE, INDEX_FILE]);
     expect(fingerprint(await readOpfsFile(page, PAPER_FILE))).toEqual(fingerprint(paper));
+  });
+});
+
+describe('a folder screen', () => {
+  /** The accessible descriptions of the Physics tiles, and which of them carry the mark. */
+  async function tileMarks(physics: Locator) {
+    const tiles = physics.getByTestId(/^folderTile_\d+$/);
+    await tiles.first().waitFor();
+    return tiles.evaluateAll((buttons) =>
+      buttons.map((button) => ({
+        name: button.getAttribute('aria-label'),
+        description: button.getAttribute('aria-description'),
+        marked: button.querySelector('.q-tile-stored') !== null,
+      })),
+    );
+  }
+
+  it('marks the tile of a stored paper, "On this device", then and after a reload', async () => {
+    const { held, page, physics } = await suite.physicsWithHeldDownloads();
+    expect((await tileMarks(physics)).filter(({ marked }) => marked)).toEqual([]);
+    await closeViewer(await downloadFirstPaper(page, physics, held, paperBytes(1)));
+
+    const stored = {
+      name: 'Physics 2019',
+      description: 'On this device',
+      marked: true,
+    };
+    await eventually(
+      () => tileMarks(physics),
+      (tiles) => tiles[0]?.marked === true,
+    );
+    expect(await tileMarks(physics)).toEqual([
+      stored,
+      { name: 'Physics 2020', description: 'Downloads and opens the paper', marked: false },
+      { name: 'Practice tests', description: 'Opens the folder', marked: false },
+    ]);
+
+    // A reload signs out; the mark comes from what is stored.
+    await page.reload();
+    await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
+    expect((await tileMarks(await openPhysics(page)))[0]).toEqual(stored);
   });
 });

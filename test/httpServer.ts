@@ -67,7 +67,7 @@ export function rangedFile(
     else {
       // Dropped a moment after the bytes went, so that they reach the client before the reset.
       response.write(part.subarray(0, breakAfter), () =>
-        setTimeout(() => response.socket?.destroy(), 100),
+        setTimeout(() => response.socket?.destroy(), 500),
       );
     }
   };

@@ -2,13 +2,14 @@ import { memo } from 'react';
 // The tiles' names are React Native's text in Paper's body style, set once below: Paper's
 // text looks up the theme for each of a screenful of tiles.
 // eslint-disable-next-line no-restricted-imports
-import { StyleSheet, Text as PlainText } from 'react-native';
+import { StyleSheet, Text as PlainText, View } from 'react-native';
 
 import { hasIndicLetters } from '@/language/scripts';
 import { paperTheme, spacing } from '@/theme/theme';
 import { TileCard } from '@/ui/TileCard';
 
 import { TileIcon } from './TileIcon';
+import { STORED_MARK } from './tileIconStyles';
 import { type FolderTileProps, nameLines, tileHint } from './tileParts';
 
 /**
@@ -18,6 +19,7 @@ import { type FolderTileProps, nameLines, tileHint } from './tileParts';
  */
 export const FolderTile = memo(function FolderTile({
   entry,
+  stored,
   index,
   size,
   onPress,
@@ -27,13 +29,18 @@ export const FolderTile = memo(function FolderTile({
   return (
     <TileCard
       label={entry.name}
-      hint={tileHint(entry)}
+      hint={tileHint(entry, stored)}
       testID={`folderTile_${index}`}
       style={size}
       contentStyle={[styles.content, !hasIcon && styles.nameOnly]}
       onPress={() => onPress(index)}
       onPeek={(shown) => onPeek(shown ? entry.name : null)}
     >
+      {stored && (
+        <View style={styles.storedMark} testID={`folderTile_${index}_stored`}>
+          <View style={styles.storedTick} />
+        </View>
+      )}
       {hasIcon && <TileIcon address={entry.iconList} />}
       <PlainText
         numberOfLines={nameLines(hasIcon)}
@@ -51,4 +58,26 @@ const styles = StyleSheet.create({
   name: { ...paperTheme.fonts.bodyMedium, color: paperTheme.colors.onSurface, textAlign: 'center' },
   // Spaced letters would pull a conjunct apart.
   indicName: { letterSpacing: 0 },
+  // A disc with a tick drawn by two of its borders, so that no icon font is waited for.
+  storedMark: {
+    position: 'absolute',
+    top: STORED_MARK.inset,
+    right: STORED_MARK.inset,
+    zIndex: 1,
+    width: STORED_MARK.size,
+    height: STORED_MARK.size,
+    borderRadius: STORED_MARK.size / 2,
+    backgroundColor: STORED_MARK.color,
+  },
+  storedTick: {
+    position: 'absolute',
+    left: 6,
+    top: 3,
+    width: 5,
+    height: 9,
+    borderColor: STORED_MARK.tick,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    transform: [{ rotate: '45deg' }],
+  },
 });

@@ -15,6 +15,7 @@ import { tileClass } from './tileSheet';
  */
 export const FolderTile = memo(function FolderTile({
   entry,
+  stored,
   index,
   size,
   onPress,
@@ -27,13 +28,14 @@ export const FolderTile = memo(function FolderTile({
         type="button"
         className={hasIcon ? tileClass.button : `${tileClass.button} ${tileClass.nameOnly}`}
         aria-label={entry.name}
-        aria-description={tileHint(entry)}
+        aria-description={tileHint(entry, stored)}
         data-testid={`folderTile_${index}`}
         {...tileGestures(
           () => onPress(index),
           (shown) => onPeek(shown ? entry.name : null),
         )}
       >
+        {stored && <span className={tileClass.stored} aria-hidden="true" />}
         {hasIcon && <TileIcon address={entry.iconList} />}
         <div
           dir="auto"

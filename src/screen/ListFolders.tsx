@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -13,6 +13,7 @@ import { useSignedIn } from '@/authentication/useAuthentication';
 import { useOpenFolder } from './useOpenFolder';
 import { useScreenRoute } from '@/navigation';
 import { DevicePapersLink } from '@/device_papers/DevicePapersLink';
+import { useDevicePapers } from '@/device_papers/useDevicePapers';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { openFailureText } from '@/papers/openFailureText';
 import { receivedOfTotal, savedDate } from '@/papers/sizes';
@@ -213,6 +214,7 @@ function TileArea({
   onTilePeek: (name: string | null) => void;
 }) {
   const busy = useNotifierValue(state.busyTiles, (tiles) => tiles.items.length > 0);
+  const stored = useStoredPaperIds();
   const tiles = useRef<View>(null);
   useInert(tiles, busy);
   return (
@@ -227,6 +229,7 @@ function TileArea({
       >
         <TileGrid
           entries={state.folderList}
+          stored={stored}
           area={area}
           onTilePress={onTilePress}
           onTilePeek={onTilePeek}
@@ -235,6 +238,14 @@ function TileArea({
       {busy && <DownloadBusyLayer state={state} />}
     </View>
   );
+}
+
+const NONE_STORED: ReadonlySet<string> = new Set();
+
+/** The ids of the papers on this device, read again whenever the index changes. */
+function useStoredPaperIds(): ReadonlySet<string> {
+  const papers = useDevicePapers(useRead(PapersOnDevice).index);
+  return useMemo(() => (papers ? new Set(papers.map(({ id }) => id)) : NONE_STORED), [papers]);
 }
 
 /**

@@ -12,6 +12,7 @@ import { useFirstFrameDrawn } from './useFirstFrameDrawn';
  */
 export const TileGrid = memo(function TileGrid({
   entries,
+  stored,
   area,
   onTilePress,
   onTilePeek,
@@ -37,6 +38,7 @@ export const TileGrid = memo(function TileGrid({
       renderItem={({ item: first }) => (
         <TileRow
           entries={entries}
+          stored={stored}
           first={first}
           perRow={perRow}
           tile={tile}

@@ -42,6 +42,7 @@ const SCROLLER: CSSProperties = {
  */
 export const TileGrid = memo(function TileGrid({
   entries,
+  stored,
   area,
   onTilePress,
   onTilePeek,
@@ -126,6 +127,7 @@ export const TileGrid = memo(function TileGrid({
                 {(wasHeld) => (
                   <TileRow
                     entries={entries}
+                    stored={stored}
                     first={row * perRow}
                     perRow={perRow}
                     tile={tile}

@@ -14,6 +14,7 @@ import { FolderTile } from './FolderTile';
  */
 export const TileRow = memo(function TileRow({
   entries,
+  stored,
   first,
   perRow,
   tile,
@@ -23,6 +24,7 @@ export const TileRow = memo(function TileRow({
   deferred,
 }: {
   entries: readonly qlFolders[];
+  stored: ReadonlySet<string>;
   first: number;
   perRow: number;
   tile: { width: number; height: number };
@@ -39,6 +41,7 @@ export const TileRow = memo(function TileRow({
         <FolderTile
           key={first + offset}
           entry={entry}
+          stored={!entry.opensFolder && stored.has(entry.id)}
           index={first + offset}
           size={tile}
           onPress={onTilePress}

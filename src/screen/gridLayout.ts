@@ -20,6 +20,8 @@ export interface GridArea {
 
 export interface TileGridProps {
   entries: readonly qlFolders[];
+  /** The ids of the papers on this device, whose tiles say so. */
+  stored: ReadonlySet<string>;
   area: GridArea | null;
   onTilePress: (index: number) => void;
   /** A tile's whole name while it is held or hovered, and null once that ends. */

@@ -9,5 +9,6 @@ export const folderTexts = {
   downloadFailed: 'Download failed.',
   opensFolder: 'Opens the folder',
   opensPaper: 'Downloads and opens the paper',
+  onDevice: 'On this device',
   header: 'Quillora',
 } as const;

@@ -6,6 +6,9 @@ export const ICON_HEIGHT = 60;
 /** The broken picture's glyph, for an icon that never came. */
 export const BROKEN_GLYPH_SIZE = 28;
 
+/** The mark in a tile's corner that says its paper is on this device: a tick in a disc. */
+export const STORED_MARK = { size: 18, inset: 4, color: colors.brand, tick: colors.onBrand };
+
 export const tileIconStyles = StyleSheet.create({
   icon: { height: ICON_HEIGHT, alignSelf: 'stretch' },
   placeholder: {

@@ -20,13 +20,19 @@ export function nameLines(hasIcon: boolean): number {
   return hasIcon ? 2 : NAME_LINES;
 }
 
-/** What pressing the tile of `entry` does, as told to screen readers. */
-export function tileHint(entry: qlFolders): string {
+/**
+ * What screen readers are told beyond the tile's name: that its paper is on this device,
+ * or else what pressing it does.
+ */
+export function tileHint(entry: qlFolders, stored: boolean): string {
+  if (stored) return t('folders:onDevice');
   return entry.opensFolder ? t('folders:opensFolder') : t('folders:opensPaper');
 }
 
 export interface FolderTileProps {
   entry: qlFolders;
+  /** Whether the entry is a paper stored on this device, which its tile marks. */
+  stored: boolean;
   index: number;
   /** The tile's width and height, the same object for every tile of a grid. */
   size: { width: number; height: number };

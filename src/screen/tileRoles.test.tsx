@@ -1,5 +1,5 @@
 /** What a screen reader hears of the library's controls, and how a long tile name is read. */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { listing, renderLibrary } from '../../test/renderLibrary';
@@ -48,6 +48,38 @@ describe('library controls', () => {
     const tile = screen.getByRole('button', { name });
     expect(tile).toBe(screen.getByTestId(testID));
     expect(tile.props.accessibilityHint).toBe(hint);
+  });
+
+  it('a stored paper\'s tile is marked and says "On this device", and a paper just stored joins it', async () => {
+    const library = renderLibrary();
+    library.documents.files.set('paper18.pdf', { text: 'pdf', modifiedAt: 0 });
+    library.folders.set(
+      '0',
+      listing(
+        { id: '18', name: 'Stored folder', isFolder: 'true' },
+        { id: '17', name: 'Paper 17' },
+        { id: '18', name: 'Paper 18' },
+      ),
+    );
+    await library.openSubscriptions();
+    const marked = () =>
+      [0, 1, 2].filter((tile) => screen.queryByTestId(`folderTile_${tile}_stored`) !== null);
+    const hints = () =>
+      [0, 1, 2].map((tile) => screen.getByTestId(`folderTile_${tile}`).props.accessibilityHint);
+
+    // A folder that shares a stored paper's id is no paper.
+    expect(marked()).toEqual([2]);
+    expect(hints()).toEqual([
+      'Opens the folder',
+      'Downloads and opens the paper',
+      'On this device',
+    ]);
+
+    fireEvent.press(screen.getByTestId('folderTile_1'));
+    await screen.findByTestId('busyLayer');
+    await act(async () => library.downloads[0]?.finish(200));
+    await waitFor(() => expect(marked()).toEqual([1, 2]));
+    expect(hints()[1]).toBe('On this device');
   });
 
   it('"Subscriptions" and "Logout" are buttons; "Logout" has a full-size touch target', async () => {

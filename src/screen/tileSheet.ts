@@ -8,7 +8,7 @@
 import { colors, paperTheme, radii, spacing } from '@/theme/theme';
 import { cardLook } from '@/ui/cardLook';
 
-import { ICON_HEIGHT } from './tileIconStyles';
+import { ICON_HEIGHT, STORED_MARK } from './tileIconStyles';
 
 export const tileClass = {
   card: 'q-tile-card',
@@ -16,6 +16,7 @@ export const tileClass = {
   nameOnly: 'q-tile-name-only',
   icon: 'q-tile-icon',
   name: 'q-tile-name',
+  stored: 'q-tile-stored',
 } as const;
 
 const name = paperTheme.fonts.bodyMedium;
@@ -48,6 +49,15 @@ const rules = `
   color: ${paperTheme.colors.onSurface}; font-family: ${name.fontFamily};
   font-size: ${name.fontSize}px; font-weight: ${name.fontWeight}; line-height: ${name.lineHeight}px;
   letter-spacing: ${name.letterSpacing}px;
+}
+.${tileClass.stored} {
+  position: absolute; top: ${STORED_MARK.inset}px; right: ${STORED_MARK.inset}px; z-index: 1;
+  width: ${STORED_MARK.size}px; height: ${STORED_MARK.size}px; border-radius: 50%;
+  background-color: ${STORED_MARK.color};
+}
+.${tileClass.stored}::after {
+  content: ''; position: absolute; left: 6px; top: 3px; width: 4px; height: 8px;
+  border: solid ${STORED_MARK.tick}; border-width: 0 2px 2px 0; transform: rotate(45deg);
 }
 `;
 

@@ -134,6 +134,7 @@ export const gu = {
     downloadFailed: 'ડાઉનલોડ નિષ્ફળ ગયું.',
     opensFolder: 'ફોલ્ડર ખોલે છે',
     opensPaper: 'પ્રશ્નપત્ર ડાઉનલોડ કરીને ખોલે છે',
+    onDevice: 'આ ઉપકરણ પર',
     header: 'Quillora',
   },
   splash: {

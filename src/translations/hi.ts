@@ -135,6 +135,7 @@ export const hi = {
     downloadFailed: 'डाउनलोड नहीं हो सका।',
     opensFolder: 'फ़ोल्डर खोलता है',
     opensPaper: 'प्रश्नपत्र डाउनलोड करके खोलता है',
+    onDevice: 'इस डिवाइस पर',
     header: 'Quillora',
   },
   splash: {
