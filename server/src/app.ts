@@ -18,9 +18,11 @@ import path from 'node:path';
 import { API_VERSION_QUERY } from '@quillora/protocol';
 import { DEFAULT_SIGN_IN_LIMITS, authRoutes, type SignInLimits } from './http/authRoutes';
 import type { Store } from './stores/db';
+import { DEFAULT_SESSION_LIFETIMES, type SessionLifetimes } from './stores/sessionStore';
 import { FORM_LIMITS, acceptUrlEncodedForms } from './http/form';
 import type { HashPool } from './accounts/hashPool';
 import type { PasswordCost } from './accounts/passwords';
+import { crossOrigin } from './http/cors';
 import { HttpError } from './http/httpError';
 import { type Limit, limitText } from './http/replyLanguage';
 import { ICON_DIR } from './files/icons';
@@ -56,6 +58,15 @@ export interface ServerOptions {
    * from the 10th failure, 1 s doubling up to 10 s.
    */
   signInLimits?: Partial<SignInLimits>;
+  /** How long a session lasts unused, and in all. Default 30 and 180 days. */
+  sessionLifetimes?: Partial<SessionLifetimes>;
+  /** Take the user id alone as proof on listings and downloads, for app builds that send no session. */
+  idOnly?: boolean;
+  /**
+   * Web origins (e.g. "https://papers.example.com") whose pages may send a session from
+   * the browser; every other origin may read the API's replies, but never with one.
+   */
+  allowedOrigins?: readonly string[];
   /** Waits before a sign-in is checked; tests pass their own. */
   wait?: (ms: number, signal: AbortSignal) => Promise<void>;
   /**
@@ -157,6 +168,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const publicBaseUrl = options.publicBaseUrl?.replace(/\/+$/, '');
   const perMinute = options.rateLimitPerMinute ?? 20;
   const libraryPerMinute = options.libraryRateLimitPerMinute ?? 300;
+  const sessionLifetimes = { ...DEFAULT_SESSION_LIFETIMES, ...options.sessionLifetimes };
+  const cors = crossOrigin(options.allowedOrigins ?? []);
 
   // Set right below; the two handlers that use it only run once the server listens.
   let security!: SecurityHeaders;
@@ -256,11 +269,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onRequest', async (request, reply) => {
     const pathname = decodedPathOf(request);
     if (pathname.startsWith('/api/') || pathname.startsWith('/icons/')) {
-      reply.header('access-control-allow-origin', '*');
-      reply.header(
-        'access-control-expose-headers',
-        'content-length, content-disposition, retry-after, accept-ranges, content-range',
-      );
+      cors.allowRead(request, reply);
     }
     const declared = Number(request.headers['content-length'] ?? 0);
     if (declared > FORM_LIMITS.bodySize) {
@@ -295,17 +304,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
   }
 
-  // Browsers ask before cross-origin requests that are not "simple"; say yes to any origin.
+  // Browsers ask before cross-origin requests that are not "simple": any origin may make
+  // them, but only the configured ones with a session.
   app.options('/api/*', async (request, reply) => {
-    const asked = request.headers['access-control-request-headers'];
-    const headers =
-      typeof asked === 'string' && /^[A-Za-z0-9-]+(?:\s*,\s*[A-Za-z0-9-]+)*$/.test(asked)
-        ? asked
-        : 'content-type';
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', headers)
+      .header('access-control-allow-headers', cors.allowedHeaders(request))
       .header('access-control-max-age', '600')
       .send();
   });
@@ -322,21 +327,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       maxAge: '1d',
       index: false,
     });
+    // One handler each, so sign-in and sign-up count against the same limit, and
+    // listings, downloads and sign-outs against another.
+    const libraryLimit = perAddress(routes, libraryPerMinute, 'libraryFromAddress');
     authRoutes(routes, store, {
-      // One handler, so sign-in and sign-up count against the same limit.
       perAddress: perAddress(routes, perMinute, 'signInsFromAddress'),
       perNumber: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+      sessionLifetimes,
+      signOutPerAddress: libraryLimit,
       now: options.now,
       wait: options.wait,
       hashPool: options.hashPool,
       passwordCost: options.passwordCost,
     });
-    // One handler, so listings and downloads count against the same limit.
     libraryRoutes(routes, {
       store,
       dataDir,
       originOf,
-      perAddress: perAddress(routes, libraryPerMinute, 'libraryFromAddress'),
+      perAddress: libraryLimit,
+      sessions: {
+        lifetimes: sessionLifetimes,
+        idOnly: options.idOnly ?? false,
+        now: options.now ?? Date.now,
+      },
     });
     if (webRoot) {
       await webAppRoutes(routes, webRoot);

@@ -10,7 +10,7 @@ describe('readSettings', () => {
     expect(readSettings({}, CWD)).toEqual({
       dbPath: path.join(CWD, '.data/quillora.sqlite'),
       dataDir: path.join(CWD, '.data'),
-      webDir: path.join(CWD, '.data/web'),
+      webDir: path.join(CWD, '.web'),
       demoLibrary: true,
       host: '127.0.0.1',
       port: 8787,
@@ -23,6 +23,9 @@ describe('readSettings', () => {
       timeoutSeconds: 30,
       connectionsPerAddress: 64,
       libraryRateLimitPerMinute: 300,
+      sessionIdleDays: 30,
+      idOnly: false,
+      allowedOrigins: [],
     });
   });
 
@@ -44,6 +47,9 @@ describe('readSettings', () => {
         QUILLORA_TIMEOUT: '45',
         QUILLORA_CONNECTIONS_PER_ADDRESS: '0',
         QUILLORA_LIBRARY_RATE_LIMIT: '60',
+        QUILLORA_SESSION_IDLE_DAYS: '7',
+        QUILLORA_ID_ONLY: 'on',
+        QUILLORA_ALLOWED_ORIGINS: 'https://papers.example.com, http://localhost:8081',
       },
       CWD,
     );
@@ -63,13 +69,16 @@ describe('readSettings', () => {
       timeoutSeconds: 45,
       connectionsPerAddress: 0,
       libraryRateLimitPerMinute: 60,
+      sessionIdleDays: 7,
+      idOnly: true,
+      allowedOrigins: ['https://papers.example.com', 'http://localhost:8081'],
     });
   });
 
-  it('keeps the database and the web build under the data folder unless told otherwise', () => {
+  it('keeps the database under the data folder, and the web build beside it, unless told otherwise', () => {
     expect(readSettings({ QUILLORA_DATA_DIR: '/var/lib/q' }, CWD)).toMatchObject({
       dbPath: '/var/lib/q/quillora.sqlite',
-      webDir: '/var/lib/q/web',
+      webDir: path.join(CWD, '.web'),
     });
   });
 
@@ -94,6 +103,10 @@ describe('readSettings', () => {
     [{ QUILLORA_DEMO_LIBRARY: 'maybe' }, 'QUILLORA_DEMO_LIBRARY'],
     [{ QUILLORA_TIMEOUT: '2h' }, 'QUILLORA_TIMEOUT'],
     [{ QUILLORA_CONNECTIONS_PER_ADDRESS: '-1' }, 'QUILLORA_CONNECTIONS_PER_ADDRESS'],
+    [{ QUILLORA_SESSION_IDLE_DAYS: '365' }, 'QUILLORA_SESSION_IDLE_DAYS'],
+    [{ QUILLORA_ID_ONLY: 'sometimes' }, 'QUILLORA_ID_ONLY'],
+    [{ QUILLORA_ALLOWED_ORIGINS: 'https://papers.example.com/app' }, 'QUILLORA_ALLOWED_ORIGINS'],
+    [{ QUILLORA_ALLOWED_ORIGINS: 'papers.example.com' }, 'QUILLORA_ALLOWED_ORIGINS'],
   ])('refuses %j, naming %s', (env, variable) => {
     expect(() => readSettings(env, CWD)).toThrow(SettingsError);
     expect(() => readSettings(env, CWD)).toThrow(variable);

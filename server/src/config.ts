@@ -11,7 +11,7 @@ export interface Settings {
   dbPath: string;
   /** Folder that holds everything the server writes: papers, database, the demo's web build. */
   dataDir: string;
-  /** A built web app to serve at "/" (the demo's build, unless set). */
+  /** A built web app to serve at "/" (the demo's build, unless set); outside the data folder. */
   webDir: string;
   /** Whether the demo library is added to an empty library. */
   demoLibrary: boolean;
@@ -33,6 +33,12 @@ export interface Settings {
   timeoutSeconds: number;
   /** Open connections one client address may hold; 0 lifts the cap. */
   connectionsPerAddress: number;
+  /** Days a session may go unused before it ends. */
+  sessionIdleDays: number;
+  /** Take the user id alone as proof on listings and downloads (app builds without sessions). */
+  idOnly: boolean;
+  /** Web origins whose pages may send a session from the browser. */
+  allowedOrigins: string[];
 }
 
 export class SettingsError extends Error {}
@@ -101,11 +107,24 @@ export function readSettings(env: Environment = process.env, cwd = process.cwd()
       `QUILLORA_PUBLIC_URL must be an http:// or https:// address with no query, not "${publicBaseUrl}".`,
     );
   }
+  const allowedOrigins = (optionalText(env, 'QUILLORA_ALLOWED_ORIGINS') ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean);
+  const notOrigin = allowedOrigins.find(
+    (origin) => !isOrigin(origin) || new URL(origin).origin !== origin,
+  );
+  if (notOrigin !== undefined) {
+    throw new SettingsError(
+      `QUILLORA_ALLOWED_ORIGINS must list origins such as https://papers.example.com, not "${notOrigin}".`,
+    );
+  }
   const dataDir = path.resolve(cwd, text(env, 'QUILLORA_DATA_DIR', '.data/'));
   return {
     dbPath: path.resolve(dataDir, text(env, 'QUILLORA_DB', 'quillora.sqlite')),
     dataDir,
-    webDir: path.resolve(dataDir, text(env, 'QUILLORA_WEB_DIR', 'web')),
+    // Beside the data folder, never in it: the server refuses to serve a folder that is,
+    // or is inside, one that holds papers.
+    webDir: path.resolve(cwd, text(env, 'QUILLORA_WEB_DIR', '.web/')),
     demoLibrary: onOff(env, 'QUILLORA_DEMO_LIBRARY', true),
     host: text(env, 'QUILLORA_HOST', '127.0.0.1'),
     port: wholeNumber(env, 'QUILLORA_PORT', 8787, 65535),
@@ -119,5 +138,8 @@ export function readSettings(env: Environment = process.env, cwd = process.cwd()
     publicBaseUrl: publicBaseUrl?.replace(/\/+$/, ''),
     timeoutSeconds: Math.max(1, wholeNumber(env, 'QUILLORA_TIMEOUT', 30, 3600)),
     connectionsPerAddress: wholeNumber(env, 'QUILLORA_CONNECTIONS_PER_ADDRESS', 64, 100_000),
+    sessionIdleDays: Math.max(1, wholeNumber(env, 'QUILLORA_SESSION_IDLE_DAYS', 30, 180)),
+    idOnly: onOff(env, 'QUILLORA_ID_ONLY', false),
+    allowedOrigins,
   };
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { openStore } from './stores/db';
 import { startServer } from './main';
 import {
+  authorization,
   SIGN_IN,
   downloadPath,
   form,
@@ -192,8 +193,13 @@ describe('startServer', () => {
     const server = await startServer(settingsIn(dir));
     try {
       const user = server.store.users.findByMobile(DEMO.demoMobile)!.record.id;
+      const session = server.store.sessions.issue(Number(user), Date.now(), {
+        idleMs: 60_000,
+        totalMs: 60_000,
+      });
+      const headers = { authorization: authorization(session) };
       const status = async (paper: number) =>
-        (await fetch(server.url + downloadPath(user, String(paper)))).status;
+        (await fetch(server.url + downloadPath(user, String(paper)), { headers })).status;
       expect([await status(plain!), await status(swapped!)]).toEqual([200, 404]);
     } finally {
       await server.close();

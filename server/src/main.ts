@@ -97,6 +97,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       libraryRateLimitPerMinute: settings.libraryRateLimitPerMinute,
       timeoutMs: settings.timeoutSeconds * 1000,
       connectionsPerAddress: settings.connectionsPerAddress,
+      sessionLifetimes: { idleMs: settings.sessionIdleDays * 24 * 60 * 60_000 },
+      idOnly: settings.idOnly,
+      allowedOrigins: settings.allowedOrigins,
       https:
         settings.tlsCertPath !== undefined && settings.tlsKeyPath !== undefined
           ? {

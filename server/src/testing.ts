@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import {
   ENDPOINTS,
+  sessionHeaders,
   FOLDERS_FIELDS,
   downloadPath as wireDownloadPath,
   formFields,
@@ -20,6 +21,7 @@ import {
 } from '@quillora/protocol';
 import { buildServer, type ServerOptions } from './app';
 import { openStore, type Store } from './stores/db';
+import { DEFAULT_SESSION_LIFETIMES } from './stores/sessionStore';
 import { seedIfEmpty } from './demo/demoLibrary';
 import type { PasswordCost } from './accounts/passwords';
 
@@ -44,9 +46,17 @@ export interface TestServer {
   app: FastifyInstance;
   store: Store;
   dataDir: string;
-  /** POSTs `fields` as multipart/form-data, in the order given. */
-  post(pathAndQuery: string, fields: Fields): Promise<Reply>;
+  /**
+   * POSTs `fields` as multipart/form-data, in the order given. A listing goes as the app
+   * of the user its id names sends it: with a session of that user (see `sessionFor`).
+   */
+  post(pathAndQuery: string, fields: Fields, init?: RequestInit): Promise<Reply>;
+  /** GETs the address; a download goes with a session of the user it names, as a listing does. */
   get(pathAndQuery: string, init?: RequestInit): Promise<Reply>;
+  /** fetch from the server as the app does: a download with a session of the user it names. */
+  fetch(pathAndQuery: string, init?: RequestInit): Promise<Response>;
+  /** A new session of user `userId`, as a sign-in would give, on the server's clock. */
+  sessionFor(userId: string): string;
   close(): Promise<void>;
 }
 
@@ -122,14 +132,42 @@ export async function startTestServer(
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
+  const now = serverOptions.now ?? Date.now;
+  const lifetimes = { ...DEFAULT_SESSION_LIFETIMES, ...serverOptions.sessionLifetimes };
+  const sessionFor = (userId: string) => store.sessions.issue(Number(userId), now(), lifetimes);
+  // The app sends the session it holds; a request that sets its own Authorization header,
+  // or names no user there is, goes as it is.
+  const asApp = (userId: string | null | undefined, init: RequestInit = {}): RequestInit => {
+    const headers = new Headers(init.headers);
+    const known = userId && /^\d+$/.test(userId) && store.users.findById(Number(userId));
+    if (known && !headers.has('authorization')) {
+      headers.set('authorization', authorization(sessionFor(userId)));
+    }
+    return { ...init, headers };
+  };
+  const libraryRequest = (pathAndQuery: string) =>
+    pathAndQuery.startsWith(routeOf(FOLDERS)) || pathAndQuery.startsWith(routeOf(DOWNLOAD));
+  const fetchAsApp = (pathAndQuery: string, init?: RequestInit) => {
+    const userId = libraryRequest(pathAndQuery)
+      ? new URLSearchParams(pathAndQuery.slice(pathAndQuery.indexOf('?'))).get('id')
+      : undefined;
+    return fetch(url + pathAndQuery, asApp(userId, init));
+  };
   return {
     url,
     app,
     store,
     dataDir,
-    post: async (pathAndQuery, fields) =>
-      reply(await fetch(url + pathAndQuery, { method: 'POST', body: form(fields) })),
-    get: async (pathAndQuery, init) => reply(await fetch(url + pathAndQuery, init)),
+    sessionFor,
+    post: async (pathAndQuery, fields, init) => {
+      const userId = libraryRequest(pathAndQuery)
+        ? fields.find(([name]) => name === 'id')?.[1]
+        : undefined;
+      const sent = { ...asApp(userId, init), method: 'POST', body: form(fields) };
+      return reply(await fetch(url + pathAndQuery, sent));
+    },
+    fetch: fetchAsApp,
+    get: async (pathAndQuery, init) => reply(await fetchAsApp(pathAndQuery, init)),
     close: async () => {
       await app.close();
       store.close();
@@ -141,6 +179,17 @@ export async function startTestServer(
 export const SIGN_IN = ENDPOINTS.signIn;
 export const SIGN_UP = ENDPOINTS.signUp;
 export const FOLDERS = ENDPOINTS.folders;
+export const SIGN_OUT = ENDPOINTS.signOut;
+
+/** The Authorization header's value that carries `session`, as the app sends it. */
+export function authorization(session: string): string {
+  return sessionHeaders(session).authorization!;
+}
+const DOWNLOAD = ENDPOINTS.download;
+
+function routeOf(endpoint: string): string {
+  return endpoint.slice(0, endpoint.indexOf('?'));
+}
 
 /** The address the app downloads paper `paperId` for user `userId` from. */
 export function downloadPath(userId: string, paperId: string): string {

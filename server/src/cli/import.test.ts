@@ -109,7 +109,7 @@ describe('importing a folder tree', () => {
     expect(shape(year)).toEqual([['Physics 2022', 'false']]);
     await expect(list(top[0]!.id)).resolves.toEqual([]);
 
-    const download = await fetch(server.url + downloadPath(userId, year[0]!.id));
+    const download = await server.fetch(downloadPath(userId, year[0]!.id));
     expect(
       Buffer.from(await download.arrayBuffer()).equals(
         tree.files['Physics/2022/Physics 2022.pdf']!,
@@ -127,7 +127,7 @@ describe('importing a folder tree', () => {
     );
 
     fs.rmSync(tree.root, { recursive: true, force: true });
-    const download = await fetch(server.url + downloadPath(userId, sample.id));
+    const download = await server.fetch(downloadPath(userId, sample.id));
     expect(Buffer.from(await download.arrayBuffer()).equals(tree.files['Sample.pdf']!)).toBe(true);
   });
 
@@ -176,7 +176,7 @@ describe('importing a folder tree', () => {
     // The same id, so the app's lists stay valid, with the new content.
     const after = (await list('0')).find((e) => e.name === 'Sample')!;
     expect(after.id).toBe(sample.id);
-    const download = await fetch(server.url + downloadPath(userId, sample.id));
+    const download = await server.fetch(downloadPath(userId, sample.id));
     expect(Buffer.from(await download.arrayBuffer()).equals(corrected)).toBe(true);
     expect(fs.existsSync(oldCopy)).toBe(false);
   });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import {
+  authorization,
   DEMO,
   FOLDERS,
   SIGN_IN,
@@ -165,13 +166,17 @@ describe('folders', () => {
   );
 
   it.each(['999999', '0', 'abc', '-1', '1.5', ' 1', '1e3'])(
-    'refuses an unknown user id %j with 403',
+    'refuses an unknown user id %j with 403, whatever session comes with it',
     async (id) => {
-      const reply = await server.post(FOLDERS, [
-        ['id', id],
-        ['mac', ''],
-        ['folder', '0'],
-      ]);
+      const reply = await server.post(
+        FOLDERS,
+        [
+          ['id', id],
+          ['mac', ''],
+          ['folder', '0'],
+        ],
+        { headers: { authorization: authorization(server.sessionFor(userId)) } },
+      );
       expect(reply.status).toBe(403);
     },
   );
@@ -229,7 +234,7 @@ describe('folders', () => {
   });
 
   /** Lists the top level through node:http, which (unlike fetch) lets the Host header be set. */
-  async function listWithHost(url: string, host: string): Promise<Entry[]> {
+  async function listWithHost(on: TestServer, host: string): Promise<Entry[]> {
     const boundary = 'b0undary';
     const payload = [
       ['id', userId],
@@ -243,11 +248,12 @@ describe('folders', () => {
       .join('')
       .concat(`--${boundary}--\r\n`);
     const reply = await rawRequest(
-      `${url}${FOLDERS}`,
+      `${on.url}${FOLDERS}`,
       {
         method: 'POST',
         headers: {
           host,
+          authorization: authorization(on.sessionFor(userId)),
           'content-type': `multipart/form-data; boundary=${boundary}`,
           'content-length': Buffer.byteLength(payload),
         },
@@ -260,7 +266,7 @@ describe('folders', () => {
   it.each(['papers.test:4321', 'localhost', '[::1]:9000', 'evil.test/"><script>', 'a b'])(
     'builds icon addresses from its own address, whatever the Host header: %j',
     async (host) => {
-      const entries = await listWithHost(server.url, host);
+      const entries = await listWithHost(server, host);
       expect(entries.length).toBeGreaterThan(0);
       for (const entry of entries) {
         expect(entry.icon_list.startsWith(`${server.url}/icons/`)).toBe(true);
@@ -272,7 +278,7 @@ describe('folders', () => {
   it('uses the configured public address when there is one', async () => {
     const behindTunnel = await startTestServer({ publicBaseUrl: 'https://papers.example.com/' });
     try {
-      const entries = await listWithHost(behindTunnel.url, 'internal:1234');
+      const entries = await listWithHost(behindTunnel, 'internal:1234');
       expect(entries[0]!.icon_list).toBe('https://papers.example.com/icons/physics.png');
       expect(entries[0]!.icon_page).toBe('https://papers.example.com/icons/physics-page.png');
     } finally {
@@ -290,6 +296,7 @@ describe('compression', () => {
         method: body === undefined ? 'GET' : 'POST',
         headers: {
           'accept-encoding': accept,
+          authorization: authorization(server.sessionFor(userId)),
           ...(body !== undefined && { 'content-type': 'application/x-www-form-urlencoded' }),
         },
       },
@@ -325,7 +332,7 @@ describe('download', () => {
   it('streams every paper with its exact bytes, length and PDF type', async () => {
     expect(seededPapers.length).toBeGreaterThanOrEqual(12);
     for (const entry of seededPapers) {
-      const response = await fetch(server.url + downloadPath(userId, entry.id));
+      const response = await server.fetch(downloadPath(userId, entry.id));
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('application/pdf');
       const bytes = Buffer.from(await response.arrayBuffer());
@@ -348,7 +355,7 @@ describe('download', () => {
       icon: 'paper',
       file: 'big.pdf',
     });
-    const response = await fetch(server.url + downloadPath(userId, String(id)));
+    const response = await server.fetch(downloadPath(userId, String(id)));
     expect(response.headers.get('content-length')).toBe(String(big.length));
     expect(Buffer.from(await response.arrayBuffer()).equals(big)).toBe(true);
   });
@@ -361,17 +368,18 @@ describe('download', () => {
       icon: 'paper',
       file: 'named.pdf',
     });
-    const response = await fetch(server.url + downloadPath(userId, String(id)));
+    const response = await server.fetch(downloadPath(userId, String(id)));
     expect(response.status).toBe(200);
     const disposition = response.headers.get('content-disposition')!;
     expect(disposition).toMatch(/^inline; filename="[\x20-\x7e]+"; filename\*=UTF-8''/);
     expect(decodeURIComponent(disposition.split("UTF-8''")[1]!)).toBe('Gujarati "Set" – ૧.pdf');
   });
 
-  it('refuses an unknown user with 403, even for a real paper', async () => {
+  it('refuses an unknown user with 403, even for a real paper and with a session', async () => {
     const paper = seededPapers[0]!;
+    const headers = { authorization: authorization(server.sessionFor(userId)) };
     for (const id of ['999999', 'abc', '']) {
-      const response = await fetch(server.url + downloadPath(id, paper.id));
+      const response = await server.fetch(downloadPath(id, paper.id), { headers });
       expect(response.status).toBe(403);
     }
   });
@@ -379,7 +387,7 @@ describe('download', () => {
   it('answers 404 for a paper that does not exist, or is a folder', async () => {
     const folder = (await list('0')).find((e) => e.isFolder === 'true')!;
     for (const file of ['999999', 'abc', '-1', folder.id]) {
-      const response = await fetch(server.url + downloadPath(userId, file));
+      const response = await server.fetch(downloadPath(userId, file));
       expect(response.status).toBe(404);
     }
   });
@@ -391,7 +399,7 @@ describe('download', () => {
       icon: 'paper',
       file: 'gone.pdf',
     });
-    const response = await fetch(server.url + downloadPath(userId, String(id)));
+    const response = await server.fetch(downloadPath(userId, String(id)));
     expect(response.status).toBe(404);
     expect(await response.text()).toMatch(/missing/);
   });

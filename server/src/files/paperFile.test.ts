@@ -19,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const download = (paperId: number, init?: RequestInit) =>
-  fetch(server.url + downloadPath(userId, String(paperId)), init);
+  server.fetch(downloadPath(userId, String(paperId)), init);
 
 /** Imports one file with --link from a folder of its own; the paper's id and the file. */
 async function linkedPaper(name: string, content: Buffer) {

@@ -10,7 +10,8 @@ import {
   type TestServer,
 } from '../testing';
 
-const RECORD_KEYS = ['email', 'id', 'mobile', 'name', 'short_name'];
+const RECORD_KEYS = ['email', 'id', 'mobile', 'name', 'session', 'short_name'];
+const SESSION = expect.stringMatching(/^[A-Za-z0-9_-]{43}$/);
 
 let server: TestServer;
 beforeAll(async () => {
@@ -76,7 +77,7 @@ describe('sign in', () => {
     ['mac', '0a1b2c3d4e5f'],
   ];
 
-  it('replies "success" and the record with exactly its five text keys', async () => {
+  it('replies "success" and the record with exactly its five text keys and a session', async () => {
     const reply = await server.post(SIGN_IN, good);
     expect(reply.status).toBe(200);
     const record = recordAfter('success', reply.text);
@@ -87,6 +88,7 @@ describe('sign in', () => {
       short_name: 'Asha',
       email: 'asha.patel@example.com',
       mobile: DEMO.mobile,
+      session: SESSION,
     });
     expect(reply.text).not.toMatch(/scrypt|password|demo1234/);
   });
@@ -155,6 +157,7 @@ describe('sign up', () => {
       short_name: 'Ravi',
       email: 'ravi@example.com',
       mobile,
+      session: SESSION,
     });
     expect(reply.text).not.toContain('n3w pass');
 
@@ -163,7 +166,9 @@ describe('sign up', () => {
       ['username', mobile],
       ['mac', ''],
     ]);
-    expect(recordAfter('success', signIn.text)).toEqual(record);
+    const signedIn = recordAfter('success', signIn.text);
+    expect(signedIn).toEqual({ ...record, session: SESSION });
+    expect(signedIn.session).not.toBe(record.session);
   });
 
   it('stores only a salted scrypt hash of the password', async () => {

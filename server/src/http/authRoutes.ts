@@ -1,7 +1,8 @@
 /**
- * Sign-in and sign-up. Both answer 200 with the outcome in the text: the app tells
- * success from refusal by the reply's first word ("success" or "otp" followed by the
- * user's record), and shows any other text to the user as it is. Guessing is slowed
+ * Sign-in, sign-up and sign-out. Sign-in and sign-up answer 200 with the outcome in the
+ * text: the app tells success from refusal by the reply's first word ("success" or "otp"
+ * followed by the user's record, with a new session in it), and shows any other text to
+ * the user as it is. Sign-out ends the session it carries. Guessing is slowed
  * three ways: per client address (both endpoints, 429 with Retry-After over the limit);
  * per mobile number and address (failed sign-ins, the same); and per mobile number from
  * all addresses, by a growing wait before the password is checked, which never refuses.
@@ -15,6 +16,8 @@ import {
   SIGN_IN_SUCCESS,
   SIGN_UP_FIELDS,
   SIGN_UP_SUCCESS,
+  SESSION_KEY,
+  type UserRecord,
 } from '@quillora/protocol';
 import {
   MAX_EMAIL,
@@ -25,6 +28,7 @@ import {
 } from '../accounts/accounts';
 import { refusalOfText } from '../files/names';
 import type { Store } from '../stores/db';
+import type { SessionLifetimes } from '../stores/sessionStore';
 import { readForm } from './form';
 import { HttpError } from './httpError';
 import { limitText, refusalText } from './replyLanguage';
@@ -38,6 +42,7 @@ import {
   type PasswordCost,
 } from '../accounts/passwords';
 import { TEXT, clientGoneSignal, missingFields, routeOf } from './requests';
+import { sessionOf } from './sessions';
 
 export interface SignInLimits {
   /** Failed sign-ins one address may make for a number within `windowMs` before that address is refused for it. */
@@ -63,6 +68,9 @@ export interface AuthOptions {
   /** The per-address limit (made in app.ts), if there is one. */
   perAddress?: onRequestHookHandler;
   perNumber: SignInLimits;
+  sessionLifetimes: SessionLifetimes;
+  /** The limit on sign-outs per address (made in app.ts), if there is one. */
+  signOutPerAddress?: onRequestHookHandler;
   /** Milliseconds clock; tests pass their own. */
   now?: () => number;
   /** Where passwords are hashed; default the process's shared pool. */
@@ -102,6 +110,12 @@ function refuse(reply: FastifyReply, message: string): FastifyReply {
 export function authRoutes(app: FastifyInstance, store: Store, options: AuthOptions): void {
   const { perNumber, now = Date.now, wait = waitUnlessAborted, passwordCost } = options;
   const limited = options.perAddress ? { onRequest: options.perAddress } : {};
+
+  /** The record the app keeps while signed in: the user's, with a new session. */
+  function signedIn(record: UserRecord): UserRecord & { [SESSION_KEY]: string } {
+    const session = store.sessions.issue(Number(record.id), now(), options.sessionLifetimes);
+    return { ...record, [SESSION_KEY]: session };
+  }
 
   // The lock counts one address's failures for a number: a guesser elsewhere never
   // locks its owner out. Across addresses the failures only slow every attempt down.
@@ -160,7 +174,7 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
       // A better hash is only a bonus: the sign-in stands without it.
       if (rehashed) store.users.setPasswordHash(Number(found.record.id), rehashed);
     }
-    return reply.type(TEXT).send(`${SIGN_IN_SUCCESS}${JSON.stringify(found.record)}`);
+    return reply.type(TEXT).send(`${SIGN_IN_SUCCESS}${JSON.stringify(signedIn(found.record))}`);
   });
 
   app.post(routeOf(ENDPOINTS.signUp), limited, async (request, reply) => {
@@ -195,6 +209,16 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     });
     // Another sign-up with the same number may have landed while the hash was made.
     if (created === 'taken') return refuse(reply, taken);
-    return reply.type(TEXT).send(`${SIGN_UP_SUCCESS}${JSON.stringify(created)}`);
+    return reply.type(TEXT).send(`${SIGN_UP_SUCCESS}${JSON.stringify(signedIn(created))}`);
+  });
+
+  // Ends the session the request carries, whoever it was: there is nothing to tell a
+  // client whose session had already ended, so every readable request is answered 200.
+  const signOutLimited = options.signOutPerAddress ? { onRequest: options.signOutPerAddress } : {};
+  app.post(routeOf(ENDPOINTS.signOut), signOutLimited, async (request, reply) => {
+    await readForm(request);
+    const session = sessionOf(request);
+    if (session !== undefined) store.sessions.end(session);
+    return reply.type(TEXT).send('Signed out.');
   });
 }

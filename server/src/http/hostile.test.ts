@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '@quillora/protocol';
 import { hashPassword } from '../accounts/passwords';
 import {
+  authorization,
   DEMO,
   FOLDERS,
   SIGN_IN,
@@ -120,7 +121,7 @@ describe('HEAD', () => {
 
   it.each(addresses)('of %s answers its length and reads under 64 KB', async (_label, address) => {
     const before = bytesReadSoFar();
-    const response = await fetch(server.url + address(), { method: 'HEAD' });
+    const response = await server.fetch(address(), { method: 'HEAD' });
     const read = bytesReadSoFar() - before;
     expect(response.status).toBe(200);
     expect(Number(response.headers.get('content-length'))).toBeGreaterThanOrEqual(twentyMegabytes);
@@ -131,7 +132,7 @@ describe('HEAD', () => {
     'differs from GET of %s, which does read the file',
     async (_label, address) => {
       const before = bytesReadSoFar();
-      const response = await fetch(server.url + address());
+      const response = await server.fetch(address());
       const body = await response.arrayBuffer();
       expect(body.byteLength).toBeGreaterThanOrEqual(twentyMegabytes);
       expect(bytesReadSoFar() - before).toBeGreaterThanOrEqual(twentyMegabytes);
@@ -359,7 +360,7 @@ describe('paths, reflected input and headers', () => {
           ]),
         }),
     ],
-    ['a paper id', () => fetch(server.url + downloadPath(demoUser(), MARK))],
+    ['a paper id', () => server.fetch(downloadPath(demoUser(), MARK))],
     [
       'a broken multipart body',
       () =>
@@ -394,7 +395,7 @@ describe('paths, reflected input and headers', () => {
     ['a page address', () => fetch(`${server.url}/folders/12`)],
     ['a script', () => fetch(`${server.url}/app.js`)],
     ['a missing file', () => fetch(`${server.url}/missing.js`)],
-    ['a paper', () => fetch(server.url + downloadPath(demoUser(), '1'), { method: 'HEAD' })],
+    ['a paper', () => server.fetch(downloadPath(demoUser(), '1'), { method: 'HEAD' })],
   ])('sends the security headers with %s', async (_label, send) => {
     const response = await send();
     const csp = response.headers.get('content-security-policy') ?? '';
@@ -558,12 +559,13 @@ describe('guessing', () => {
   it('limits listings and downloads together per address, apart from sign-ins', async () => {
     const userId = server.store.users.findByMobile(DEMO.mobile)!.record.id;
     const paper = server.store.library.children(null).find((item) => item.kind === 'paper')!;
+    const session = authorization(server.sessionFor(userId));
     const list = (address: string, id: string) =>
       server.app.inject({
         method: 'POST',
         url: FOLDERS,
         remoteAddress: address,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: session },
         payload: new URLSearchParams({ id, mac: '', folder: '0' }).toString(),
       });
     const download = (address: string) =>
@@ -571,6 +573,7 @@ describe('guessing', () => {
         method: 'GET',
         url: downloadPath(userId, String(paper.id)),
         remoteAddress: address,
+        headers: { authorization: session },
       });
     const address = '10.7.0.1';
     const answered = [

@@ -1,8 +1,7 @@
 /**
  * The library: folder listings and paper downloads, with icon addresses in the listings.
- * Only known users may list or download; the user id is what the app sends as "id".
- * Listings and downloads share one limit per client address, which slows anyone who
- * walks the ids looking for users.
+ * Each request names its user by the id the app sends as "id", and carries that user's
+ * session (see sessions.ts). Listings and downloads share one limit per client address.
  */
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import path from 'node:path';
@@ -19,6 +18,7 @@ import { HttpError } from './httpError';
 import { iconFileName, isIconName, type IconSize } from '../files/icons';
 import { openPaperFile, sendPaperFile } from '../files/paperFile';
 import { missingFields, parseId, queryOf, routeOf } from './requests';
+import { checkActsFor, type SessionRules } from './sessions';
 
 export interface LibraryOptions {
   store: Store;
@@ -27,6 +27,7 @@ export interface LibraryOptions {
   originOf: (request: FastifyRequest) => string;
   /** The per-address limit on listings and downloads (made in app.ts), if there is one. */
   perAddress?: onRequestHookHandler;
+  sessions: SessionRules;
 }
 
 const DOWNLOAD_PARAMETERS = ['id', 'file', 'mac'] as const;
@@ -53,14 +54,9 @@ function entryOf(item: LibraryItem, origin: string): FolderEntryRecord {
 }
 
 export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): void {
-  const { store, originOf } = options;
+  const { store, originOf, sessions } = options;
   const limited = options.perAddress ? { onRequest: options.perAddress } : {};
   const dataDir = path.resolve(options.dataDir);
-
-  function knownUser(id: string | undefined) {
-    const userId = parseId(id);
-    return userId === undefined ? undefined : store.users.findById(userId);
-  }
 
   // On mobile data a listing's bytes are most of the wait, and its JSON shrinks some
   // thirty times. Gzip is quick enough for a listing of thousands; brotli is not.
@@ -74,7 +70,7 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
       if (fields.get('id') === '' || fields.get('folder') === '') {
         throw new HttpError(400, 'The fields id and folder must not be empty.');
       }
-      if (!knownUser(fields.get('id'))) throw new HttpError(403, 'Unknown user.');
+      checkActsFor(request, fields.get('id'), store, sessions);
 
       // "0" is the top of the library; an id that names no folder lists nothing.
       const folder = fields.get('folder');
@@ -95,7 +91,7 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
     if (missing.length > 0) {
       throw new HttpError(400, `Missing query parameter: ${missing.join(', ')}.`);
     }
-    if (!knownUser(query.id)) throw new HttpError(403, 'Unknown user.');
+    checkActsFor(request, query.id, store, sessions);
     const paperId = parseId(query.file);
     const paper = paperId === undefined ? undefined : store.library.findPaper(paperId);
     if (!paper) throw new HttpError(404, 'Unknown paper.');

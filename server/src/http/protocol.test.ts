@@ -138,14 +138,14 @@ describe('cross-origin access', () => {
   it.each([
     ['a sign-in', () => server.post(SIGN_IN, signIn), 200],
     [
-      'a refused folder listing',
+      'a folder listing without a session',
       () =>
         server.post(FOLDERS, [
           ['id', '999'],
           ['mac', ''],
           ['folder', '0'],
         ]),
-      403,
+      401,
     ],
     [
       'a missing paper',

@@ -104,7 +104,7 @@ describe('serving a built web app', () => {
       ['mac', ''],
       ['folder', '0'],
     ]);
-    expect(reply.status).toBe(403);
+    expect([reply.status, reply.text]).toEqual([401, 'Sign in again.']);
   });
 });
 

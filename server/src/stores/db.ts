@@ -1,6 +1,7 @@
 /**
- * The content server's database, opened once and shared by its three stores: the users
- * (userStore.ts), the failed sign-ins (signInStore.ts) and the library (libraryStore.ts).
+ * The content server's database, opened once and shared by its stores: the users
+ * (userStore.ts), their sessions (sessionStore.ts), the failed sign-ins (signInStore.ts)
+ * and the library (libraryStore.ts).
  *
  * Every query is a prepared statement with bound parameters. The database file and its
  * journal are readable by the server's own user only.
@@ -10,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { LIBRARY_ADDED_COLUMNS, LIBRARY_SCHEMA, LibraryStore } from './libraryStore';
+import { SESSIONS_SCHEMA, SessionStore } from './sessionStore';
 import { SIGN_INS_ADDED_COLUMNS, SIGN_INS_SCHEMA, SignInStore } from './signInStore';
 import { USERS_SCHEMA, UserStore } from './userStore';
 
@@ -44,6 +46,7 @@ function addMissingColumns(
 
 export class Store {
   readonly users: UserStore;
+  readonly sessions: SessionStore;
   readonly signIns: SignInStore;
   readonly library: LibraryStore;
   private readonly db: Database.Database;
@@ -54,9 +57,10 @@ export class Store {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.exec(USERS_SCHEMA + SIGN_INS_SCHEMA + LIBRARY_SCHEMA);
+    this.db.exec(USERS_SCHEMA + SESSIONS_SCHEMA + SIGN_INS_SCHEMA + LIBRARY_SCHEMA);
     addMissingColumns(this.db, [...LIBRARY_ADDED_COLUMNS, ...SIGN_INS_ADDED_COLUMNS]);
     this.users = new UserStore(this.db);
+    this.sessions = new SessionStore(this.db);
     this.signIns = new SignInStore(this.db);
     this.library = new LibraryStore(this.db);
   }

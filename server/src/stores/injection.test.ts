@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LibraryItem, Store } from './db';
 import {
+  authorization,
   DEMO,
   FOLDERS,
   SIGN_IN,
@@ -92,7 +93,7 @@ describe.each(PAYLOADS)('the text %j', (payload) => {
       };
       fields[field] = payload;
       const reply = await server.post(SIGN_UP, Object.entries(fields));
-      const record = recordAfter('otp', reply.text);
+      const { session: _signedUp, ...record } = recordAfter('otp', reply.text);
       expect(record.name).toBe(fields.name!.trim());
       expect(record.email).toBe(fields.email!.trim());
       expect(server.store.users.findByMobile(mobile)?.record).toEqual(record);
@@ -102,7 +103,8 @@ describe.each(PAYLOADS)('the text %j', (payload) => {
         ['password', fields.password!],
         ['mac', ''],
       ]);
-      expect(recordAfter('success', signIn.text)).toEqual(record);
+      const { session: _signedIn, ...signedIn } = recordAfter('success', signIn.text);
+      expect(signedIn).toEqual(record);
     },
   );
 
@@ -121,14 +123,19 @@ describe.each(PAYLOADS)('the text %j', (payload) => {
     expect(server.store.users.count()).toBe(before);
   });
 
-  it('as a user id opens no folder and no paper', async () => {
-    const folders = await server.post(FOLDERS, [
-      ['id', payload],
-      ['mac', ''],
-      ['folder', '0'],
-    ]);
+  it('as a user id opens no folder and no paper, even with a session', async () => {
+    const init = { headers: { authorization: authorization(server.sessionFor(userId)) } };
+    const folders = await server.post(
+      FOLDERS,
+      [
+        ['id', payload],
+        ['mac', ''],
+        ['folder', '0'],
+      ],
+      init,
+    );
     expect(folders.status).toBe(403);
-    const download = await server.get(downloadPath(payload, '3'));
+    const download = await server.get(downloadPath(payload, '3'), init);
     expect(download.status).toBe(403);
   });
 
