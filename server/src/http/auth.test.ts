@@ -171,6 +171,56 @@ describe('sign up', () => {
     expect(signedIn.session).not.toBe(record.session);
   });
 
+  const mobileAsTyped = (mobile: string) => `+91 ${mobile.slice(0, 5)} ${mobile.slice(5)}`;
+  it.each<[string, (mobile: string) => string, string]>([
+    ['one character', () => 'a', 'Use at least 8 characters.'],
+    ['seven characters', () => 'seven77', 'Use at least 8 characters.'],
+    ['seven emoji, fourteen UTF-16 units', () => '🙂'.repeat(7), 'Use at least 8 characters.'],
+    [
+      'a common password',
+      () => 'password123',
+      'This password is one that many people use. Choose one that is harder to guess.',
+    ],
+    [
+      'a common password in capitals',
+      () => 'QWERTYUIOP',
+      'This password is one that many people use. Choose one that is harder to guess.',
+    ],
+    ['the mobile number', (mobile) => mobile, 'Do not use your mobile number as your password.'],
+    [
+      'the mobile number with +91 and spaces',
+      mobileAsTyped,
+      'Do not use your mobile number as your password.',
+    ],
+    [
+      'the mobile number with a leading 0',
+      (mobile) => `0${mobile}`,
+      'Do not use your mobile number as your password.',
+    ],
+  ])(
+    'refuses as a new password %s, saying why, and makes no account',
+    async (_label, password, why) => {
+      const mobile = `9${String(nextMobile++).slice(1)}`;
+      const reply = await server.post(
+        SIGN_UP,
+        withValue(newAccount(mobile), 'password', password(mobile)),
+      );
+      expect([reply.status, reply.text]).toEqual([200, why]);
+      expect(server.store.users.findByMobile(mobile)).toBeUndefined();
+    },
+  );
+
+  it.each(['n3w pass', '૧૨૩૪૫૬૭૮', 'ravi-pass-42', 'mira 9876543210 desai'])(
+    'takes %j as a new password',
+    async (password) => {
+      const reply = await server.post(
+        SIGN_UP,
+        withValue(newAccount(freshMobile()), 'password', password),
+      );
+      expect(reply.text.startsWith('otp')).toBe(true);
+    },
+  );
+
   it('stores only a salted scrypt hash of the password', async () => {
     const first = freshMobile();
     const second = freshMobile();

@@ -33,6 +33,7 @@ import { readForm } from './form';
 import { HttpError } from './httpError';
 import { limitText, refusalText } from './replyLanguage';
 import { HashAbortedError, HashPoolBusyError, type HashPool } from '../accounts/hashPool';
+import { passwordRefusal } from '../accounts/passwordRules';
 import {
   decoyHash,
   hashPassword,
@@ -192,6 +193,8 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     const refusal =
       refusalOfText('name', name, MAX_NAME) ?? refusalOfText('e-mail address', email, MAX_EMAIL);
     if (refusal) return refuse(reply, refusal);
+    const weak = passwordRefusal(password, mobile);
+    if (weak) return refuse(reply, refusalText(request, reply, weak));
     const taken = refusalText(request, reply, 'numberTaken');
     if (store.users.findByMobile(mobile)) return refuse(reply, taken);
     const signal = clientGoneSignal(request, reply);

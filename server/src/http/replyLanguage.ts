@@ -4,6 +4,8 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { MIN_PASSWORD_LENGTH } from '../accounts/passwordRules';
+
 export type ReplyLanguage = 'en' | 'gu' | 'hi';
 
 const SPOKEN: readonly ReplyLanguage[] = ['en', 'gu', 'hi'];
@@ -51,6 +53,21 @@ const refusals = {
     en: 'Enter a mobile number of 6 to 15 digits.',
     gu: '6 થી 15 અંકનો મોબાઇલ નંબર લખો.',
     hi: '6 से 15 अंकों का मोबाइल नंबर लिखें।',
+  },
+  passwordTooShort: {
+    en: `Use at least ${MIN_PASSWORD_LENGTH} characters.`,
+    gu: `ઓછામાં ઓછા ${MIN_PASSWORD_LENGTH} અક્ષરો વાપરો.`,
+    hi: `कम से कम ${MIN_PASSWORD_LENGTH} अक्षर इस्तेमाल करें।`,
+  },
+  passwordCommon: {
+    en: 'This password is one that many people use. Choose one that is harder to guess.',
+    gu: 'આ પાસવર્ડ ઘણા લોકો વાપરે છે. અનુમાન કરવો મુશ્કેલ હોય એવો પાસવર્ડ પસંદ કરો.',
+    hi: 'यह पासवर्ड बहुत से लोग इस्तेमाल करते हैं। ऐसा पासवर्ड चुनें जिसका अंदाज़ा लगाना मुश्किल हो।',
+  },
+  passwordIsMobile: {
+    en: 'Do not use your mobile number as your password.',
+    gu: 'તમારો મોબાઇલ નંબર પાસવર્ડ તરીકે ન વાપરો.',
+    hi: 'अपना मोबाइल नंबर पासवर्ड के रूप में इस्तेमाल न करें।',
   },
 } satisfies Record<string, Words>;
 

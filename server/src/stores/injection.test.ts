@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MIN_PASSWORD_LENGTH } from '../accounts/passwordRules';
 import type { LibraryItem, Store } from './db';
 import {
   authorization,
@@ -86,12 +87,13 @@ describe.each(PAYLOADS)('the text %j', (payload) => {
       const mobile = String(nextMobile++);
       const fields: Record<string, string> = {
         username: mobile,
-        password: 'pass',
+        password: 'kiran-rao-42',
         name: 'Kiran Rao',
         email: '',
         mac: '',
       };
-      fields[field] = payload;
+      // A password is long enough, whatever else it holds.
+      fields[field] = field === 'password' ? payload.padEnd(MIN_PASSWORD_LENGTH, '-') : payload;
       const reply = await server.post(SIGN_UP, Object.entries(fields));
       const { session: _signedUp, ...record } = recordAfter('otp', reply.text);
       expect(record.name).toBe(fields.name!.trim());
@@ -112,7 +114,7 @@ describe.each(PAYLOADS)('the text %j', (payload) => {
     const before = server.store.users.count();
     const fields: Record<string, string> = {
       username: String(nextMobile++),
-      password: 'pass',
+      password: 'kiran-rao-42',
       name: 'Kiran Rao',
       email: '',
       mac: '',
