@@ -22,6 +22,7 @@ import { DEFAULT_SESSION_LIFETIMES, type SessionLifetimes } from './stores/sessi
 import { FORM_LIMITS, acceptUrlEncodedForms } from './http/form';
 import type { HashPool } from './accounts/hashPool';
 import type { PasswordCost } from './accounts/passwords';
+import { DEFAULT_SIGN_IN_RATE_LIMIT } from './config';
 import { crossOrigin } from './http/cors';
 import { HttpError } from './http/httpError';
 import { type Limit, limitText } from './http/replyLanguage';
@@ -48,14 +49,14 @@ export interface ServerOptions {
    * address the server listens on. A request's Host header is never used.
    */
   publicBaseUrl?: string;
-  /** Sign-in and sign-up attempts per client address per minute; 0 turns the limit off. Default 20. */
+  /** Sign-in and sign-up attempts per client address per minute; 0 turns the limit off. Default 120. */
   rateLimitPerMinute?: number;
   /** Folder listings and downloads per client address per minute; 0 turns the limit off. Default 300. */
   libraryRateLimitPerMinute?: number;
   /**
-   * Failed sign-ins allowed per mobile number and address, over how long, and when the
-   * wait for a number failed from many addresses begins. Default 10 in 15 minutes; a wait
-   * from the 10th failure, 1 s doubling up to 10 s.
+   * How long a failed sign-in counts, after how many failures for a number its attempts
+   * wait and go one at a time, and how many numbers an address may fail for. Default
+   * 15 minutes; a wait from the 10th failure, 1 s doubling up to 10 s; 50 numbers.
    */
   signInLimits?: Partial<SignInLimits>;
   /** How long a session lasts unused, and in all. Default 30 and 180 days. */
@@ -129,6 +130,9 @@ function listenOrigin(app: FastifyInstance, secure: boolean): string {
   return `${protocol}://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
+/** better-sqlite3's and Node's codes for a disk or database that has no room left. */
+const STORAGE_FULL = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
+
 interface ErrorAnswer {
   status: number;
   headers: Readonly<Record<string, string>>;
@@ -141,6 +145,16 @@ function expectedAnswerTo(
 ): ErrorAnswer | undefined {
   if (error instanceof HttpError) {
     return { status: error.statusCode, headers: error.headers, text: error.message };
+  }
+  // A full disk, and a database that cannot grow, are the operator's to mend; clients
+  // are told to come back, and nothing half-written is kept (each write is one statement
+  // or one transaction).
+  if (STORAGE_FULL.has(error.code ?? '')) {
+    return {
+      status: 503,
+      headers: { 'retry-after': '300' },
+      text: "The server's storage is full.",
+    };
   }
   // Out of file descriptors is a moment's shortage, not a fault: other clients are told
   // to come back rather than shown a 500.
@@ -166,7 +180,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
   if (webRoot) checkWebRootHoldsNone(webRoot, { 'data folder': dataDir, database: store.file });
   const publicBaseUrl = options.publicBaseUrl?.replace(/\/+$/, '');
-  const perMinute = options.rateLimitPerMinute ?? 20;
+  const perMinute = options.rateLimitPerMinute ?? DEFAULT_SIGN_IN_RATE_LIMIT;
   const libraryPerMinute = options.libraryRateLimitPerMinute ?? 300;
   const sessionLifetimes = { ...DEFAULT_SESSION_LIFETIMES, ...options.sessionLifetimes };
   const cors = crossOrigin(options.allowedOrigins ?? []);

@@ -18,7 +18,7 @@ describe('readSettings', () => {
       tlsKeyPath: undefined,
       demoMobile: '9876543210',
       demoPassword: 'demo1234',
-      rateLimitPerMinute: 20,
+      rateLimitPerMinute: 120,
       publicBaseUrl: undefined,
       timeoutSeconds: 30,
       connectionsPerAddress: 64,

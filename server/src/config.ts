@@ -41,6 +41,12 @@ export interface Settings {
   allowedOrigins: string[];
 }
 
+/**
+ * Sign-ins and sign-ups a minute from one client address: room for a class of sixty
+ * behind one address, each signing in twice, at the start of a lesson.
+ */
+export const DEFAULT_SIGN_IN_RATE_LIMIT = 120;
+
 export class SettingsError extends Error {}
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -133,7 +139,12 @@ export function readSettings(env: Environment = process.env, cwd = process.cwd()
     demoMobile,
     // The password is taken as written: spaces may be part of it.
     demoPassword: env.QUILLORA_DEMO_PASSWORD || 'demo1234',
-    rateLimitPerMinute: wholeNumber(env, 'QUILLORA_RATE_LIMIT', 20, 1_000_000),
+    rateLimitPerMinute: wholeNumber(
+      env,
+      'QUILLORA_RATE_LIMIT',
+      DEFAULT_SIGN_IN_RATE_LIMIT,
+      1_000_000,
+    ),
     libraryRateLimitPerMinute: wholeNumber(env, 'QUILLORA_LIBRARY_RATE_LIMIT', 300, 1_000_000),
     publicBaseUrl: publicBaseUrl?.replace(/\/+$/, ''),
     timeoutSeconds: Math.max(1, wholeNumber(env, 'QUILLORA_TIMEOUT', 30, 3600)),

@@ -2,10 +2,16 @@
  * Sign-in, sign-up and sign-out. Sign-in and sign-up answer 200 with the outcome in the
  * text: the app tells success from refusal by the reply's first word ("success" or "otp"
  * followed by the user's record, with a new session in it), and shows any other text to
- * the user as it is. Sign-out ends the session it carries. Guessing is slowed
- * three ways: per client address (both endpoints, 429 with Retry-After over the limit);
- * per mobile number and address (failed sign-ins, the same); and per mobile number from
- * all addresses, by a growing wait before the password is checked, which never refuses.
+ * the user as it is. Sign-out ends the session it carries.
+ *
+ * Guessing is slowed, never by locking an owner out:
+ * - per mobile number, from all addresses: once it has failed often, every attempt waits
+ *   a growing delay before its password is checked, and its attempts are checked one at
+ *   a time (one arriving meanwhile is refused at once with Retry-After), so guessers in
+ *   many places gain nothing by sending together, and the owner gets in after the delay;
+ * - per client address, only for one that fails for many numbers: a guesser walking the
+ *   numbers, not a class behind one address whose students mistype their own;
+ * - per client address, on all attempts (both endpoints), by the rate limit in app.ts.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -31,7 +37,7 @@ import type { Store } from '../stores/db';
 import type { SessionLifetimes } from '../stores/sessionStore';
 import { readForm } from './form';
 import { HttpError } from './httpError';
-import { limitText, refusalText } from './replyLanguage';
+import { type Limit, limitText, refusalText } from './replyLanguage';
 import { HashAbortedError, HashPoolBusyError, type HashPool } from '../accounts/hashPool';
 import { passwordRefusal } from '../accounts/passwordRules';
 import {
@@ -46,23 +52,25 @@ import { TEXT, clientGoneSignal, missingFields, routeOf } from './requests';
 import { sessionOf } from './sessions';
 
 export interface SignInLimits {
-  /** Failed sign-ins one address may make for a number within `windowMs` before that address is refused for it. */
-  failures: number;
+  /** How long a failed sign-in counts. */
   windowMs: number;
   /**
    * Failed sign-ins for a number, from all addresses within `windowMs`, after which every
-   * attempt for it waits before its password is checked: 1 s, doubling with each further
-   * failure, up to `maxDelayMs`.
+   * attempt for it waits before its password is checked (1 s, doubling with each further
+   * failure, up to `maxDelayMs`), one attempt at a time. Attempts being checked count
+   * as failures until they are known not to be.
    */
   delayAfter: number;
   maxDelayMs: number;
+  /** Numbers one address may fail to sign in within `windowMs` before it is refused sign-ins. */
+  numbersPerAddress: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  failures: 10,
   windowMs: 15 * 60_000,
   delayAfter: 10,
   maxDelayMs: 10_000,
+  numbersPerAddress: 50,
 };
 
 export interface AuthOptions {
@@ -118,26 +126,48 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     return { ...record, [SESSION_KEY]: session };
   }
 
-  // The lock counts one address's failures for a number: a guesser elsewhere never
-  // locks its owner out. Across addresses the failures only slow every attempt down.
-  function refuseWhileLocked(
-    mobile: string,
-    address: string,
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): void {
-    const since = now() - perNumber.windowMs;
-    const recent = store.signIns.failuresFrom(mobile, address, since);
-    if (recent.count < perNumber.failures) return;
-    const seconds = Math.max(1, Math.ceil((recent.oldest + perNumber.windowMs - now()) / 1000));
-    reply.header('retry-after', String(seconds));
-    throw new HttpError(429, limitText(request, 'numberLocked', seconds));
+  /** Attempts being checked, by number. */
+  const checking = new Map<string, number>();
+
+  function tooMany(request: FastifyRequest, limit: Limit, seconds: number): HttpError {
+    const wait = Math.max(1, Math.ceil(seconds));
+    return new HttpError(429, limitText(request, limit, wait), { 'retry-after': String(wait) });
   }
 
-  function delayFor(mobile: string): number {
-    const failed = store.signIns.failures(mobile, now() - perNumber.windowMs);
+  function refuseAddressWalkingNumbers(request: FastifyRequest, address: string): void {
+    const latest = store.signIns.numbersFailedFrom(address, now() - perNumber.windowMs);
+    const over = latest.length - perNumber.numbersPerAddress;
+    if (over < 0) return;
+    // Once this many of the numbers' last failures have left the window, it may try again.
+    const seconds = (latest[over]! + perNumber.windowMs - now()) / 1000;
+    throw tooMany(request, 'failuresFromAddress', seconds);
+  }
+
+  /** The wait before this attempt's password is checked; throws when another is being checked. */
+  function delayFor(request: FastifyRequest, mobile: string): number {
+    const inFlight = checking.get(mobile) ?? 0;
+    const failed = store.signIns.failures(mobile, now() - perNumber.windowMs) + inFlight;
     if (failed < perNumber.delayAfter) return 0;
-    return Math.min(perNumber.maxDelayMs, 1000 * 2 ** Math.min(30, failed - perNumber.delayAfter));
+    const delay = Math.min(
+      perNumber.maxDelayMs,
+      1000 * 2 ** Math.min(30, failed - perNumber.delayAfter),
+    );
+    if (inFlight > 0) {
+      throw tooMany(request, 'numberBeingChecked', (delay + 1000) / 1000);
+    }
+    return delay;
+  }
+
+  /** Runs one attempt's check for `mobile`, counted as being checked while it runs. */
+  async function checked<T>(mobile: string, work: () => Promise<T>): Promise<T> {
+    checking.set(mobile, (checking.get(mobile) ?? 0) + 1);
+    try {
+      return await work();
+    } finally {
+      const left = (checking.get(mobile) ?? 1) - 1;
+      if (left > 0) checking.set(mobile, left);
+      else checking.delete(mobile);
+    }
   }
 
   app.post(routeOf(ENDPOINTS.signIn), limited, async (request, reply) => {
@@ -150,19 +180,21 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     const missing = missingFields(fields, SIGN_IN_FIELDS);
     if (missing) return refuse(reply, missing);
     const address = request.ip;
-    refuseWhileLocked(mobile, address, request, reply);
+    refuseAddressWalkingNumbers(request, address);
     const signal = clientGoneSignal(request, reply);
-    const delay = delayFor(mobile);
-    if (delay > 0) {
-      await wait(delay, signal).catch(() => {
-        throw new HttpError(499, 'The client went away.');
-      });
-    }
+    const delay = delayFor(request, mobile);
     const found = store.users.findByMobile(mobile);
     const context: HashContext = { pool: options.hashPool, signal };
-    // Check a password either way, so an unknown number is no quicker to refuse.
-    const stored = found?.passwordHash ?? (await hashing(decoyHash(passwordCost)));
-    const matches = await hashing(verifyPassword(password, stored, context));
+    const matches = await checked(mobile, async () => {
+      if (delay > 0) {
+        await wait(delay, signal).catch(() => {
+          throw new HttpError(499, 'The client went away.');
+        });
+      }
+      // Check a password either way, so an unknown number is no quicker to refuse.
+      const stored = found?.passwordHash ?? (await hashing(decoyHash(passwordCost)));
+      return hashing(verifyPassword(password, stored, context));
+    });
     if (!found || !matches) {
       store.signIns.recordFailure(mobile, address, now(), now() - perNumber.windowMs);
       return refuse(reply, refusalText(request, reply, 'invalidSignIn'));

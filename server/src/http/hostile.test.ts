@@ -5,10 +5,11 @@ import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { ENDPOINTS } from '@quillora/protocol';
 import { hashPassword } from '../accounts/passwords';
+import { DEFAULT_SIGN_IN_RATE_LIMIT } from '../config';
 import {
   authorization,
   DEMO,
@@ -470,7 +471,12 @@ describe('guessing', () => {
     server = await startTestServer({
       rateLimitPerMinute: 6,
       libraryRateLimitPerMinute: 4,
-      signInLimits: { failures: 3, windowMs: 15 * 60_000, delayAfter: 3, maxDelayMs: 8_000 },
+      signInLimits: {
+        windowMs: 15 * 60_000,
+        delayAfter: 3,
+        maxDelayMs: 8_000,
+        numbersPerAddress: 4,
+      },
       now: () => clock,
       wait: async (ms) => {
         waits.push(ms);
@@ -490,7 +496,7 @@ describe('guessing', () => {
     });
   }
 
-  it('refuses a number with 429 and Retry-After at the address that failed, until the window has passed, while its owner signs in elsewhere', async () => {
+  it('never locks a number out: after failures from one address its owner gets in, from there and from anywhere, after the delay', async () => {
     const forms = [
       DEMO.mobile,
       `+${DEMO.mobile}`,
@@ -500,18 +506,29 @@ describe('guessing', () => {
       const reply = await signIn('10.1.0.1', form, 'wrong password');
       expect([reply.statusCode, reply.body]).toEqual([200, 'Invalid mobile number or password.']);
     }
-    const locked = await signIn('10.1.0.1', DEMO.mobile, DEMO.password);
-    expect(locked.statusCode).toBe(429);
-    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
-    expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(15 * 60);
-    expect(locked.body).not.toContain(DEMO.mobile);
+    waits.length = 0;
+    const elsewhere = await signIn('10.1.0.2', DEMO.mobile, DEMO.password);
+    expect(elsewhere.body.startsWith('success')).toBe(true);
+    const there = await signIn('10.1.0.1', DEMO.mobile, DEMO.password);
+    expect(there.body.startsWith('success')).toBe(true);
+    expect(waits).toEqual([1_000, 1_000]);
+  });
 
-    const owner = await signIn('10.1.0.2', DEMO.mobile, DEMO.password);
-    expect(owner.body.startsWith('success')).toBe(true);
-
+  it('refuses an address that fails for many numbers, with Retry-After, and no other', async () => {
     clock += 15 * 60_000 + 1;
-    const later = await signIn('10.1.0.1', DEMO.mobile, DEMO.password);
-    expect(later.body.startsWith('success')).toBe(true);
+    for (let i = 0; i < 4; i++) {
+      const reply = await signIn('10.8.0.1', String(7100000000 + i), 'a guess');
+      expect(reply.body).toBe('Invalid mobile number or password.');
+    }
+    const refused = await signIn('10.8.0.1', DEMO.mobile, DEMO.password);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toMatch(
+      /^Too many failed sign-ins from this address\. Try again in \d+ seconds\.$/,
+    );
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(14 * 60);
+    expect((await signIn('10.8.0.2', DEMO.mobile, DEMO.password)).body).toMatch(/^success/);
+    clock += 15 * 60_000 + 1;
+    expect((await signIn('10.8.0.1', DEMO.mobile, DEMO.password)).body).toMatch(/^success/);
   });
 
   it('makes every attempt for a number failed from many addresses wait longer, up to a cap, and still lets its owner in', async () => {
@@ -596,12 +613,12 @@ describe('guessing', () => {
   });
 
   it('keeps both limits through a flood of 10,001 other addresses and numbers', async () => {
+    clock += 15 * 60_000 + 1;
     const address = '10.4.0.1';
     const number = '7000000042';
-    for (let i = 0; i < 3; i++) await signIn('10.4.1.1', number, 'wrong');
+    for (let i = 0; i < 3; i++) await signIn(`10.4.1.${i}`, number, 'wrong');
     for (let i = 0; i < 6; i++) await signIn(address, '', '');
     expect((await signIn(address, '', '')).statusCode).toBe(429);
-    expect((await signIn('10.4.1.1', number, 'x')).statusCode).toBe(429);
 
     for (let i = 0; i < 10_001; i++) {
       const from = `10.5.${(i >> 8) & 255}.${i & 255}`;
@@ -610,7 +627,106 @@ describe('guessing', () => {
       server.store.signIns.recordFailure(String(8000000000 + i), from, clock, clock - 15 * 60_000);
     }
     expect((await signIn(address, '', '')).statusCode).toBe(429);
-    expect((await signIn('10.4.1.1', number, 'x')).statusCode).toBe(429);
+    waits.length = 0;
+    await signIn('10.4.2.1', number, 'x');
+    expect(waits).toEqual([1_000]);
+  });
+});
+
+describe('a class behind one address', () => {
+  let clock = Date.UTC(2026, 0, 5, 9);
+  let server: TestServer;
+  const waits: number[] = [];
+  const students = Array.from({ length: 40 }, (_, i) => ({
+    mobile: String(7300000000 + i),
+    password: `student ${i} secret`,
+  }));
+  beforeAll(async () => {
+    server = await startTestServer({
+      rateLimitPerMinute: DEFAULT_SIGN_IN_RATE_LIMIT,
+      now: () => clock,
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+    });
+    for (const [i, student] of students.entries()) {
+      server.store.users.create({
+        mobile: student.mobile,
+        name: `Student ${i}`,
+        shortName: 'Student',
+        email: '',
+        passwordHash: await hashPassword(student.password, { N: 1024, r: 8, p: 1 }),
+      });
+    }
+  });
+  afterAll(() => server.close());
+
+  const signIn = (username: string, password: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: SIGN_IN,
+      remoteAddress: '10.30.0.1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ username, password, mac: '' }).toString(),
+    });
+
+  it('all get in at once, though one student mistyped fifteen times and five twice', async () => {
+    for (let i = 0; i < 15; i++) await signIn(students[0]!.mobile, `wrong ${i}`);
+    for (const student of students.slice(1, 6)) {
+      for (let i = 0; i < 2; i++) await signIn(student.mobile, 'wrong');
+    }
+    clock += 60_000;
+    const replies = await Promise.all(students.map((s) => signIn(s.mobile, s.password)));
+    expect(replies.map((reply) => reply.body.slice(0, 7))).toEqual(students.map(() => 'success'));
+    // Only the student who mistyped so often waited, and not more than the longest delay.
+    expect(Math.max(...waits)).toBeLessThanOrEqual(10_000);
+  });
+});
+
+describe('guesses sent together', () => {
+  let server: TestServer;
+  const waiting: (() => void)[] = [];
+  beforeAll(async () => {
+    server = await startTestServer({
+      signInLimits: { delayAfter: 3 },
+      // Each wait lasts until the test lets it end.
+      wait: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    });
+  });
+  afterAll(() => server.close());
+
+  const signIn = (address: string, username: string, password: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: SIGN_IN,
+      remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ username, password, mac: '' }).toString(),
+    });
+
+  it('are checked only up to the delay, then one at a time; the rest are refused at once', async () => {
+    const number = '7200000001';
+    const guesses = Array.from({ length: 50 }, (_, i) =>
+      signIn(`10.20.0.${i % 20}`, number, `guess ${i}`),
+    );
+    // Three are checked at once; the fourth and later ones find them being checked.
+    const replies = await Promise.all(guesses);
+    const statuses = replies.map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(47);
+    const refused = replies.find((reply) => reply.statusCode === 429)!;
+    expect(refused.body).toMatch(/^Another sign-in for this mobile number is being checked\./);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+
+    // Now each attempt waits its delay first, and one sent meanwhile is refused.
+    const delayed = signIn('10.20.1.1', number, 'guess 51');
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    const meanwhile = await signIn('10.20.1.2', DEMO.mobile, 'not this one');
+    expect(meanwhile.statusCode).toBe(200);
+    const sameNumber = await signIn('10.20.1.3', number, 'guess 52');
+    expect(sameNumber.statusCode).toBe(429);
+    waiting[0]!();
+    expect((await delayed).body).toBe('Invalid mobile number or password.');
   });
 });
 

@@ -90,16 +90,14 @@ describe("the server's refusals", () => {
     );
   });
 
-  it('says a number is locked in the language asked for', async () => {
-    const locked = await startTestServer({
-      signInLimits: { failures: 1, windowMs: 60_000, delayAfter: 100, maxDelayMs: 0 },
-    });
+  it('says an address failing for many numbers is refused, in the language asked for', async () => {
+    const locked = await startTestServer({ signInLimits: { numbersPerAddress: 1 } });
     onTestFinished(() => locked.close());
     await postIn(locked, 'gu', SIGN_IN, wrongPassword);
     const refused = await postIn(locked, 'gu', SIGN_IN, wrongPassword);
     expect(refused.status).toBe(429);
     expect(await refused.text()).toMatch(
-      /^આ મોબાઇલ નંબર માટે ઘણા નિષ્ફળ પ્રયાસો થયા. \d+ સેકન્ડ પછી ફરી પ્રયાસ કરો.$/,
+      /^આ સરનામેથી ઘણા નિષ્ફળ સાઇન ઇન થયા. \d+ સેકન્ડ પછી ફરી પ્રયાસ કરો.$/,
     );
   });
 });

@@ -73,10 +73,15 @@ const refusals = {
 
 // The limits' words, with the seconds to wait in each language's place.
 const limits = {
-  numberLocked: (seconds: number): Words => ({
-    en: `Too many failed sign-ins for this mobile number. Try again in ${seconds} seconds.`,
-    gu: `આ મોબાઇલ નંબર માટે ઘણા નિષ્ફળ પ્રયાસો થયા. ${seconds} સેકન્ડ પછી ફરી પ્રયાસ કરો.`,
-    hi: `इस मोबाइल नंबर के लिए बहुत अधिक असफल प्रयास हुए। ${seconds} सेकंड बाद फिर से प्रयास करें।`,
+  numberBeingChecked: (seconds: number): Words => ({
+    en: `Another sign-in for this mobile number is being checked. Try again in ${seconds} seconds.`,
+    gu: `આ મોબાઇલ નંબર માટે બીજું સાઇન ઇન તપાસાઈ રહ્યું છે. ${seconds} સેકન્ડ પછી ફરી પ્રયાસ કરો.`,
+    hi: `इस मोबाइल नंबर के लिए एक और साइन इन जाँचा जा रहा है। ${seconds} सेकंड बाद फिर से प्रयास करें।`,
+  }),
+  failuresFromAddress: (seconds: number): Words => ({
+    en: `Too many failed sign-ins from this address. Try again in ${seconds} seconds.`,
+    gu: `આ સરનામેથી ઘણા નિષ્ફળ સાઇન ઇન થયા. ${seconds} સેકન્ડ પછી ફરી પ્રયાસ કરો.`,
+    hi: `इस पते से बहुत अधिक असफल साइन इन हुए। ${seconds} सेकंड बाद फिर से प्रयास करें।`,
   }),
   signInsFromAddress: (seconds: number): Words => ({
     en: `Too many sign-in attempts from this address. Try again in ${seconds} seconds.`,
