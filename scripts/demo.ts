@@ -12,7 +12,6 @@ import path from 'node:path';
 
 import { checkPortFree, startServer } from '@quillora/server';
 import { readSettings, type Settings } from '@quillora/server/config';
-import { privateFolder } from '@quillora/server/stores';
 
 import { addWebAppShell } from './webAppShell';
 
@@ -32,8 +31,6 @@ async function main(): Promise<void> {
   const origin = demoOrigin(settings);
   // A busy port is found now, not after the build.
   await checkPortFree(settings.host, settings.port);
-  // The build goes inside the data folder, which is the server's alone before it is made.
-  privateFolder(settings.dataDir);
   console.log(`Building the web app for ${origin} into ${settings.webDir} …`);
   execFileSync(
     'npx',

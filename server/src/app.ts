@@ -36,7 +36,7 @@ import {
 } from './http/securityHeaders';
 import { TEXT, decodedPathOf } from './http/requests';
 import { serverWithLimits } from './http/sockets';
-import { checkWebRootHoldsNone, webAppRoutes } from './http/webApp';
+import { checkWebRootApart, webAppRoutes } from './http/webApp';
 
 export interface ServerOptions {
   store: Store;
@@ -178,7 +178,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (webRoot && !fs.statSync(webRoot, { throwIfNoEntry: false })?.isDirectory()) {
     throw new Error(`The web app folder ${webRoot} does not exist.`);
   }
-  if (webRoot) checkWebRootHoldsNone(webRoot, { 'data folder': dataDir, database: store.file });
+  if (webRoot) {
+    checkWebRootApart(webRoot, {
+      dataDir,
+      database: store.file,
+      paperFiles: store.library.paperFiles(),
+    });
+  }
   const publicBaseUrl = options.publicBaseUrl?.replace(/\/+$/, '');
   const perMinute = options.rateLimitPerMinute ?? DEFAULT_SIGN_IN_RATE_LIMIT;
   const libraryPerMinute = options.libraryRateLimitPerMinute ?? 300;

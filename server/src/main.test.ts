@@ -23,7 +23,7 @@ function settingsIn(dir: string) {
   return {
     dbPath: path.join(dir, 'db', 'quillora.sqlite'),
     dataDir: path.join(dir, 'data'),
-    webDir: path.join(dir, 'data', 'web'),
+    webDir: path.join(dir, 'web'),
     host: '127.0.0.1',
     port: 0,
     quiet: true,
@@ -120,8 +120,8 @@ describe('startServer', () => {
     await bare.close();
     expect(plain).not.toContain('<title>');
 
-    fs.mkdirSync(path.join(dir, 'data', 'web'), { recursive: true });
-    fs.writeFileSync(path.join(dir, 'data', 'web', 'index.html'), '<title>Quillora</title>');
+    fs.mkdirSync(path.join(dir, 'web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'web', 'index.html'), '<title>Quillora</title>');
     const server = await startServer(settingsIn(dir));
     try {
       expect(await (await fetch(`${server.url}/folders/3`)).text()).toBe('<title>Quillora</title>');

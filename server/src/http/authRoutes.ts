@@ -48,7 +48,7 @@ import {
   type HashContext,
   type PasswordCost,
 } from '../accounts/passwords';
-import { TEXT, clientGoneSignal, missingFields, routeOf } from './requests';
+import { TEXT, clientGoneSignal, missingFields, refuseOtherMethods, routeOf } from './requests';
 import { sessionOf } from './sessions';
 
 export interface SignInLimits {
@@ -256,4 +256,8 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
     if (session !== undefined) store.sessions.end(session);
     return reply.type(TEXT).send('Signed out.');
   });
+
+  for (const endpoint of [ENDPOINTS.signIn, ENDPOINTS.signUp, ENDPOINTS.signOut]) {
+    refuseOtherMethods(app, endpoint, ['POST']);
+  }
 }

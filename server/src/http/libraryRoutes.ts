@@ -17,7 +17,7 @@ import { readForm } from './form';
 import { HttpError } from './httpError';
 import { iconFileName, isIconName, type IconSize } from '../files/icons';
 import { openPaperFile, sendPaperFile } from '../files/paperFile';
-import { missingFields, parseId, queryOf, routeOf } from './requests';
+import { missingFields, parseId, queryOf, refuseOtherMethods, routeOf } from './requests';
 import { checkActsFor, type SessionRules } from './sessions';
 
 export interface LibraryOptions {
@@ -105,4 +105,7 @@ export function libraryRoutes(app: FastifyInstance, options: LibraryOptions): vo
       .header('cache-control', 'private, no-store');
     return sendPaperFile(request, reply, opened);
   });
+
+  refuseOtherMethods(app, ENDPOINTS.folders, ['POST']);
+  refuseOtherMethods(app, ENDPOINTS.download, ['GET']);
 }

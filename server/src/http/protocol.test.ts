@@ -119,7 +119,21 @@ describe('requests the server refuses cleanly', () => {
   });
 
   it.each([
-    ['GET', SIGN_IN],
+    ['GET', SIGN_IN, 'POST, OPTIONS'],
+    ['DELETE', SIGN_UP, 'POST, OPTIONS'],
+    ['TRACE', SIGN_IN, 'POST, OPTIONS'],
+    ['PUT', FOLDERS, 'POST, OPTIONS'],
+    ['DELETE', '/api/download_file.php?version=3&id=1&file=3&mac=', 'GET, OPTIONS, HEAD'],
+    ['GET', '/api/sign_out.php?version=3', 'POST, OPTIONS'],
+  ])('answers %s %s with 405 and the methods it has', async (method, address, allow) => {
+    // node:http, which sends TRACE as fetch would not.
+    const reply = await rawRequest(server.url + address, { method });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe(allow);
+    expect(reply.bytes.toString()).toBe('This method is not allowed here.');
+  });
+
+  it.each([
     ['GET', '/api/nothing.php?version=3'],
     ['POST', '/api/nothing.php?version=3'],
   ])('answers %s %s with 404', async (method, address) => {

@@ -1,5 +1,5 @@
 /** Small helpers for reading requests and writing replies, shared by the routes. */
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 
 import type { FormFields } from './form';
 import { HttpError } from './httpError';
@@ -64,4 +64,34 @@ export function clientGoneSignal(request: FastifyRequest, reply: FastifyReply): 
   socket.once('close', abort);
   reply.raw.once('close', () => socket.off('close', abort));
   return controller.signal;
+}
+
+/**
+ * Answers every method an endpoint does not have with 405 and the methods it does
+ * have, rather than the 404 of an address that does not exist. (OPTIONS, the browsers'
+ * preflight, has its own route; HEAD comes with GET.)
+ */
+export function refuseOtherMethods(
+  app: FastifyInstance,
+  endpoint: string,
+  allowed: readonly HTTPMethods[],
+): void {
+  const has = new Set<string>([
+    ...allowed,
+    'OPTIONS',
+    ...(allowed.includes('GET') ? ['HEAD'] : []),
+  ]);
+  const others = app.supportedMethods.filter((method) => !has.has(method));
+  app.route({
+    method: others,
+    url: routeOf(endpoint),
+    exposeHeadRoute: false,
+    handler: (_request, reply) => {
+      reply
+        .code(405)
+        .header('allow', [...has].join(', '))
+        .type(TEXT)
+        .send('This method is not allowed here.');
+    },
+  });
 }

@@ -155,15 +155,51 @@ it('refuses to start with a web app folder that does not exist', () => {
   }
 });
 
-it.each([
-  ['is the data folder', (dir: string) => ({ webRoot: dir, dataDir: dir, db: 'db.sqlite' })],
+it.each<
+  [string, (dir: string) => { webRoot: string; dataDir: string; db: string; paper?: string }]
+>([
+  ['is the data folder', (dir) => ({ webRoot: dir, dataDir: dir, db: 'db.sqlite' })],
+  [
+    'is inside the data folder',
+    (dir) => ({
+      webRoot: path.join(dir, 'data', 'web'),
+      dataDir: path.join(dir, 'data'),
+      db: 'db.sqlite',
+    }),
+  ],
+  [
+    'is the folder of the copied papers',
+    (dir) => ({
+      webRoot: path.join(dir, 'data', 'papers'),
+      dataDir: path.join(dir, 'data'),
+      db: 'db.sqlite',
+    }),
+  ],
+  [
+    'is inside a folder of linked papers',
+    (dir) => ({
+      webRoot: path.join(dir, 'linked', 'web'),
+      dataDir: path.join(dir, 'data'),
+      db: 'db.sqlite',
+      paper: path.join(dir, 'linked', 'physics.pdf'),
+    }),
+  ],
+  [
+    'holds a linked paper',
+    (dir) => ({
+      webRoot: path.join(dir, 'web'),
+      dataDir: path.join(dir, 'data'),
+      db: 'db.sqlite',
+      paper: path.join(dir, 'web', 'papers', 'physics.pdf'),
+    }),
+  ],
   [
     'holds the data folder',
-    (dir: string) => ({ webRoot: dir, dataDir: path.join(dir, 'data'), db: 'data/db.sqlite' }),
+    (dir) => ({ webRoot: dir, dataDir: path.join(dir, 'data'), db: 'data/db.sqlite' }),
   ],
   [
     'holds the database',
-    (dir: string) => ({
+    (dir) => ({
       webRoot: path.join(dir, 'web'),
       dataDir: path.join(dir, 'data'),
       db: 'web/db.sqlite',
@@ -171,13 +207,25 @@ it.each([
   ],
 ])('refuses to start when the web app folder %s', (_label, layout) => {
   const dir = temporaryDir();
-  const { webRoot, dataDir, db } = layout(dir);
+  const { webRoot, dataDir, db, paper } = layout(dir);
   fs.mkdirSync(webRoot, { recursive: true });
   fs.writeFileSync(path.join(webRoot, 'index.html'), INDEX);
   const store = openStore(path.join(dir, db));
+  if (paper) {
+    fs.mkdirSync(path.dirname(paper), { recursive: true });
+    fs.writeFileSync(paper, '%PDF-1.4\n');
+    store.library.addPaper({ parentId: null, name: 'Physics', icon: 'paper', file: paper });
+  } else {
+    store.library.addPaper({
+      parentId: null,
+      name: 'Copied',
+      icon: 'paper',
+      file: 'papers/copied.pdf',
+    });
+  }
   try {
     expect(() => buildServer({ store, dataDir, webRoot })).toThrow(
-      /holds the (data folder|database) .*Set QUILLORA_WEB_DIR to a folder of its own\.$/,
+      /^The web app folder .* (is inside|holds) .*Set QUILLORA_WEB_DIR to a folder of its own\.$/,
     );
   } finally {
     store.close();

@@ -3,8 +3,9 @@
  * from the file's metadata, ranges and caching headers as the plugin gives them), and
  * index.html for any other page address so the app's own router can take over. Nothing
  * outside the folder is served, through a symbolic link or otherwise, and hidden files
- * and database files never are. The folder may not hold the server's data folder or its
- * database at all: the server refuses to start.
+ * and database files never are. The folder must stand apart from what the server keeps:
+ * the server refuses to start when it is inside the data folder or a folder of papers,
+ * or holds the data folder, the database or a paper.
  */
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -46,16 +47,42 @@ function realOrResolved(file: string): string {
   }
 }
 
-/** Throws when `webRoot` is, or holds, any of `kept` (the data folder, the database). */
-export function checkWebRootHoldsNone(webRoot: string, kept: Record<string, string>): void {
+function isWithin(root: string, file: string): boolean {
+  return file === root || file.startsWith(root + path.sep);
+}
+
+export interface KeptApart {
+  dataDir: string;
+  database: string;
+  /** Every paper's file, as the library records it (relative ones under the data folder). */
+  paperFiles: readonly string[];
+}
+
+/**
+ * Throws when serving `webRoot` could serve what is kept: when it is, or is inside, the
+ * data folder or a folder that holds papers, or when it holds the data folder, the
+ * database or a paper's file.
+ */
+export function checkWebRootApart(webRoot: string, kept: KeptApart): void {
   const root = realOrResolved(webRoot);
-  for (const [label, file] of Object.entries(kept)) {
-    const real = realOrResolved(file);
-    if (real === root || real.startsWith(root + path.sep)) {
-      throw new Error(
-        `The web app folder ${webRoot} holds the ${label} ${file}, which it would then serve. Set QUILLORA_WEB_DIR to a folder of its own.`,
-      );
-    }
+  const refuse = (why: string) => {
+    throw new Error(
+      `The web app folder ${webRoot} ${why}, which it would then serve. Set QUILLORA_WEB_DIR to a folder of its own.`,
+    );
+  };
+  const dataDir = realOrResolved(kept.dataDir);
+  if (isWithin(dataDir, root)) refuse(`is inside the data folder ${kept.dataDir}`);
+  for (const [label, file] of [
+    ['data folder', kept.dataDir],
+    ['database', kept.database],
+  ] as const) {
+    if (isWithin(root, realOrResolved(file))) refuse(`holds the ${label} ${file}`);
+  }
+  for (const paper of kept.paperFiles) {
+    const file = realOrResolved(path.resolve(kept.dataDir, paper));
+    if (isWithin(path.dirname(file), root))
+      refuse(`is inside ${path.dirname(file)}, a folder of papers`);
+    if (isWithin(root, file)) refuse(`holds the paper ${file}`);
   }
 }
 
