@@ -64,6 +64,14 @@ export function checkPortFree(host: string, port: number): Promise<void> {
   });
 }
 
+function readPem(file: string, what: string): Buffer {
+  try {
+    return fs.readFileSync(file);
+  } catch (error) {
+    throw new Error(`The TLS ${what} ${file} could not be read: ${(error as Error).message}`);
+  }
+}
+
 function hasWebApp(folder: string): boolean {
   return fs.existsSync(path.join(folder, 'index.html'));
 }
@@ -103,8 +111,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       https:
         settings.tlsCertPath !== undefined && settings.tlsKeyPath !== undefined
           ? {
-              cert: fs.readFileSync(settings.tlsCertPath),
-              key: fs.readFileSync(settings.tlsKeyPath),
+              cert: readPem(settings.tlsCertPath, 'certificate'),
+              key: readPem(settings.tlsKeyPath, 'key'),
             }
           : undefined,
       logRequest: logRequests && !quiet ? print : undefined,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -390,6 +390,25 @@ describe('an import an operator can trust', () => {
     fs.writeFileSync(path.join(server.dataDir, '.import.lock'), String(process.pid));
     await expect(run()).rejects.toThrow(`Another import (process ${process.pid}) is running`);
     fs.rmSync(path.join(server.dataDir, '.import.lock'));
+  });
+
+  it('leaves no lock behind when the disk is too full to write it, and says so', async () => {
+    fakePdf(path.join(source, 'Later.pdf'));
+    const full = Object.assign(new Error('ENOSPC: no space left on device, write'), {
+      code: 'ENOSPC',
+    });
+    const write = vi.spyOn(fs, 'writeSync').mockImplementationOnce(() => {
+      throw full;
+    });
+    const lock = path.join(server.dataDir, '.import.lock');
+    try {
+      await expect(run()).rejects.toThrow(`Could not write the import lock ${lock}: ENOSPC`);
+    } finally {
+      write.mockRestore();
+    }
+    expect(fs.existsSync(lock)).toBe(false);
+    await run();
+    expect(top().map((item) => item.name)).toContain('Later');
   });
 
   it('keeps copies and their folders for the server’s user alone, whatever the source’s mode', async () => {

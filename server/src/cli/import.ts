@@ -103,6 +103,25 @@ async function entriesOf(dir: string) {
 }
 
 /**
+ * Writes the lock holding this process's id; one that could not be written whole (a
+ * full disk) is removed again, so it never stands for an import that is not running.
+ */
+function writeLock(lock: string): void {
+  const handle = fs.openSync(lock, 'wx', 0o600);
+  try {
+    fs.writeSync(handle, String(process.pid));
+    fs.closeSync(handle);
+  } catch (error) {
+    fs.closeSync(handle);
+    fs.rmSync(lock, { force: true });
+    throw new Error(
+      `Could not write the import lock ${lock}: ${(error as Error).message}`,
+      { cause: error },
+    );
+  }
+}
+
+/**
  * Takes the data folder's import lock, or throws when another import holds it. A lock
  * left by a process that is gone is taken over.
  */
@@ -111,7 +130,7 @@ function takeImportLock(dataDir: string): () => void {
   const lock = path.join(dataDir, '.import.lock');
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
-      fs.writeFileSync(lock, String(process.pid), { flag: 'wx', mode: 0o600 });
+      writeLock(lock);
       return () => fs.rmSync(lock, { force: true });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;

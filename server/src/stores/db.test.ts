@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { openStore } from './db';
 import { temporaryDir } from '../testing';
@@ -64,4 +64,59 @@ describe('the database file', () => {
     expect(store.users.findByMobile('+91111 11111')?.record.id).toBe('1');
     store.close();
   });
+});
+
+describe('a database that cannot be opened', () => {
+  it.each<[string, (dir: string) => string, RegExp]>([
+    [
+      'a file that is not a database',
+      (dir) => {
+        const file = path.join(dir, 'broken.sqlite');
+        fs.writeFileSync(file, 'These are the notes of the class, not a database. '.repeat(100));
+        return file;
+      },
+      /^The database .*broken\.sqlite could not be opened: file is not a database \(SQLITE_NOTADB\)$/,
+    ],
+    [
+      'a folder where a file is',
+      (dir) => {
+        fs.writeFileSync(path.join(dir, 'data'), 'a file');
+        return path.join(dir, 'data', 'db', 'quillora.sqlite');
+      },
+      /^The database .*quillora\.sqlite could not be opened: The folder .*db could not be made: .*data is a file, not a folder\.$/,
+    ],
+  ])('is refused naming the file and the cause: %s', (_label, place, message) => {
+    const dir = temporaryDir();
+    try {
+      expect(() => openStore(place(dir))).toThrow(message);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+it('names the folder that may not be written to, where making a folder only says ENOENT', () => {
+  const dir = temporaryDir();
+  const readOnly = path.join(dir, 'read-only');
+  fs.mkdirSync(readOnly);
+  // As an unprivileged user meets a read-only folder: making one inside it with its
+  // parents fails with ENOENT, and the folder refuses writing.
+  const notThere = Object.assign(new Error('ENOENT: no such file or directory, mkdir'), {
+    code: 'ENOENT',
+  });
+  const mkdir = vi.spyOn(fs, 'mkdirSync').mockImplementation(() => {
+    throw notThere;
+  });
+  const access = vi.spyOn(fs, 'accessSync').mockImplementation((file) => {
+    if (file === readOnly) throw Object.assign(new Error('EACCES'), { code: 'EACCES' });
+  });
+  try {
+    expect(() => openStore(path.join(readOnly, 'data', 'quillora.sqlite'))).toThrow(
+      `could not be made: the folder ${readOnly} may not be written to.`,
+    );
+  } finally {
+    mkdir.mockRestore();
+    access.mockRestore();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
