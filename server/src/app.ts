@@ -11,6 +11,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Logger } from 'pino';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -87,10 +88,12 @@ export interface ServerOptions {
   now?: () => number;
   /** PEM certificate and key: the server then speaks HTTPS. */
   https?: { cert: string | Buffer; key: string | Buffer };
-  /** Called with one line per finished request, e.g. "POST /api/sign_in.php 200 41ms". */
-  logRequest?: (line: string) => void;
-  /** Called with errors the server could not handle (they reply 500). */
-  logError?: (error: unknown) => void;
+  /**
+   * Where the server logs (see http/logging.ts): at info, one line per finished request,
+   * e.g. "POST /api/sign_in.php 200 41ms"; at error, the faults it could not handle
+   * (they reply 500). Default nothing.
+   */
+  logger?: Logger;
 }
 
 const API_VERSION = new URLSearchParams(API_VERSION_QUERY).get('version');
@@ -198,6 +201,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: (error, request, reply) =>
       frameworkErrorReply(security)(error, request, reply),
     clientErrorHandler: (error, socket) => clientErrorReply(security)(error, socket),
+    loggerInstance: options.logger,
+    // Each finished request gets one line of our own (below), without its query.
+    disableRequestLogging: true,
     // On close, end every connection, not only the idle ones: a keep-alive connection
     // whose last response is still finishing would otherwise hold close() for a minute.
     forceCloseConnections: true,
@@ -277,7 +283,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // which holds one more close listener on the response for each error answered.
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const answer = expectedAnswerTo(error);
-    if (!answer) options.logError?.(error);
+    if (!answer) {
+      request.log.error(
+        {
+          err: error,
+          method: request.method,
+          path: decodedPathOf(request),
+          headers: request.headers,
+        },
+        'unhandled error',
+      );
+    }
     const { status, headers, text } = answer ?? {
       status: 500,
       headers: {},
@@ -315,14 +331,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (!request.raw.complete) reply.header('connection', 'close');
   });
 
-  if (options.logRequest) {
-    const log = options.logRequest;
-    app.addHook('onResponse', async (request, reply) => {
-      log(
-        `${request.method} ${decodedPathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-      );
-    });
-  }
+  app.addHook('onResponse', async (request, reply) => {
+    const path = decodedPathOf(request);
+    request.log.info(
+      `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
 
   // Browsers ask before cross-origin requests that are not "simple": any origin may make
   // them, but only the configured ones with a session.

@@ -47,6 +47,9 @@ export interface Settings {
  */
 export const DEFAULT_SIGN_IN_RATE_LIMIT = 120;
 
+/** The demo account a first start makes, unless told otherwise; the README gives it. */
+export const DEFAULT_DEMO = { mobile: '9876543210', password: 'demo1234' } as const;
+
 export class SettingsError extends Error {}
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -101,7 +104,7 @@ export function readSettings(env: Environment = process.env, cwd = process.cwd()
       'Set both QUILLORA_TLS_CERT and QUILLORA_TLS_KEY to serve HTTPS, or neither for HTTP.',
     );
   }
-  const demoMobile = text(env, 'QUILLORA_DEMO_MOBILE', '9876543210');
+  const demoMobile = text(env, 'QUILLORA_DEMO_MOBILE', DEFAULT_DEMO.mobile);
   if (!/^\+?\d{6,15}$/.test(demoMobile)) {
     throw new SettingsError(
       `QUILLORA_DEMO_MOBILE must be a mobile number of 6 to 15 digits, not "${demoMobile}".`,
@@ -138,7 +141,7 @@ export function readSettings(env: Environment = process.env, cwd = process.cwd()
     tlsKeyPath: tlsKeyPath && path.resolve(cwd, tlsKeyPath),
     demoMobile,
     // The password is taken as written: spaces may be part of it.
-    demoPassword: env.QUILLORA_DEMO_PASSWORD || 'demo1234',
+    demoPassword: env.QUILLORA_DEMO_PASSWORD || DEFAULT_DEMO.password,
     rateLimitPerMinute: wholeNumber(
       env,
       'QUILLORA_RATE_LIMIT',

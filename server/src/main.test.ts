@@ -225,9 +225,11 @@ describe('startServer', () => {
       const server = await startServer({ ...settingsIn(dir), quiet: false });
       await server.close();
       expect(lines).toContainEqual(`Quillora content server listening on ${server.url}`);
+      // A demo account of the operator's own is not printed whole.
       expect(lines).toContainEqual(
-        `Demo account: mobile ${DEMO.demoMobile}, password ${DEMO.demoPassword}`,
+        'Demo account: mobile 91******80, with the password QUILLORA_DEMO_PASSWORD gave it when it was made',
       );
+      expect(lines.join('\n')).not.toMatch(new RegExp(`${DEMO.demoMobile}|${DEMO.demoPassword}`));
     } finally {
       log.mockRestore();
     }

@@ -14,7 +14,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { buildServer } from './app';
-import { readSettings, type Settings } from './config';
+import { maskedMobile, serverLogger } from './http/logging';
+import { DEFAULT_DEMO, readSettings, type Settings } from './config';
 import { openStore, privateFolder, type Store } from './stores/db';
 import { removeLeftoverCopies } from './cli/import';
 import { recordLinkedIdentities } from './files/paperFile';
@@ -62,6 +63,19 @@ export function checkPortFree(host: string, port: number): Promise<void> {
     );
     probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
   });
+}
+
+/**
+ * How to sign in to the demo. The built-in demo account is public (the README gives it);
+ * one an operator chose is not printed whole, as nothing secret goes to the log.
+ */
+async function demoBanner(settings: Settings, passwordHash: string): Promise<string> {
+  const builtIn =
+    settings.demoMobile === DEFAULT_DEMO.mobile && settings.demoPassword === DEFAULT_DEMO.password;
+  if (builtIn && (await verifyPassword(settings.demoPassword, passwordHash))) {
+    return `Demo account: mobile ${settings.demoMobile}, password ${settings.demoPassword}`;
+  }
+  return `Demo account: mobile ${maskedMobile(settings.demoMobile)}, with the password QUILLORA_DEMO_PASSWORD gave it when it was made`;
 }
 
 function readPem(file: string, what: string): Buffer {
@@ -115,8 +129,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
               key: readPem(settings.tlsKeyPath, 'key'),
             }
           : undefined,
-      logRequest: logRequests && !quiet ? print : undefined,
-      logError: (error) => console.error(error),
+      logger: serverLogger(quiet ? 'error' : logRequests ? 'info' : 'error'),
     });
     await app.listen({ host: settings.host, port: settings.port }).catch((error: unknown) => {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
@@ -127,14 +140,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     print(`Quillora content server listening on ${url}`);
     if (webRoot) print(`Serving the web app from ${webRoot}`);
     const demo = store.users.findByMobile(settings.demoMobile);
-    if (demo) {
-      const current = await verifyPassword(settings.demoPassword, demo.passwordHash);
-      print(
-        current
-          ? `Demo account: mobile ${settings.demoMobile}, password ${settings.demoPassword}`
-          : `Demo account: mobile ${settings.demoMobile} (its password is no longer QUILLORA_DEMO_PASSWORD)`,
-      );
-    }
+    if (demo) print(await demoBanner(settings, demo.passwordHash));
 
     let closing: Promise<void> | undefined;
     const running = app;

@@ -114,10 +114,9 @@ function writeLock(lock: string): void {
   } catch (error) {
     fs.closeSync(handle);
     fs.rmSync(lock, { force: true });
-    throw new Error(
-      `Could not write the import lock ${lock}: ${(error as Error).message}`,
-      { cause: error },
-    );
+    throw new Error(`Could not write the import lock ${lock}: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
 }
 

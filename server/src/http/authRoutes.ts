@@ -49,6 +49,7 @@ import {
   type PasswordCost,
 } from '../accounts/passwords';
 import { TEXT, clientGoneSignal, missingFields, refuseOtherMethods, routeOf } from './requests';
+import { maskedMobile } from './logging';
 import { sessionOf } from './sessions';
 
 export interface SignInLimits {
@@ -196,6 +197,7 @@ export function authRoutes(app: FastifyInstance, store: Store, options: AuthOpti
       return hashing(verifyPassword(password, stored, context));
     });
     if (!found || !matches) {
+      request.log.info({ number: maskedMobile(mobile) }, 'sign-in failed');
       store.signIns.recordFailure(mobile, address, now(), now() - perNumber.windowMs);
       return refuse(reply, refusalText(request, reply, 'invalidSignIn'));
     }

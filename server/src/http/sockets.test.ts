@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import {
   DEMO,
+  authorization,
   downloadPath,
   selfSignedCertificate,
   startTestServer,
@@ -23,14 +24,20 @@ function openConnections(server: TestServer): Promise<number> {
 }
 
 /** A raw GET whose reply is not read until `resume`; bytes got, and whether the server hung up. */
-function stalledGet(port: number, target: string, localAddress = '127.0.0.1') {
+function stalledGet(
+  port: number,
+  target: string,
+  localAddress = '127.0.0.1',
+  headers: Record<string, string> = {},
+) {
   const socket = net.connect({ port, host: '127.0.0.1', localAddress });
   let received = 0;
   const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
   socket.on('error', () => {});
   socket.on('data', (chunk: Buffer) => (received += chunk.length));
   socket.on('connect', () => {
-    socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${lines.join('')}\r\n`);
     socket.pause();
   });
   return {
@@ -48,6 +55,7 @@ function stalledGet(port: number, target: string, localAddress = '127.0.0.1') {
 describe('a download whose client stops reading', () => {
   let server: TestServer;
   let address: string;
+  let session: string;
   const size = 32 * 1024 * 1024;
   beforeAll(async () => {
     server = await startTestServer({ timeoutMs: 1_000 });
@@ -59,16 +67,61 @@ describe('a download whose client stops reading', () => {
       icon: 'paper',
       file,
     });
-    address = downloadPath(server.store.users.findByMobile(DEMO.mobile)!.record.id, String(id));
+    const user = server.store.users.findByMobile(DEMO.mobile)!.record.id;
+    address = downloadPath(user, String(id));
+    session = authorization(server.sessionFor(user));
   });
   afterAll(() => server.close());
 
   it('is ended once its writes make no progress for the time-out', async () => {
-    const stalled = stalledGet(Number(new URL(server.url).port), address);
+    const stalled = stalledGet(Number(new URL(server.url).port), address, '127.0.0.1', {
+      authorization: session,
+    });
     await expect.poll(() => openConnections(server), { timeout: 5_000, interval: 50 }).toBe(1);
     await expect.poll(() => openConnections(server), { timeout: 10_000, interval: 100 }).toBe(0);
     expect(await stalled.drain()).toBeLessThan(size);
   }, 20_000);
+});
+
+describe('a download whose client stops reading, at the real time-out', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('is ended within 30 s and one check of its last byte going out, not a second time-out later', async () => {
+    const file = path.join(server.dataDir, 'papers', 'stalled-long.pdf');
+    fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(64 << 20)]));
+    const id = server.store.library.addPaper({ parentId: null, name: 'Long', icon: 'paper', file });
+    const user = server.store.users.findByMobile(DEMO.mobile)!.record.id;
+    const opened = new Promise<net.Socket>((resolve) =>
+      server.app.server.once('connection', resolve),
+    );
+    const stalled = stalledGet(
+      Number(new URL(server.url).port),
+      downloadPath(user, String(id)),
+      '127.0.0.1',
+      { authorization: authorization(server.sessionFor(user)) },
+    );
+    const serverSide = await opened;
+    const ended = new Promise<number>((resolve) =>
+      serverSide.once('close', () => resolve(Date.now())),
+    );
+    // The moment the kernel's buffers are full and the server's bytes stop going out.
+    let lastSent = -1;
+    let lastChange = Date.now();
+    while (Date.now() - lastChange < 2_000) {
+      await pause(100);
+      if (serverSide.bytesWritten !== lastSent)
+        [lastSent, lastChange] = [serverSide.bytesWritten, Date.now()];
+    }
+    const endedAt = await ended;
+    const afterLastByte = endedAt - lastChange;
+    expect(afterLastByte).toBeGreaterThanOrEqual(29_000);
+    expect(afterLastByte).toBeLessThanOrEqual(30_000 + 1_000 + 500);
+    stalled.socket.destroy();
+  }, 90_000);
 });
 
 describe('connections from one address', () => {

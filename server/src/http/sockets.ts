@@ -35,6 +35,34 @@ function capConnectionsPerAddress(server: net.Server, cap: number): void {
   });
 }
 
+/**
+ * Ends, within one check of the time-out, every connection whose reply the client has
+ * stopped reading: bytes wait to go out, and none has gone for `timeoutMs`. Node's own
+ * socket time-out lets a write that was under way when it fell due run one more
+ * time-out, so a stalled reader would hold its descriptors and buffers twice as long.
+ */
+function cutStalledReaders(server: net.Server, timeoutMs: number, everyMs: number): void {
+  const progress = new Map<net.Socket, { bytes: number; since: number }>();
+  server.on('connection', (socket: net.Socket) => {
+    progress.set(socket, { bytes: socket.bytesWritten, since: Date.now() });
+    socket.once('close', () => progress.delete(socket));
+  });
+  const check = setInterval(() => {
+    const now = Date.now();
+    for (const [socket, last] of progress) {
+      const bytes = socket.bytesWritten;
+      if (socket.writableLength === 0 || bytes !== last.bytes) {
+        last.bytes = bytes;
+        last.since = now;
+      } else if (now - last.since >= timeoutMs) {
+        socket.destroy();
+      }
+    }
+  }, everyMs);
+  check.unref();
+  server.once('close', () => clearInterval(check));
+}
+
 /** Node's HTTP(S) server with these limits, its time-outs checked often enough to hold them. */
 export function serverWithLimits(
   limits: SocketLimits,
@@ -42,10 +70,11 @@ export function serverWithLimits(
 ) {
   const { timeoutMs } = limits;
   return (handler: http.RequestListener) => {
+    const checkEveryMs = Math.max(50, Math.min(1000, Math.floor(timeoutMs / 10)));
     const timeouts = {
       requestTimeout: timeoutMs,
       headersTimeout: timeoutMs,
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeoutMs / 10))),
+      connectionsCheckingInterval: checkEveryMs,
     };
     const server = tls
       ? https.createServer(
@@ -54,8 +83,9 @@ export function serverWithLimits(
         )
       : http.createServer(timeouts, handler);
     server.keepAliveTimeout = timeoutMs;
-    // Idle sockets, and those whose writes are stuck because the client reads nothing.
+    // Idle sockets; and those whose writes are stuck because the client reads nothing.
     server.setTimeout(timeoutMs);
+    cutStalledReaders(server, timeoutMs, checkEveryMs);
     if (limits.connectionsPerAddress > 0) {
       capConnectionsPerAddress(server, limits.connectionsPerAddress);
     }
