@@ -3,6 +3,7 @@
  * listens, and prints where it is and how to sign in.
  *
  *   npm run server [-- --no-demo]
+ *   npm run server -- certificate <address>   (HTTPS for a class: see cli/certificate.ts)
  *
  * It serves the web app too when one has been built (by `npm run demo`, or into
  * QUILLORA_WEB_DIR). Other scripts (the demo, end-to-end tests) call `startServer` in-process instead.
@@ -14,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { buildServer } from './app';
+import { writeCertificate } from './cli/certificate';
 import { maskedMobile, serverLogger } from './http/logging';
 import { DEFAULT_DEMO, readSettings, type Settings } from './config';
 import { openStore, privateFolder, type Store } from './stores/db';
@@ -161,7 +163,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 }
 
-if (require.main === module) {
+function serve(): void {
   const noDemo = process.argv.includes('--no-demo');
   startServer({ logRequests: true, ...(noDemo ? { demoLibrary: false } : {}) }).then(
     (server) => {
@@ -179,4 +181,31 @@ if (require.main === module) {
       process.exitCode = 1;
     },
   );
+}
+
+async function certificate(address: string | undefined): Promise<void> {
+  if (address === undefined)
+    throw new Error("Give the server's address, e.g. certificate 192.168.1.20.");
+  const written = await writeCertificate(readSettings().dataDir, address);
+  console.log(
+    [
+      `Wrote a certificate for ${address}: ${written.cert}, its key ${written.key}.`,
+      `It is signed by the class server's authority ${written.authority}`,
+      `(SHA-256 ${written.fingerprint}): install that file on each phone and trust it,`,
+      'as the README says, then start the server with',
+      `  QUILLORA_HOST=0.0.0.0 QUILLORA_TLS_CERT=${written.cert} QUILLORA_TLS_KEY=${written.key} npm run server`,
+    ].join('\n'),
+  );
+}
+
+if (require.main === module) {
+  const [command, ...rest] = process.argv.slice(2);
+  if (command === 'certificate') {
+    certificate(rest[0]).catch((error: unknown) => {
+      console.error(`No certificate was written: ${(error as Error).message ?? error}`);
+      process.exitCode = 1;
+    });
+  } else {
+    serve();
+  }
 }
