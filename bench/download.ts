@@ -44,26 +44,40 @@ async function downloadInApp(page: Page, paper: BenchPaper): Promise<number> {
 }
 
 /** The browser alone: the same address read to its end, the bytes dropped. */
-export function fetchAndDiscard(page: Page, address: string): Promise<number> {
-  return page.evaluate(async (url) => {
-    const started = performance.now();
-    const reader = (await fetch(url)).body!.getReader();
-    while (!(await reader.read()).done);
-    return performance.now() - started;
-  }, address);
+export function fetchAndDiscard(
+  page: Page,
+  address: string,
+  headers: Record<string, string>,
+): Promise<number> {
+  return page.evaluate(
+    async ([url, sent]) => {
+      const started = performance.now();
+      const reader = (await fetch(url, { headers: sent })).body!.getReader();
+      while (!(await reader.read()).done);
+      return performance.now() - started;
+    },
+    [address, headers] as const,
+  );
 }
 
 /** The browser alone: the same address piped straight into a file of its own. */
-function fetchIntoFile(page: Page, address: string): Promise<number> {
-  return page.evaluate(async (url) => {
-    const root = await navigator.storage.getDirectory();
-    const started = performance.now();
-    const file = await root.getFileHandle('bench-pipe.pdf', { create: true });
-    await (await fetch(url)).body!.pipeTo(await file.createWritable());
-    const ms = performance.now() - started;
-    await root.removeEntry('bench-pipe.pdf');
-    return ms;
-  }, address);
+function fetchIntoFile(
+  page: Page,
+  address: string,
+  headers: Record<string, string>,
+): Promise<number> {
+  return page.evaluate(
+    async ([url, sent]) => {
+      const root = await navigator.storage.getDirectory();
+      const started = performance.now();
+      const file = await root.getFileHandle('bench-pipe.pdf', { create: true });
+      await (await fetch(url, { headers: sent })).body!.pipeTo(await file.createWritable());
+      const ms = performance.now() - started;
+      await root.removeEntry('bench-pipe.pdf');
+      return ms;
+    },
+    [address, headers] as const,
+  );
 }
 
 const megabytes = (bytes: number) => bytes / MEBIBYTE;
@@ -98,8 +112,8 @@ async function measureOnProfile(
       const address = content.paperAddress(paper);
       const once: Record<Way, () => Promise<number>> = {
         app: () => downloadInApp(page, paper),
-        discard: () => fetchAndDiscard(page, address),
-        pipe: () => fetchIntoFile(page, address),
+        discard: () => fetchAndDiscard(page, address, content.requestHeaders),
+        pipe: () => fetchIntoFile(page, address, content.requestHeaders),
       };
       // One of each first, unrecorded, so that no way pays for the first file alone.
       for (const way of WAYS) await once[way]();

@@ -86,7 +86,7 @@ async function measureOnProfile(
       await openFolder(page, content, paper);
       const firstMs = await firstOpen();
       await back(page, PAPER_VIEWER);
-      const fetchMs = await fetchAndDiscard(page, address);
+      const fetchMs = await fetchAndDiscard(page, address, content.requestHeaders);
       await backToHome(page, content, paper);
       const againMs = await reopen();
       await back(page, PAPER_VIEWER);

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '@quillora/server';
-import { downloadPath } from '@quillora/protocol';
+import { downloadPath, sessionHeaders } from '@quillora/protocol';
 import { PORTS } from './paths';
 
 export const DEMO_ACCOUNT = { mobile: '9876543210', password: 'demo1234' } as const;
@@ -24,6 +24,8 @@ export interface BenchContentServer {
   server: RunningServer;
   /** The address the app downloads `paper` from, for the demo account. */
   paperAddress(paper: BenchPaper): string;
+  /** The headers the app sends with a download: the demo account's session. */
+  requestHeaders: Record<string, string>;
   /** The folder at the top of the library that holds `papers`. */
   folderName: string;
   papers: BenchPaper[];
@@ -76,12 +78,17 @@ export async function startBenchContentServer(
       return { id: String(id), name, bytes: size * MEBIBYTE };
     });
     const running = server;
+    const userId = store.users.findByMobile(DEMO_ACCOUNT.mobile)?.record.id ?? '';
+    const day = 24 * 60 * 60_000;
+    const session = store.sessions.issue(Number(userId), Date.now(), {
+      idleMs: day,
+      totalMs: day,
+    });
     return {
       server: running,
-      paperAddress: (paper) => {
-        const userId = store.users.findByMobile(DEMO_ACCOUNT.mobile)?.record.id ?? '';
-        return `${running.url}${downloadPath({ mac: '', id: userId, file: paper.id })}`;
-      },
+      paperAddress: (paper) =>
+        `${running.url}${downloadPath({ mac: '', id: userId, file: paper.id })}`,
+      requestHeaders: sessionHeaders(session),
       folderName,
       papers,
       async close() {

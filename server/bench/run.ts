@@ -32,8 +32,10 @@ import {
   SIGN_IN_FIELDS,
   SIGN_UP_FIELDS,
   formFields,
+  sessionHeaders,
 } from '@quillora/protocol';
 import { openStore } from '../src/stores/db';
+import { DEFAULT_SESSION_LIFETIMES } from '../src/stores/sessionStore';
 import { seedIfEmpty } from '../src/demo/demoLibrary';
 import {
   downloadPath,
@@ -60,6 +62,9 @@ function startServerProcess(dataDir: string): Promise<ServerProcess> {
   });
 }
 
+/** The headers the app sends as the bench's user: its session, made by `benchData`. */
+let signedIn: Record<string, string> = {};
+
 /** A data folder with the demo library and one more paper of `bytes`; its user and paper. */
 async function benchData(label: string, bytes: number) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `quillora-server-bench-${label}-`));
@@ -75,6 +80,9 @@ async function benchData(label: string, bytes: number) {
       file: path.relative(dataDir, file),
     });
     const userId = store.users.findByMobile(DEMO.demoMobile)!.record.id;
+    signedIn = sessionHeaders(
+      store.sessions.issue(Number(userId), Date.now(), DEFAULT_SESSION_LIFETIMES),
+    );
     return { dataDir, userId, paperId };
   } finally {
     store.close();
@@ -107,6 +115,7 @@ async function listOnce(userId: string): Promise<number> {
   const response = await fetch(ORIGIN + ENDPOINTS.folders, {
     method: 'POST',
     body: form(formFields(FOLDERS_FIELDS, { id: userId, mac: '', folder: '0' })),
+    headers: signedIn,
   });
   await response.text();
   if (response.status !== 200) throw new Error(`A listing answered ${response.status}.`);
@@ -130,7 +139,7 @@ async function downloadsUntil(address: string, count: number, stop: Promise<void
   let bytes = 0;
   const loop = async () => {
     while (!stopped) {
-      const response = await fetch(ORIGIN + address);
+      const response = await fetch(ORIGIN + address, { headers: signedIn });
       if (response.status !== 200) throw new Error(`A download answered ${response.status}.`);
       const reader = response.body!.getReader();
       for (;;) {
@@ -153,7 +162,7 @@ async function headFlood(address: string, total: number, connections: number) {
   const worker = async () => {
     while (next < total) {
       next += 1;
-      const response = await fetch(ORIGIN + address, { method: 'HEAD' });
+      const response = await fetch(ORIGIN + address, { method: 'HEAD', headers: signedIn });
       await response.arrayBuffer();
       if (response.status !== 200) throw new Error(`A HEAD answered ${response.status}.`);
     }
@@ -273,7 +282,7 @@ async function signInFlood(count = 200, limitMs = 30_000): Promise<void> {
       while (!done) {
         downloads.push(
           await timed(async () => {
-            const response = await fetch(ORIGIN + paper);
+            const response = await fetch(ORIGIN + paper, { headers: signedIn });
             await response.arrayBuffer();
             if (response.status !== 200) throw new Error(`A download answered ${response.status}.`);
           }),

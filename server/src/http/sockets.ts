@@ -47,7 +47,7 @@ function cutStalledReaders(server: net.Server, timeoutMs: number, everyMs: numbe
     progress.set(socket, { bytes: socket.bytesWritten, since: Date.now() });
     socket.once('close', () => progress.delete(socket));
   });
-  const check = setInterval(() => {
+  const check = () => {
     const now = Date.now();
     for (const [socket, last] of progress) {
       const bytes = socket.bytesWritten;
@@ -58,9 +58,12 @@ function cutStalledReaders(server: net.Server, timeoutMs: number, everyMs: numbe
         socket.destroy();
       }
     }
-  }, everyMs);
-  check.unref();
-  server.once('close', () => clearInterval(check));
+  };
+  // Checked only while the server listens, so nothing is left running once it closes.
+  server.on('listening', () => {
+    const checking = setInterval(check, everyMs);
+    server.once('close', () => clearInterval(checking));
+  });
 }
 
 /** Node's HTTP(S) server with these limits, its time-outs checked often enough to hold them. */
