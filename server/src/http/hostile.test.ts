@@ -463,6 +463,17 @@ describe('replies the router never sees', () => {
   );
 });
 
+/** A sign-in from `address`, through Fastify's injection so any client address can be used. */
+function signInFrom(server: TestServer, address: string, username: string, password: string) {
+  return server.app.inject({
+    method: 'POST',
+    url: SIGN_IN,
+    remoteAddress: address,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ username, password, mac: '' }).toString(),
+  });
+}
+
 describe('guessing', () => {
   let clock = Date.UTC(2026, 0, 1);
   let server: TestServer;
@@ -485,16 +496,8 @@ describe('guessing', () => {
   });
   afterAll(() => server.close());
 
-  /** A sign-in from `address`, through Fastify's injection so any client address can be used. */
-  function signIn(address: string, username: string, password: string) {
-    return server.app.inject({
-      method: 'POST',
-      url: SIGN_IN,
-      remoteAddress: address,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ username, password, mac: '' }).toString(),
-    });
-  }
+  const signIn = (address: string, username: string, password: string) =>
+    signInFrom(server, address, username, password);
 
   it('never locks a number out: after failures from one address its owner gets in, from there and from anywhere, after the delay', async () => {
     const forms = [
@@ -662,13 +665,7 @@ describe('a class behind one address', () => {
   afterAll(() => server.close());
 
   const signIn = (username: string, password: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: SIGN_IN,
-      remoteAddress: '10.30.0.1',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ username, password, mac: '' }).toString(),
-    });
+    signInFrom(server, '10.30.0.1', username, password);
 
   it('all get in at once, though one student mistyped fifteen times and five twice', async () => {
     for (let i = 0; i < 15; i++) await signIn(students[0]!.mobile, `wrong ${i}`);
@@ -696,13 +693,7 @@ describe('guesses sent together', () => {
   afterAll(() => server.close());
 
   const signIn = (address: string, username: string, password: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: SIGN_IN,
-      remoteAddress: address,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ username, password, mac: '' }).toString(),
-    });
+    signInFrom(server, address, username, password);
 
   it('are checked only up to the delay, then one at a time; the rest are refused at once', async () => {
     const number = '7200000001';
