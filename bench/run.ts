@@ -3,7 +3,7 @@
  *
  * Builds the web app and the blank baseline app, measures each figure against its
  * baseline in this same run, prints one line per figure and writes them all to
- * bench/results.json. Figures: bundle, keystrokes, progress, startup,
+ * bench/results.json. Figures: bundle, keystrokes, progress, startup, firstVisit,
  * download, folders, paper, reader, readerEngines (the reader in Firefox and WebKit).
  */
 import { existsSync, writeFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 
 import { measureBundle } from './bundle';
 import { measureDownloads } from './download';
+import { measureFirstVisit } from './firstVisit';
 import { measureFolders } from './folders';
 import { measureKeystrokes } from './keystrokes/measure';
 import { measurePapers } from './paper';
@@ -37,6 +38,7 @@ const MEASURES: Record<string, (context: Context) => Promise<Figure[]> | Figure[
   keystrokes: () => measureKeystrokes(),
   progress: () => measureProgress(),
   startup: async ({ builds, browser }) => measureStartup(await browser(), builds),
+  firstVisit: async ({ builds, browser }) => measureFirstVisit(await browser(), builds),
   download: async ({ builds, browser }) => measureDownloads(await browser(), builds),
   folders: async ({ builds, browser }) => measureFolders(await browser(), builds),
   paper: async ({ builds, browser }) => measurePapers(await browser(), builds),

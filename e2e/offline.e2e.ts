@@ -51,6 +51,11 @@ it('starts with the content server stopped, and opens a stored paper from the we
   const opened = await openPhoneProfile();
   context = opened.context;
   const { page } = opened;
+  const askedOfPdfjs = new Set<string>();
+  context.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/pdfjs/')) askedOfPdfjs.add(pathname);
+  });
   await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
   await page.getByTestId('home_subscriptions').click();
   const shown = paperShown(page);
@@ -93,8 +98,7 @@ it('starts with the content server stopped, and opens a stored paper from the we
   for (const file of ['pdf.min.mjs', 'pdf.worker.min.mjs', 'pdf_viewer.mjs', 'pdf_viewer.css']) {
     expect(cached.some((url) => new URL(url).pathname === `/pdfjs/${file}`)).toBe(true);
   }
-  expect(cached.some((url) => new URL(url).pathname.startsWith('/pdfjs/cmaps/'))).toBe(true);
-  expect(cached.some((url) => new URL(url).pathname.startsWith('/pdfjs/standard_fonts/'))).toBe(
-    true,
-  );
+  // And each character map and font that pdf.js asked for, kept as it was asked.
+  const cachedPaths = new Set(cached.map((url) => new URL(url).pathname));
+  expect([...askedOfPdfjs].filter((asked) => !cachedPaths.has(asked))).toEqual([]);
 });

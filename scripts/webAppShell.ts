@@ -2,15 +2,18 @@
  * The last step of every web build: makes the exported app installable and able to
  * start with no network. It copies pdf.js into the export (the reader draws papers with
  * it, from the app's own origin), writes a web manifest with the app's icons, and a
- * service worker (Workbox) that precaches the app shell, its assets and pdf.js, so a
- * paper opens with no network after one visit. API requests and papers
- * never go through its cache: the papers live in the app's own storage. A new build's
- * worker takes over at once, so the next start runs the new build.
+ * service worker (Workbox) that precaches the app shell and its assets. pdf.js is left
+ * out of the first visit, which a student may pay for on mobile data: the worker keeps
+ * each of its files as the app first asks for it (src/reader/prepareReader.web.ts asks
+ * once signed in), so every paper opens with no network from then on. API requests and
+ * papers never go through its cache: the papers live in the app's own storage. A new
+ * build's worker takes over at once, so the next start runs the new build.
  *
  * Used by `npm run build:web`, the end-to-end and bench builds, the demo and the
  * screenshots: `tsx scripts/webAppShell.ts <output dir>` or `addWebAppShell(dir)`.
  */
-import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { build, transform } from 'esbuild';
@@ -129,6 +132,33 @@ async function flatStylesheet(from: string, to: string, targets: string[]): Prom
   writeFileSync(path.join(to, 'pdf_viewer.css'), flat.code);
 }
 
+/** A name for the worker's copy of pdf.js that changes with any of its files. */
+function pdfjsCacheName(dir: string): string {
+  const hash = createHash('sha256');
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .sort();
+  for (const file of files) hash.update(path.relative(dir, file)).update(readFileSync(file));
+  return `${PDFJS_DIR}-${hash.digest('hex').slice(0, 16)}`;
+}
+
+// The copy of an earlier pdf.js goes once this build's worker is in charge.
+const PDFJS_CACHE_SCRIPT = 'sw-pdfjs.js';
+const dropOlderPdfjs = (current: string) =>
+  `self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys().then((names) =>
+      Promise.all(
+        names
+          .filter((name) => name.startsWith('${PDFJS_DIR}-') && name !== '${current}')
+          .map((name) => caches.delete(name)),
+      ),
+    ),
+  );
+});
+`;
+
 async function copyPdfjs(outputDir: string): Promise<void> {
   const from = path.dirname(require.resolve('pdfjs-dist/package.json'));
   const to = path.join(outputDir, PDFJS_DIR);
@@ -174,6 +204,8 @@ function copyScriptFonts(outputDir: string): void {
 export async function addWebAppShell(outputDir: string): Promise<void> {
   await copyPdfjs(outputDir);
   copyScriptFonts(outputDir);
+  const pdfjsCache = pdfjsCacheName(path.join(outputDir, PDFJS_DIR));
+  writeFileSync(path.join(outputDir, PDFJS_CACHE_SCRIPT), dropOlderPdfjs(pdfjsCache));
   const images = path.join(__dirname, '..', 'images');
   for (const size of ICONS) {
     copyFileSync(path.join(images, `icon-${size}.png`), path.join(outputDir, `icon-${size}.png`));
@@ -187,15 +219,18 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
   }
   await generateSW({
     globDirectory: outputDir,
-    globPatterns: [
-      '**/*.{html,js,mjs,css,png,gif,jpg,svg,ttf,woff,woff2,ico,webmanifest}',
-      // pdf.js's character maps and standard fonts, which a paper may ask for offline.
-      `${PDFJS_DIR}/**/*.{bcmap,pfb}`,
-    ],
+    globPatterns: ['**/*.{html,js,mjs,css,png,gif,jpg,svg,ttf,woff,woff2,ico,webmanifest}'],
     // The export keeps library assets (the icon font, the navigator's icons) under
     // assets/node_modules/, which Workbox would skip by default.
-    // A script's font is kept once a page has used it, not fetched ahead for everyone.
-    globIgnores: ['sw.js', 'workbox-*.js', `${FONTS_DIR}/**`],
+    // A script's font is kept once a page has used it, not fetched ahead for everyone;
+    // pdf.js likewise (see runtimeCaching).
+    globIgnores: [
+      'sw.js',
+      'workbox-*.js',
+      PDFJS_CACHE_SCRIPT,
+      `${FONTS_DIR}/**`,
+      `${PDFJS_DIR}/**`,
+    ],
     swDest: path.join(outputDir, 'sw.js'),
     // The bundle and the icon fonts are the app; they may pass Workbox's 2 MB default.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -213,7 +248,16 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
         handler: 'CacheFirst',
         options: { cacheName: 'script-fonts' },
       },
+      // pdf.js, its worker, and each character map and font as pdf.js asks for it: kept on
+      // first use under a name of this build's pdf.js, and from then on never asked again.
+      // The test runs in the worker as its own text, so it names PDFJS_DIR's folder itself.
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pdfjs/'),
+        handler: 'CacheFirst',
+        options: { cacheName: pdfjsCache },
+      },
     ],
+    importScripts: [PDFJS_CACHE_SCRIPT],
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

@@ -18,7 +18,7 @@ import {
   type UserRecord,
 } from '@quillora/protocol';
 import { CONTENT_ORIGIN, PORTS } from './paths';
-import { gzippedBuildFiles } from './staticServer';
+import { gzippedBuildFiles } from '../../e2e/support/appServer';
 
 const USER = JSON.stringify({
   id: '7',

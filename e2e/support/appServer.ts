@@ -2,9 +2,10 @@
  * One local origin for a suite: the exported web app, plus a scripted content server
  * under /api/ that records what the app sends.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import {
   type RecordedRequest,
@@ -65,10 +66,43 @@ export function builtAppFiles(root: string) {
   };
 }
 
-export async function startAppServer(handler: ApiHandler): Promise<AppServer> {
+/**
+ * Every file compressed once, on its first request, and with the caching headers of the
+ * content server's own (the page asked again each time, the rest kept an hour): the bytes
+ * on the wire are what a real host sends. `sent` hears of each body.
+ */
+export function gzippedBuildFiles(
+  root: string,
+  sent: (url: string, bytes: number) => void = () => undefined,
+) {
+  const compressed = new Map<string, Buffer>();
+  return (url: string, response: ServerResponse): boolean => {
+    if (url.startsWith('/api/')) return false;
+    const file = builtFilePath(root, url);
+    let body = compressed.get(file);
+    if (!body) {
+      body = gzipSync(readFileSync(file));
+      compressed.set(file, body);
+    }
+    response.writeHead(200, {
+      'content-type': contentType(file),
+      'content-encoding': 'gzip',
+      'content-length': body.length,
+      'cache-control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+    });
+    response.end(body);
+    sent(url, body.length);
+    return true;
+  };
+}
+
+export async function startAppServer(
+  handler: ApiHandler,
+  appFiles = builtAppFiles(E2E_BUILD_DIR),
+): Promise<AppServer> {
   const { url: _url, ...server } = await startScriptedServer(handler, {
     port: E2E_PORT,
-    unscripted: builtAppFiles(E2E_BUILD_DIR),
+    unscripted: appFiles,
   });
   return { origin: E2E_ORIGIN, ...server };
 }

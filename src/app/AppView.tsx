@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { t } from 'i18next';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useAuthStatus } from '@/authentication/useAuthentication';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import { navigationRef, type RootStackParamList } from '@/navigation';
+import { prepareReader } from '@/reader/prepareReader';
 import { SplashPage } from '@/splash/SplashPage';
 import { navigationTheme } from '@/theme/theme';
 
@@ -33,6 +34,11 @@ function useShownStatus(): AuthenticationStatus {
  */
 export function AppView() {
   const status = useShownStatus();
+  // Signed in, a student is about to open papers: the reader is fetched while idle.
+  useEffect(
+    () => (status === AuthenticationStatus.authenticated ? prepareReader() : undefined),
+    [status],
+  );
   if (status === AuthenticationStatus.unknown) return <SplashPage />;
   const shown = screensFor(status);
   const first = shown[0]!.name;

@@ -1,7 +1,7 @@
 /**
  * pdf.js, loaded when the first paper is opened. The web build copies the library, its
  * viewer components, the worker and their data into /pdfjs/ (scripts/webAppShell.ts), and
- * the service worker precaches them. They are loaded as the browser modules they are
+ * the service worker keeps each file once it is asked for (see prepareReader.web.ts). They are loaded as the browser modules they are
  * shipped as, by script elements, rather than through the bundler: the start-up bundle
  * carries none of it, and nothing is evaluated from text, so the Content Security Policy
  * stays at `script-src 'self'` and `worker-src 'self'`.
@@ -95,13 +95,24 @@ async function moduleScript(file: string): Promise<void> {
   if (ranAground) throw new BrowserTooOld();
 }
 
+const builtInsNeeded = () => missingBuiltIns(Object.keys(GIVEN_BUILT_INS));
+
+/** The files of /pdfjs/ that the reader loads in this browser, before any paper's data. */
+export const pdfjsFiles = (): string[] => [
+  'pdf.min.mjs',
+  'pdf_viewer.mjs',
+  'pdf_viewer.css',
+  'pdf.worker.min.mjs',
+  ...(builtInsNeeded().length > 0 ? [BUILT_INS_FILE, GIVEN_WORKER_FILE] : []),
+];
+
 /**
  * Gives pdf.js the built-ins that this browser lacks, or finds it below the floor; says
  * whether its worker needs them too.
  */
 async function giveBuiltIns(): Promise<boolean> {
   if (missingBuiltIns(FLOOR_BUILT_INS).length > 0) throw new BrowserTooOld();
-  const needed = missingBuiltIns(Object.keys(GIVEN_BUILT_INS));
+  const needed = builtInsNeeded();
   if (needed.length === 0) return false;
   await classicScript(BUILT_INS_FILE);
   if (missingBuiltIns(needed).length > 0) throw new BrowserTooOld();
@@ -124,7 +135,42 @@ async function load(): Promise<Pdfjs> {
   const { pdfjsLib: library, pdfjsViewer: viewer } = globals;
   if (!library || !viewer) throw new Error('pdf.js did not load');
   library.GlobalWorkerOptions.workerSrc = PDFJS_BASE + workerFile;
+  void keepPdfjsOffline();
   return { library, viewer, worker: new library.PDFWorker() };
+}
+
+/** Resolves once a service worker answers this page's requests; never without one. */
+function controlled(): Promise<void> {
+  const workers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  if (!workers) return new Promise(() => undefined);
+  if (workers.controller) return Promise.resolve();
+  return new Promise((resolve) =>
+    workers.addEventListener('controllerchange', () => resolve(), { once: true }),
+  );
+}
+
+let kept: Promise<void> | null = null;
+
+/**
+ * Asks for pdf.js's files through the service worker, which keeps each on its first
+ * request; once per page. On a first visit a paper may be opened before the worker is in
+ * charge: its files are asked again once it is, mostly from the browser's own cache. A
+ * failure (offline) is tried again on the next call.
+ */
+export function keepPdfjsOffline(): Promise<void> {
+  kept ??= controlled()
+    .then(async () => {
+      for (const file of pdfjsFiles()) {
+        const response = await fetch(PDFJS_BASE + file);
+        if (!response.ok) throw new Error(`${file}: ${response.status}`);
+        // Read to its end, so that the worker has the whole of it to keep.
+        await response.blob();
+      }
+    })
+    .catch(() => {
+      kept = null;
+    });
+  return kept;
 }
 
 let loading: Promise<Pdfjs> | null = null;
