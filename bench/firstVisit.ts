@@ -89,7 +89,7 @@ async function measureInteractive(browser: Browser, builds: Builds): Promise<Fig
         'Navigation start on a first visit (nothing stored, the service worker installing ' +
         'beside it) until a tap on "Coming back? Sign in." as soon as it shows has opened ' +
         'the sign-in screen, phone profile; baseline: the blank app (navigation container, ' +
-        'Paper, one text) on screen on the same profile. Goal: ratio ≤ 1.3.',
+        'Paper, one text) on screen on the same profile. No goal set yet.',
     });
   } finally {
     await app.close();
