@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { pdfWithOutline, pdfWithPages } from '../test/pdfFiles';
 import { type AppServer, startAppServer } from './support/appServer';
+import { expectAccessible } from './support/axe';
 import {
   drawnPage,
   eventually,
@@ -367,6 +368,21 @@ describe('the "Pages" panel', () => {
       () => last.getAttribute('aria-current'),
       (current) => current === 'page',
     );
+  });
+
+  it('passes axe with its controls, find, the "Pages" panel and the More menu open, by day and at night', async () => {
+    const { page, shown } = await openPaper();
+    await expectAccessible(page, 'reader');
+    await shown.viewer.getByRole('button', { name: 'Find in paper' }).click();
+    await shown.viewer.getByRole('textbox', { name: 'Find in paper' }).fill('page');
+    await shown.viewer.getByRole('button', { name: 'Pages' }).click();
+    await drawnThumbnail(shown, 1);
+    await expectAccessible(page, 'reader with find and pages');
+    await shown.viewer.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Night reading, off' }).waitFor();
+    await expectAccessible(page, 'reader with its More menu');
+    await page.getByRole('menuitem', { name: 'Night reading, off' }).click();
+    await expectAccessible(page, 'reader at night');
   });
 
   it("lists the paper's outline, and a bookmark goes to its page", async () => {

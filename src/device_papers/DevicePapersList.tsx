@@ -15,6 +15,7 @@ import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { fileSize, savedDate } from '@/papers/sizes';
 import { UnreadablePaperDialog } from '@/papers/UnreadablePaperDialog';
 import { useDevicePapers } from './useDevicePapers';
+import { touchTarget } from '@/ui/touchTarget';
 
 /**
  * The papers stored on this device, newest first: each opens with no network and no
@@ -92,12 +93,14 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
             <View style={styles.actions}>
               <IconButton
                 icon={SHARE_ICONS[paperFiles.sharesBy]}
+                style={touchTarget}
                 testID={`devicePaper_${paper.id}_handOut`}
                 accessibilityLabel={t(`shareLabel.${paperFiles.sharesBy}`, { name: paper.name })}
                 onPress={(event) => share(paper, event)}
               />
               <IconButton
                 icon="delete-outline"
+                style={touchTarget}
                 testID={`devicePaper_${paper.id}_remove`}
                 accessibilityLabel={t('removeLabel', { name: paper.name })}
                 onPress={() => ask(paper)}

@@ -8,6 +8,7 @@ import { chooseLanguage, LanguageNotLoaded, useLanguage } from '@/language/chose
 import { type Language, languageNames, languages } from '@/language/languages';
 import { AppServices } from '@/platform/AppServices';
 import { colors, minTouchTarget, paperTheme, spacing, systemFontFamily } from '@/theme/theme';
+import { touchTarget } from './touchTarget';
 
 /** The language shown, and the user's choice of another, told when it fails. */
 function useLanguageChoice() {
@@ -69,26 +70,29 @@ export function LanguageMenu() {
         anchor={
           <Appbar.Action
             icon="translate"
+            style={touchTarget}
             accessibilityLabel={t('language')}
             onPress={() => setOpen(true)}
             testID="languageMenu"
           />
         }
       >
-        {languages.map((code) => (
-          <Menu.Item
-            key={code}
-            title={languageNames[code]}
-            titleStyle={styles.optionText}
-            leadingIcon={code === language ? 'check' : undefined}
-            accessibilityState={{ checked: code === language }}
-            onPress={() => {
-              setOpen(false);
-              choose(code);
-            }}
-            testID={`languageMenu_${code}`}
-          />
-        ))}
+        <View role="menu">
+          {languages.map((code) => (
+            <Menu.Item
+              key={code}
+              title={languageNames[code]}
+              titleStyle={styles.optionText}
+              leadingIcon={code === language ? 'check' : undefined}
+              accessibilityState={{ checked: code === language }}
+              onPress={() => {
+                setOpen(false);
+                choose(code);
+              }}
+              testID={`languageMenu_${code}`}
+            />
+          ))}
+        </View>
       </Menu>
       {failureBar}
     </>

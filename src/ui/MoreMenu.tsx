@@ -1,4 +1,5 @@
 import { type ComponentProps, useState } from 'react';
+import { View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
@@ -35,18 +36,21 @@ export function MoreMenu({
         />
       }
     >
-      {actions.map((action) => (
-        <Menu.Item
-          key={action.title}
-          leadingIcon={action.icon}
-          title={action.title}
-          accessibilityLabel={action.label ?? action.title}
-          onPress={() => {
-            setOpen(false);
-            action.onPress();
-          }}
-        />
-      ))}
+      {/* Paper's menu names no menu around its items. */}
+      <View role="menu">
+        {actions.map((action) => (
+          <Menu.Item
+            key={action.title}
+            leadingIcon={action.icon}
+            title={action.title}
+            accessibilityLabel={action.label ?? action.title}
+            onPress={() => {
+              setOpen(false);
+              action.onPress();
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

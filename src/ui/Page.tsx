@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { colors } from '@/theme/theme';
 
 import { TitleWithLogout } from './TitleWithLogout';
+import { touchTarget } from './touchTarget';
 
 export interface PageProps {
   title: string;
@@ -34,6 +35,7 @@ export function Page({ title, testID, back = false, logoutTestID, actions, child
         {back && (
           <Appbar.Action
             icon="arrow-left"
+            style={touchTarget}
             accessibilityLabel={t('back')}
             onPress={() => navigation.goBack()}
           />
