@@ -84,7 +84,7 @@ export const gu = {
     nightReading: 'રાત્રે વાંચન',
     nightReadingOn: 'રાત્રે વાંચન, ચાલુ',
     nightReadingOff: 'રાત્રે વાંચન, બંધ',
-    nightReadingNotKept: 'રાત્રે વાંચનની પસંદગી આ ઉપકરણ પર સાચવી શકાઈ નથી; એપ ખુલ્લી છે ત્યાં સુધી તે રહેશે.',
+    nightReadingNotKept: 'રાત્રે વાંચનની પસંદગી આ ઉપકરણ પર સાચવી શકાઈ નથી; ઍપ ખુલ્લી છે ત્યાં સુધી તે રહેશે.',
     findInPaper: 'પ્રશ્નપત્રમાં શોધો',
     matchOf: '{{total, number}} માંથી {{current, number}}',
     noMatch: 'કંઈ મળ્યું નહીં',
