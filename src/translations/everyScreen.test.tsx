@@ -4,7 +4,6 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { renderApp, runOnFakeClock } from '../../test/renderApp';
 import { listing, renderLibrary } from '../../test/renderLibrary';
@@ -19,10 +18,12 @@ afterEach(() => jest.restoreAllMocks());
 const LATIN = /\b(Quillora|QUILLORA|English|PDF|kB|MB|Asha|Patel|Physics|Chemistry)\b/g;
 const SAID = ['accessibilityLabel', 'accessibilityHint', 'aria-label', 'placeholder'];
 
+type Rendered = Exclude<ReturnType<typeof screen.toJSON>, unknown[] | null>;
+
 /** Every text on screen and every name and hint told, each with its English words. */
 function englishOnScreen(): string[] {
   const found: string[] = [];
-  const visit = (node: ReactTestRendererJSON | string | null) => {
+  const visit = (node: Rendered | string | null) => {
     if (node === null) return;
     if (typeof node === 'string') {
       found.push(node);
