@@ -11,21 +11,24 @@ import { fakeAppActivity } from './fakeAppActivity';
 import type { DownloadProgressListener } from '@/platform/fileDownloader';
 import type { FormFields, TextReply } from '@/platform/http';
 import { HttpFailure } from '@/platform/HttpFailure';
-import { ENDPOINTS, SIGN_IN_SUCCESS, type UserRecord } from '@quillora/protocol';
+import { ENDPOINTS, SESSION_KEY, SIGN_IN_SUCCESS, type UserRecord } from '@quillora/protocol';
 import { type ListingEntry, listingBody } from './folderListings';
 import { DOCUMENTS, memoryDocuments } from './memoryDocuments';
 
 export const SERVER = 'https://papers.example.com';
 export { DOCUMENTS };
 
-const userRecord = (shortName: string) =>
+const userRecord = (shortName: string, session: string | undefined) =>
   JSON.stringify({
     id: '7',
     name: 'Asha Patel',
     short_name: shortName,
     email: 'asha@example.com',
     mobile: '9876543210',
+    ...(session === undefined ? {} : { [SESSION_KEY]: session }),
   } satisfies UserRecord);
+
+type Headers = Readonly<Record<string, string>> | undefined;
 
 /** A 200 reply listing the entries, papers unless told otherwise. */
 export function listing(...entries: ListingEntry[]): TextReply {
@@ -37,6 +40,7 @@ export const refused = new HttpFailure('HTTP 500 Internal Server Error', 500);
 export interface PendingDownload {
   url: string;
   path: string;
+  headers: Headers;
   onProgress?: DownloadProgressListener;
   finish(status: number): void;
   /** Fails the download, by default as a connection that broke off. */
@@ -48,15 +52,22 @@ export interface LibraryOptions {
   deviceIdentifier?: string | null;
   /** The signed-in user's "short_name". */
   shortName?: string;
+  /** The session the sign-in's record carries; none unless given, as from a server that keeps none. */
+  session?: string;
 }
 
 export function renderLibrary({
   deviceIdentifier = 'aa:bb:cc',
   shortName = 'Asha',
+  session,
 }: LibraryOptions = {}) {
   /** The reply to a listing of each folder id; a folder without one is refused. */
   const folders = new Map<string, TextReply | Error>();
   const folderPosts: FormFields[] = [];
+  /** The headers of each folder listing, in the order sent. */
+  const folderHeaders: Headers[] = [];
+  /** The sign-outs asked of the server, by their headers. */
+  const signOuts: Headers[] = [];
   const downloads: PendingDownload[] = [];
   const opened: string[] = [];
   /** Set to make the viewer fail every paper it is asked for from then on. */
@@ -68,15 +79,20 @@ export function renderLibrary({
   const services = new AppServices(
     SERVER,
     {
-      async postForm(url, fields) {
+      async postForm(url, fields, _policy, options) {
         if (url === SERVER + ENDPOINTS.signIn) {
           return {
             status: 200,
             reasonPhrase: 'OK',
-            body: `${SIGN_IN_SUCCESS}${userRecord(shortName)}`,
+            body: `${SIGN_IN_SUCCESS}${userRecord(shortName, session)}`,
           };
         }
+        if (url === SERVER + ENDPOINTS.signOut) {
+          signOuts.push(options?.headers);
+          return { status: 200, reasonPhrase: 'OK', body: '' };
+        }
         folderPosts.push(fields);
+        folderHeaders.push(options?.headers);
         const folderId = fields.find(([name]) => name === 'folder')?.[1] ?? '';
         const reply = folders.get(folderId) ?? refused;
         if (reply instanceof Error) throw reply;
@@ -88,12 +104,13 @@ export function renderLibrary({
     documents,
     {
       // Like the real download, a cancel ends it at once.
-      download: (url, path, onProgress, cancel) =>
+      download: (url, path, onProgress, cancel, headers) =>
         new Promise((resolve, reject) => {
           cancel?.addEventListener('abort', () => reject(new Error('cancelled')));
           downloads.push({
             url,
             path,
+            headers,
             onProgress,
             finish: (status) => {
               if (!cancel?.aborted) documents.store(path, `pdf at ${url}`);
@@ -136,6 +153,8 @@ export function renderLibrary({
   return {
     folders,
     folderPosts,
+    folderHeaders,
+    signOuts,
     downloads,
     opened,
     viewer,

@@ -9,6 +9,7 @@ import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { ProvideOwned, ProvideValue, useOwned } from '@/bloc/react';
 import { ServerBaseUrlError } from '@/config/serverBaseUrl';
+import { SessionEndedSnackbar } from '@/login/view/SessionEndedSnackbar';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { ReadyPaperSnackbar } from '@/papers/ReadyPaperSnackbar';
 import { FolderListings } from '@/screen/FolderListings';
@@ -119,6 +120,7 @@ export function App({ services }: { services: AppServices }) {
                 <AppView />
               </ContainedCrash>
               <ReadyPaperSnackbar />
+              <SessionEndedSnackbar />
             </ProvideValue>
           </ProvideValue>
         </ProvideOwned>

@@ -57,7 +57,11 @@ const exchanges: [string, () => Promise<unknown>, (outcome: unknown) => void][] 
   ],
   [
     'a folder listing',
-    () => loadFolders({ serverBaseUrl, http: httpClient }, { userId: '7', mac: '', folderId: '0' }),
+    () =>
+      loadFolders(
+        { serverBaseUrl, http: httpClient },
+        { userId: '7', mac: '', folderId: '0', session: '' },
+      ),
     (load) => expect(load).toEqual({ kind: 'offline' }),
   ],
   [
@@ -69,7 +73,7 @@ const exchanges: [string, () => Promise<unknown>, (outcome: unknown) => void][] 
           documentsDirectory: documentsDirectoryService,
           downloader: fileDownloader,
         },
-        { mac: '', userId: '7', paper: { id: '17', name: 'Paper 17', folder: '' } },
+        { mac: '', userId: '7', session: '', paper: { id: '17', name: 'Paper 17', folder: '' } },
       ),
     (download) => expect(download).toEqual({ kind: 'offline' }),
   ],

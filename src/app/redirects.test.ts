@@ -93,7 +93,7 @@ describe('a redirected folder listing', () => {
     redirectWith(status, target);
     const load = await loadFolders(
       { http, serverBaseUrl: content.url },
-      { userId: '7', mac: '', folderId: '0' },
+      { userId: '7', mac: '', folderId: '0', session: '' },
     );
     expect(load.kind).toBe(target === 'same origin' ? 'listed' : 'failed');
   });
@@ -111,7 +111,7 @@ describe('a redirected download', () => {
         documentOpener: { open: async ({ path }) => void opened.push(path) },
       },
       new NotifierList<number>(),
-      { mac: '', userId: '7', paperId: '17', paperName: 'Paper 17', tileIndex: 0 },
+      { mac: '', userId: '7', session: '', paperId: '17', paperName: 'Paper 17', tileIndex: 0 },
     );
     const stored = await files();
     if (target === 'same origin') {

@@ -8,6 +8,7 @@ import { UserRepository } from '@/user_repository/UserRepository';
 import { AuthenticationBloc } from './AuthenticationBloc';
 import {
   AuthenticationLogoutPressed,
+  AuthenticationSessionEnded,
   AuthenticationSubscriptionRequested,
 } from './AuthenticationEvent';
 import type { AuthenticationState } from './AuthenticationState';
@@ -51,8 +52,12 @@ describe('AuthenticationBloc diagnostics', () => {
 });
 
 function setup(replies: string[] = []) {
+  const posts: { url: string; headers: Readonly<Record<string, string>> | undefined }[] = [];
   const http: HttpClient = {
-    postForm: async () => ({ status: 200, reasonPhrase: 'OK', body: replies.shift() ?? 'refused' }),
+    postForm: async (url, _fields, _policy, options) => {
+      posts.push({ url, headers: options?.headers });
+      return { status: 200, reasonPhrase: 'OK', body: replies.shift() ?? 'refused' };
+    },
   };
   const published = new SingleListenerChannel<AuthenticationStatus>();
   const repository = new AuthenticationRepository(
@@ -68,7 +73,7 @@ function setup(replies: string[] = []) {
   const states: AuthenticationState[] = [];
   bloc.subscribe((state) => states.push(state));
   bloc.add(new AuthenticationSubscriptionRequested());
-  return { bloc, repository, userRepository, states, published };
+  return { bloc, repository, userRepository, states, published, posts };
 }
 
 const statuses = (states: AuthenticationState[]) => states.map((state) => state.status);
@@ -124,17 +129,35 @@ describe('AuthenticationBloc', () => {
     expect(statuses(states)).toEqual([unauthenticated, authenticated]);
   });
 
-  it('signs out through the repository and keeps its token and the cached user', async () => {
-    const { bloc, repository, userRepository, states } = setup([`success${record({})}`]);
-    await settle();
-    await repository.logIn('98', 'pw');
-    await settle();
-    bloc.add(new AuthenticationLogoutPressed());
-    await settle();
-    expect(statuses(states)).toEqual([unauthenticated, authenticated, unauthenticated]);
-    expect(repository.token).toBe(record({}));
-    expect(userRepository.cachedUser?.shortName).toBe('Asha');
-  });
+  it.each([
+    ['no session, asking the server nothing', {}, []],
+    [
+      'its session, asking the server to end it',
+      { session: 'one' },
+      [
+        {
+          url: 'https://papers.example.com/api/sign_out.php?version=3',
+          headers: { authorization: 'Bearer one' },
+        },
+      ],
+    ],
+  ])(
+    'signs out a user with %s, keeping the token and the cached user',
+    async (_case, fields, signOuts) => {
+      const { bloc, repository, userRepository, states, posts } = setup([
+        `success${record(fields)}`,
+      ]);
+      await settle();
+      await repository.logIn('98', 'pw');
+      await settle();
+      bloc.add(new AuthenticationLogoutPressed());
+      await settle();
+      expect(statuses(states)).toEqual([unauthenticated, authenticated, unauthenticated]);
+      expect(repository.token).toBe(record(fields));
+      expect(userRepository.cachedUser?.shortName).toBe('Asha');
+      expect(posts.slice(1)).toEqual(signOuts);
+    },
+  );
 
   it('emits unauthenticated when the user cannot be had', async () => {
     const { repository, userRepository, states } = setup([`success${record({})}`]);
@@ -179,5 +202,36 @@ describe('AuthenticationBloc', () => {
     second.repository.logOut();
     await settle();
     expect(statuses(second.states)).toEqual([unauthenticated]);
+  });
+});
+
+describe('AuthenticationBloc and the session', () => {
+  const withSession = (session: string) => `success${record({ session })}`;
+
+  it('signs out once, saying why, when the signed-in session has ended; the server is not asked', async () => {
+    const { bloc, repository, states, posts } = setup([withSession('one')]);
+    await settle();
+    await repository.logIn('98', 'pw');
+    await settle();
+    bloc.add(new AuthenticationSessionEnded('one'));
+    bloc.add(new AuthenticationSessionEnded('one'));
+    await settle();
+    expect(states.map((state) => [state.status, state.sessionEnded])).toEqual([
+      [unauthenticated, false],
+      [authenticated, false],
+      [unauthenticated, true],
+    ]);
+    expect(bloc.state.user).toBe(User.empty);
+    expect(posts).toHaveLength(1);
+  });
+
+  it('changes nothing for a session that is not the signed-in one', async () => {
+    const { bloc, repository, states } = setup([withSession('two')]);
+    await settle();
+    await repository.logIn('98', 'pw');
+    await settle();
+    bloc.add(new AuthenticationSessionEnded('one'));
+    await settle();
+    expect(statuses(states)).toEqual([unauthenticated, authenticated]);
   });
 });

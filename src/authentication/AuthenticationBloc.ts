@@ -9,6 +9,7 @@ import type { UserRepository } from '@/user_repository/UserRepository';
 import {
   type AuthenticationEvent,
   AuthenticationLogoutPressed,
+  AuthenticationSessionEnded,
   AuthenticationSubscriptionRequested,
 } from './AuthenticationEvent';
 import { AuthenticationState } from './AuthenticationState';
@@ -28,6 +29,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       this._onSubscriptionRequested(event, emit),
     );
     this.on(AuthenticationLogoutPressed, () => this._onLogoutPressed());
+    this.on(AuthenticationSessionEnded, (event, emit) => this._onSessionEnded(event, emit));
   }
 
   override async close(): Promise<void> {
@@ -72,6 +74,21 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   private _onLogoutPressed(): void {
+    this.authenticationRepository.logOut(this.state.user.session);
+  }
+
+  /**
+   * Signs out, saying why, if the ended session is the signed-in user's: a late refusal
+   * of a session that a newer sign-in replaced changes nothing. The status that `logOut`
+   * publishes then equals the state emitted here, and is dropped.
+   */
+  private _onSessionEnded(
+    event: AuthenticationSessionEnded,
+    emit: Emitter<AuthenticationState>,
+  ): void {
+    const { status, user } = this.state;
+    if (status !== AuthenticationStatus.authenticated || user.session !== event.session) return;
+    emit(AuthenticationState.sessionEnded());
     this.authenticationRepository.logOut();
   }
 

@@ -6,6 +6,8 @@ export class AuthenticationState implements Equatable<AuthenticationState> {
   private constructor(
     readonly status: AuthenticationStatus,
     readonly user: User,
+    /** Signed out because the server ended the session; no part of equality. */
+    readonly sessionEnded = false,
   ) {}
 
   static unknown(): AuthenticationState {
@@ -18,6 +20,11 @@ export class AuthenticationState implements Equatable<AuthenticationState> {
 
   static unauthenticated(): AuthenticationState {
     return new AuthenticationState(AuthenticationStatus.unauthenticated, User.empty);
+  }
+
+  /** Nobody is signed in, because the server ended the session of the user who was. */
+  static sessionEnded(): AuthenticationState {
+    return new AuthenticationState(AuthenticationStatus.unauthenticated, User.empty, true);
   }
 
   equals(other: AuthenticationState): boolean {

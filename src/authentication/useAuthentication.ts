@@ -10,7 +10,7 @@ import { useBlocSelector, useRead } from '@/bloc/react';
 import type { User } from '@/user_repository/User';
 
 import { AuthenticationBloc } from './AuthenticationBloc';
-import { AuthenticationLogoutPressed } from './AuthenticationEvent';
+import { AuthenticationLogoutPressed, AuthenticationSessionEnded } from './AuthenticationEvent';
 
 export function useAuthStatus(): AuthenticationStatus {
   return useBlocSelector(useRead(AuthenticationBloc), (state) => state.status);
@@ -33,4 +33,13 @@ export function useSignedIn(): { user: User; mac: string } {
 export function useLogout(): () => void {
   const bloc = useRead(AuthenticationBloc);
   return useCallback(() => bloc.add(new AuthenticationLogoutPressed()), [bloc]);
+}
+
+/**
+ * For a request that the server refused because its session has ended: signs out and
+ * says so, if that session is still the signed-in user's.
+ */
+export function useEndSession(): (session: string) => void {
+  const bloc = useRead(AuthenticationBloc);
+  return useCallback((session) => bloc.add(new AuthenticationSessionEnded(session)), [bloc]);
 }

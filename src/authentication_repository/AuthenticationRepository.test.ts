@@ -5,6 +5,7 @@ import {
   reply,
   startScriptedServer,
   unusedAddress,
+  whenDropped,
   type ScriptedServer,
 } from '../../test/httpServer';
 
@@ -12,7 +13,7 @@ import type { ServerResponse } from 'node:http';
 
 import { SingleListenerChannel } from '@/bloc/SingleListenerChannel';
 
-import { AuthenticationRepository } from './AuthenticationRepository';
+import { AuthenticationRepository, SIGN_OUT_LIMIT_MS } from './AuthenticationRepository';
 import { AuthenticationStatus } from './AuthenticationStatus';
 import { ExchangeFailure } from './ExchangeFailure';
 import { TooManyAttempts } from './TooManyAttempts';
@@ -303,16 +304,6 @@ describe('an exchange superseded by a newer one', () => {
   type Outcome = 'success' | 'failure';
   type Exchange = 'logIn' | 'signUp';
 
-  /** The server holds every reply until the test answers the request it belongs to. */
-  function holdReplies() {
-    const held: ServerResponse[] = [];
-    server.respond((_request, response) => held.push(response));
-    const arrived = async (count: number) => {
-      while (held.length < count) await settle();
-    };
-    return { held, arrived };
-  }
-
   const record = (id: string) => `{"id":"${id}"}`;
   const answer = (response: ServerResponse, exchange: Exchange, outcome: Outcome, id: string) => {
     const success = exchange === 'logIn' ? 'success' : 'otp';
@@ -373,3 +364,79 @@ describe('an exchange superseded by a newer one', () => {
     },
   );
 });
+
+describe('AuthenticationRepository.logOut with a session', () => {
+  const session = 'c2Vzc2lvbi0x';
+
+  it('signs out at once, and asks the server to end the session it names', async () => {
+    const { held, arrived } = holdReplies();
+    const { repository, published } = setup();
+    server.respond(reply(200, `success{"id":"1","session":"${session}"}`));
+    await repository.logIn('1', 'p');
+    server.respond((_request, response) => held.push(response));
+
+    repository.logOut(session);
+    await settle();
+    // Signed out before the server has answered.
+    expect(published).toEqual([unauthenticated, authenticated, unauthenticated]);
+    await arrived(1);
+    const signOut = server.requests[1]!;
+    expect(signOut.method).toBe('POST');
+    expect(signOut.url).toBe('/api/sign_out.php?version=3');
+    expect(signOut.headers.authorization).toBe(`Bearer ${session}`);
+    expect(formFields(signOut.headers['content-type'], signOut.body)).toEqual([['mac', 'aabbcc']]);
+    held[0]!.end();
+  });
+
+  it('without a session, as from a server that keeps none, sends nothing', async () => {
+    const { repository, published } = setup();
+    repository.logOut();
+    repository.logOut('');
+    await settle();
+    expect(published).toEqual([unauthenticated, unauthenticated, unauthenticated]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['refuses it', reply(401, 'Sign in again.')],
+    [
+      'drops the connection',
+      (_request: unknown, response: ServerResponse) => response.socket?.destroy(),
+    ],
+  ])('changes nothing when the server %s', async (_case, handler) => {
+    server.respond(handler);
+    const { repository, published } = setup();
+    repository.logOut(session);
+    while (server.requests.length === 0) await settle();
+    await settle();
+    expect(published).toEqual([unauthenticated, unauthenticated]);
+  });
+
+  it(`gives up on a server that does not answer within ${SIGN_OUT_LIMIT_MS / 1000} s`, async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const { held, arrived } = holdReplies();
+      const { repository } = setup();
+      repository.logOut(session);
+      await arrived(1);
+      const dropped = whenDropped(held[0]!);
+      jest.advanceTimersByTime(SIGN_OUT_LIMIT_MS - 1);
+      await settle();
+      expect(held[0]!.socket?.destroyed).toBe(false);
+      jest.advanceTimersByTime(1);
+      await dropped;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+/** The server holds every reply until the test answers the request it belongs to. */
+function holdReplies() {
+  const held: ServerResponse[] = [];
+  server.respond((_request, response) => held.push(response));
+  const arrived = async (count: number) => {
+    while (held.length < count) await settle();
+  };
+  return { held, arrived };
+}

@@ -6,8 +6,10 @@ import {
   formFields,
   SIGN_IN_FIELDS,
   SIGN_IN_SUCCESS,
+  SIGN_OUT_FIELDS,
   SIGN_UP_FIELDS,
   SIGN_UP_SUCCESS,
+  sessionHeaders,
 } from '@quillora/protocol';
 
 import { AuthenticationStatus } from './AuthenticationStatus';
@@ -25,6 +27,12 @@ export interface AuthenticationRepositoryDependencies {
 // The form carries the password: a redirect would hand it to whoever the server names.
 // A reply is a short text and one user record.
 const CREDENTIAL_REPLY: ReplyPolicy = { maxBytes: 64 * 1024, redirects: 'refuse' };
+
+// The sign-out carries the session: it goes to the server's own address alone.
+const SIGN_OUT_REPLY: ReplyPolicy = { maxBytes: 4 * 1024, redirects: 'refuse' };
+
+/** How long a sign-out waits for the server to end the session before it gives up. */
+export const SIGN_OUT_LIMIT_MS = 5_000;
 
 interface Exchange {
   path: string;
@@ -89,8 +97,31 @@ export class AuthenticationRepository {
     });
   }
 
-  logOut(): void {
+  /**
+   * Signs out at once. With the `session` the server started, the server is also asked
+   * to end it, for at most `SIGN_OUT_LIMIT_MS`; nothing waits for that, and its answer,
+   * or none, changes nothing here.
+   */
+  logOut(session = ''): void {
     this.statuses.add(AuthenticationStatus.unauthenticated);
+    if (session !== '') void this.endSessionOnServer(session);
+  }
+
+  private async endSessionOnServer(session: string): Promise<void> {
+    const stop = new AbortController();
+    const timer = setTimeout(() => stop.abort(), SIGN_OUT_LIMIT_MS);
+    try {
+      await this.dependencies.http.postForm(
+        this.dependencies.serverBaseUrl + ENDPOINTS.signOut,
+        formFields(SIGN_OUT_FIELDS, { mac: this.currentMac ?? '' }),
+        SIGN_OUT_REPLY,
+        { headers: sessionHeaders(session), signal: stop.signal },
+      );
+    } catch {
+      // The server ends an unused session by itself in time; the user is signed out here.
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** A new stream on each read: `unauthenticated` first, then every published status. */

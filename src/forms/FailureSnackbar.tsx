@@ -1,10 +1,10 @@
-import { useCallback, useState } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { useState } from 'react';
 import { t } from 'i18next';
 
 import { TooManyAttempts } from '@/authentication_repository/TooManyAttempts';
 import type { Bloc, Equatable } from '@/bloc/Bloc';
 import { useBlocListener } from '@/bloc/react';
+import { nextNotice, type Notice, NoticeBar } from '@/ui/NoticeBar';
 
 import type { SubmissionFailure } from './FormState';
 import { SubmissionStatus } from './SubmissionStatus';
@@ -36,8 +36,7 @@ function failureText({ failure }: FailedState, message: string): string {
 
 /**
  * The form's failure text for every failed submission, with its reason when one is
- * known, or how long to wait after too many attempts. Each failure replaces the bar on
- * screen with a fresh one (new key, new timer) rather than queueing behind it.
+ * known, or how long to wait after too many attempts; each failure shows afresh.
  */
 export function FailureSnackbar<S extends Equatable<S> & FailedState>({
   bloc,
@@ -46,28 +45,12 @@ export function FailureSnackbar<S extends Equatable<S> & FailedState>({
   bloc: Bloc<object, S>;
   message: string;
 }) {
-  const [bar, setBar] = useState({ failures: 0, visible: false, text: message });
+  const [notice, setNotice] = useState<Notice | null>(null);
   useBlocListener(bloc, (state) => {
     if (state.status === SubmissionStatus.failure) {
       const text = failureText(state, message);
-      setBar(({ failures }) => ({ failures: failures + 1, visible: true, text }));
+      setNotice((last) => nextNotice(last, text));
     }
   });
-  const hide = useCallback(() => setBar((shown) => ({ ...shown, visible: false })), []);
-
-  if (bar.failures === 0) return null;
-  return (
-    <Portal>
-      <Snackbar
-        key={bar.failures}
-        visible={bar.visible}
-        duration={DISPLAY_MS}
-        onDismiss={hide}
-        icon="close"
-        onIconPress={hide}
-      >
-        {bar.text}
-      </Snackbar>
-    </Portal>
-  );
+  return <NoticeBar notice={notice} durationMs={DISPLAY_MS} />;
 }

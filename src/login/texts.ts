@@ -10,4 +10,6 @@ export const loginTexts = {
   signIn: 'Sign in',
   signingIn: 'Signing in',
   failure: 'Authentication Failure',
+  /** Over the welcome screen, after the server refused the session. */
+  sessionEnded: 'Your session has ended. Sign in again.',
 } as const;

@@ -4,7 +4,15 @@ import { randomBytes } from 'node:crypto';
 
 import { deviceOffline } from '@/platform/deviceOffline';
 
-import { brokenOff, rangedFile, reply, unusedAddress } from '../../test/httpServer';
+import { SESSION_ENDED_REPLY } from '@quillora/protocol';
+
+import {
+  brokenOff,
+  rangedFile,
+  reply,
+  startScriptedServer,
+  unusedAddress,
+} from '../../test/httpServer';
 import { nodeDocumentsDirectory } from '../../test/nodeWritableFiles';
 import { paperServerFixture } from '../../test/paperServerFixture';
 
@@ -28,8 +36,8 @@ function setup(overrides: Partial<PaperDownloadServices> = {}) {
     retryPausesMs: [0, 0, 0],
     ...overrides,
   };
-  const download = (cancel?: AbortSignal) =>
-    downloadPaper(services, { mac: 'AABB', userId: '42', paper: PAPER, cancel });
+  const download = (cancel?: AbortSignal, session = '') =>
+    downloadPaper(services, { mac: 'AABB', userId: '42', session, paper: PAPER, cancel });
   return { index, download };
 }
 
@@ -120,5 +128,60 @@ describe('a download that breaks off', () => {
     await expect(download(cancel.signal)).resolves.toEqual({ kind: 'cancelled' });
     expect(ranges()).toEqual(['whole']);
     expect(await files()).toEqual([]);
+  });
+});
+
+describe('downloadPaper and the session', () => {
+  const SESSION = 'c2Vzc2lvbi1vZi1hc2hh';
+
+  it.each([
+    ['a session', SESSION, `Bearer ${SESSION}`],
+    ['none, from a server that keeps none', '', undefined],
+  ])('with %s, sends the Authorization header %j', async (_case, session, header) => {
+    server.respond(reply(200, 'pdf'));
+    const { download } = setup();
+    expect(await download(undefined, session)).toMatchObject({ kind: 'downloaded' });
+    expect(server.requests[0]?.headers.authorization).toBe(header);
+  });
+
+  it('carries the session on a request for the rest of a broken-off body too', async () => {
+    const paper = randomBytes(200_000);
+    let replies = 0;
+    server.respond((request, response) =>
+      rangedFile(paper, replies++ === 0 ? { breakAfter: 50_000 } : {})(request, response),
+    );
+    const { download } = setup();
+    expect(await download(undefined, SESSION)).toMatchObject({ kind: 'downloaded' });
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      `Bearer ${SESSION}`,
+      `Bearer ${SESSION}`,
+    ]);
+  });
+
+  it.each([
+    ['a session refused with 401', SESSION, 401, 'session ended'],
+    ['no session refused with 401', '', 401, 'failed'],
+    ['a session refused with 403', SESSION, 403, 'failed'],
+  ])('gives %s as %s, and keeps the earlier copy', async (_case, session, status, kind) => {
+    await writeFile(paperFile('17'), 'earlier copy');
+    server.respond(reply(status, SESSION_ENDED_REPLY));
+    const { download } = setup();
+    expect(await download(undefined, session)).toEqual({ kind });
+    expect(await readFile(paperFile('17'), 'utf8')).toBe('earlier copy');
+  });
+
+  it('does not follow a redirect with the session', async () => {
+    const elsewhere = await startScriptedServer(reply(200, 'pdf'));
+    try {
+      server.respond((_request, response) => {
+        response.writeHead(303, { location: `${elsewhere.url}/paper17.pdf` });
+        response.end();
+      });
+      const { download } = setup();
+      expect((await download(undefined, SESSION)).kind).not.toBe('downloaded');
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
   });
 });

@@ -1,8 +1,8 @@
 import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
 import type { DownloadProgressListener, FileDownloader } from '@/platform/fileDownloader';
-import { isOffline } from '@/platform/HttpFailure';
+import { isOffline, refusedForEndedSession } from '@/platform/HttpFailure';
 import { NotEnoughSpace } from '@/platform/NotEnoughSpace';
-import { downloadPath } from '@quillora/protocol';
+import { downloadPath, sessionHeaders } from '@quillora/protocol';
 
 import type { PaperIndex } from './PaperIndex';
 import { paperFilePath } from './paperFileName';
@@ -31,6 +31,8 @@ export interface PaperEntry {
 export interface PaperDownloadRequest {
   mac: string;
   userId: string;
+  /** The signed-in user's session; "" when the server keeps none. */
+  session: string;
   paper: PaperEntry;
   onProgress?: DownloadProgressListener;
   /** Aborts the download: nothing is stored or recorded, an earlier copy stays. */
@@ -41,7 +43,8 @@ export interface PaperDownloadRequest {
  * How one download ended. 'downloaded': status 200, the file is in place and recorded in
  * the index; 'stored': another 2xx, written over the file and not recorded, nothing to
  * show; 'offline': the one offline rule held; 'failed': a refusal, a broken or stalled
- * body, an unusable id or directory; 'cancelled': stopped through its signal.
+ * body, an unusable id or directory; 'cancelled': stopped through its signal; 'session
+ * ended': the server refused the session, and the user must sign in again.
  */
 export type PaperDownload =
   | { readonly kind: 'downloaded'; readonly path: string }
@@ -49,7 +52,8 @@ export type PaperDownload =
   | { readonly kind: 'no room'; readonly neededBytes: number }
   | { readonly kind: 'offline' }
   | { readonly kind: 'failed' }
-  | { readonly kind: 'cancelled' };
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'session ended' };
 
 function paperDownloadAddress(serverBaseUrl: string, request: PaperDownloadRequest): string {
   return (
@@ -68,11 +72,13 @@ async function fetchInto(
       path,
       request.onProgress,
       request.cancel,
+      sessionHeaders(request.session),
     );
     return status === 200 ? { kind: 'downloaded', path } : { kind: 'stored' };
   } catch (error) {
     // A full device is the user's to fix, and no offline copy helps with it.
     if (error instanceof NotEnoughSpace) return { kind: 'no room', neededBytes: error.neededBytes };
+    if (refusedForEndedSession(error, request.session)) return { kind: 'session ended' };
     return { kind: isOffline(error) ? 'offline' : 'failed' };
   }
 }

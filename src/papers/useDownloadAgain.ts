@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useRead } from '@/bloc/react';
-import { useSignedIn } from '@/authentication/useAuthentication';
+import { useEndSession, useSignedIn } from '@/authentication/useAuthentication';
 import { AppServices } from '@/platform/AppServices';
 
 import { downloadPaper } from './downloadPaper';
@@ -13,12 +13,14 @@ export type DownloadAgain = 'idle' | 'running' | 'failed';
  * "Download again" for a stored copy that cannot be drawn: the paper is fetched afresh
  * into its file, under the signed-in user, and `onStored` is called once the new copy is
  * in place. It keeps the name and folder the index knows it by, or else the name it is
- * shown with. Signing out stops it, as it stops every download.
+ * shown with. Signing out stops it, as it stops every download; a session the server has
+ * ended signs out.
  */
 export function useDownloadAgain(paper: { id: string; name: string } | null, onStored: () => void) {
   const services = useRead(AppServices);
   const papers = useRead(PapersOnDevice);
   const { user, mac } = useSignedIn();
+  const endSession = useEndSession();
   const [state, setState] = useState<DownloadAgain>('idle');
   const id = paper?.id ?? null;
   const name = paper?.name ?? '';
@@ -33,17 +35,19 @@ export function useDownloadAgain(paper: { id: string; name: string } | null, onS
       {
         mac,
         userId: user.id,
+        session: user.session,
         paper: { id, name: known?.name ?? name, folder: known?.folder ?? '' },
         cancel: running.cancel,
       },
     ).finally(running.finish);
+    if (download.kind === 'session ended') endSession(user.session);
     if (download.kind !== 'downloaded') {
       setState('failed');
       return;
     }
     setState('idle');
     onStored();
-  }, [id, mac, name, onStored, papers, services, user.id]);
+  }, [endSession, id, mac, name, onStored, papers, services, user]);
 
   return { state, start };
 }

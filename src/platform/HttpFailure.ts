@@ -1,4 +1,6 @@
 // Kept apart from http.ts: that module's values are replaced by the platform files.
+import { SESSION_ENDED_STATUS } from '@quillora/protocol';
+
 import { deviceOffline } from './deviceOffline';
 
 /** The exchange failed: no reply, or a status outside 200–299. */
@@ -38,6 +40,14 @@ export class RequestTimedOut extends HttpFailure {
   }
 }
 
+/** The exchange was ended through its signal before it was done. */
+export class RequestCancelled extends HttpFailure {
+  constructor() {
+    super('The request was cancelled');
+    this.name = 'RequestCancelled';
+  }
+}
+
 /**
  * The connection failed before the whole reply came: no network, no server, a connection
  * refused or dropped. The platform's own error is the cause. The app's clients say it
@@ -58,4 +68,12 @@ export class Offline extends Error {
  */
 export function isOffline(failure: unknown): boolean {
   return failure instanceof Offline || failure instanceof RequestTimedOut || deviceOffline();
+}
+
+/**
+ * Whether a request that carried `session` was refused because the session is over:
+ * the user must sign in again. Without a session a refusal is only a refusal.
+ */
+export function refusedForEndedSession(error: unknown, session: string): boolean {
+  return session !== '' && error instanceof HttpFailure && error.status === SESSION_ENDED_STATUS;
 }

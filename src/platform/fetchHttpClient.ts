@@ -1,6 +1,12 @@
 import type { AppActivity } from './appActivity';
-import type { HttpClient, ReplyPolicy, TextReply } from './http';
-import { HttpFailure, Offline, ReplyTooLarge, RequestTimedOut } from './HttpFailure';
+import type { HttpClient, ReplyPolicy, RequestOptions, TextReply } from './http';
+import {
+  HttpFailure,
+  Offline,
+  ReplyTooLarge,
+  RequestCancelled,
+  RequestTimedOut,
+} from './HttpFailure';
 import { NETWORK_IDLE_TIMEOUT_MS, withinIdleTimeout } from './idleTimeout';
 import { joinBytes } from './joinBytes';
 import { encodeMultipart } from './multipart';
@@ -63,7 +69,8 @@ async function readCapped(
  * An HttpClient over a fetch function. Each exchange is its own request with its own
  * abort handle; any failure aborts it so no connection is left half-open. An exchange
  * that waits `idleTimeoutMs` for its reply, or for the next bytes of its body, fails
- * with a RequestTimedOut; with `activity`, only time in the foreground counts.
+ * with a RequestTimedOut; with `activity`, only time in the foreground counts. One whose
+ * signal aborts fails at once with a RequestCancelled.
  */
 export function createFetchHttpClient(
   fetchFn: Fetch,
@@ -72,21 +79,31 @@ export function createFetchHttpClient(
     activity,
   }: { idleTimeoutMs?: number; activity?: AppActivity } = {},
 ): HttpClient {
-  const wait = <T>(waiting: Promise<T>) =>
-    withinIdleTimeout(waiting, idleTimeoutMs, {
-      timedOut: () => new RequestTimedOut(idleTimeoutMs),
-      activity,
-    });
   return {
-    async postForm(url, fields, { maxBytes, redirects }: ReplyPolicy): Promise<TextReply> {
+    async postForm(
+      url,
+      fields,
+      { maxBytes, redirects }: ReplyPolicy,
+      { headers = {}, signal }: RequestOptions = {},
+    ): Promise<TextReply> {
       const controller = new AbortController();
+      const wait = <T>(waiting: Promise<T>) =>
+        withinIdleTimeout(waiting, idleTimeoutMs, {
+          timedOut: () => new RequestTimedOut(idleTimeoutMs),
+          activity,
+          cancel: signal && { signal, error: () => new RequestCancelled() },
+        });
       const { contentType, bytes } = encodeMultipart(fields);
       try {
         const response = await wait(
           failedConnection(
             fetchFn(url, {
               method: 'POST',
-              headers: { 'content-type': contentType, 'accept-language': acceptLanguage() },
+              headers: {
+                ...headers,
+                'content-type': contentType,
+                'accept-language': acceptLanguage(),
+              },
               body: bytes,
               signal: controller.signal,
               redirect: redirects === 'refuse' ? 'error' : 'follow',

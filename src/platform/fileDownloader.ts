@@ -19,12 +19,16 @@ export interface FileDownloader {
    * A body that breaks off, from a reply that said the server takes byte ranges and
    * how long the file is, keeps what came as a part, which the next download of `path`
    * continues with a Range request.
+   *
+   * `headers` go with the request (the session); a request that carries any follows no
+   * redirect, so they reach no address but the one given.
    */
   download(
     url: string,
     path: string,
     onProgress?: DownloadProgressListener,
     cancel?: AbortSignal,
+    headers?: Readonly<Record<string, string>>,
   ): Promise<number>;
   /** Whether a broken download of `path` kept a part for the next one to continue. */
   keepsPart(path: string): boolean;

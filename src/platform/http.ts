@@ -21,9 +21,22 @@ export interface ReplyPolicy {
   redirects: 'refuse' | 'same origin';
 }
 
+/** What a request carries, or is stopped by, beyond its address and body. */
+export interface RequestOptions {
+  /** Headers of its own: the session, on a request made on the user's behalf. */
+  headers?: Readonly<Record<string, string>>;
+  /** Ends the exchange at once, failing it. */
+  signal?: AbortSignal;
+}
+
 export interface HttpClient {
   /** Posts a multipart form; rejects with an HttpFailure, or an Offline when no reply came. */
-  postForm(url: string, fields: FormFields, policy: ReplyPolicy): Promise<TextReply>;
+  postForm(
+    url: string,
+    fields: FormFields,
+    policy: ReplyPolicy,
+    options?: RequestOptions,
+  ): Promise<TextReply>;
 }
 
 /** The platform's client: plain fetch on the web, expo/fetch on devices. */

@@ -60,7 +60,11 @@ export interface StreamingResponse {
 
 export type StreamingFetch = (
   url: string,
-  init: { signal: AbortSignal; headers: Record<string, string> },
+  init: {
+    signal: AbortSignal;
+    headers: Readonly<Record<string, string>>;
+    redirect?: 'error' | 'follow';
+  },
 ) => Promise<StreamingResponse>;
 
 export interface StreamingDownloadOptions {
@@ -289,10 +293,18 @@ export function createStreamingDownloader(
   { idleTimeoutMs = NETWORK_IDLE_TIMEOUT_MS, activity }: StreamingDownloadOptions = {},
 ): FileDownloader {
   const waits: Waits = { idleTimeoutMs, activity };
-  const ask = async (url: string, asked: AskedRange | null, signal: AbortSignal) => {
-    const headers: Record<string, string> = asked ? { range: rangeHeader(asked) } : {};
+  const ask = async (
+    url: string,
+    asked: AskedRange | null,
+    signal: AbortSignal,
+    own: Readonly<Record<string, string>> = {},
+  ) => {
+    const headers = { ...own, ...(asked ? { range: rangeHeader(asked) } : {}) };
+    // Headers that prove who asks go to the address given and nowhere else: a redirect
+    // might hand them on to whatever host it names.
+    const redirect = Object.keys(own).length > 0 ? ('error' as const) : undefined;
     const response = await downloadWait(
-      fetchFn(url, { signal, headers }).catch((error: unknown) => {
+      fetchFn(url, { signal, headers, ...(redirect && { redirect }) }).catch((error: unknown) => {
         // Told apart from a reply that breaks off, which fails with the same errors.
         throw signal.aborted ? error : new Offline(error);
       }),
@@ -303,14 +315,20 @@ export function createStreamingDownloader(
     checkReplyOrigin(url, response);
     return response;
   };
-  const downloadOnce: FileDownloader['download'] = async (url, path, onProgress, cancel) => {
+  const downloadOnce: FileDownloader['download'] = async (
+    url,
+    path,
+    onProgress,
+    cancel,
+    headers,
+  ) => {
     const controller = new AbortController();
     const abort = () => controller.abort();
     cancel?.addEventListener('abort', abort);
     // Asked at once when there is no part: nothing to look up first.
     let part = keptParts.has(path) ? await takeKeptPart(files, path) : null;
     try {
-      let response = await ask(url, part?.asked ?? null, controller.signal);
+      let response = await ask(url, part?.asked ?? null, controller.signal, headers);
       let start = replyStart(part?.asked ?? null, response);
       // A refusal keeps the part for the next download; a new body replaces it.
       if (part && (start.kind === 'ask again' || (start.kind === 'whole' && isOk(response)))) {
@@ -319,7 +337,7 @@ export function createStreamingDownloader(
       }
       if (start.kind === 'ask again') {
         await response.body?.cancel().catch(ignore);
-        response = await ask(url, null, controller.signal);
+        response = await ask(url, null, controller.signal, headers);
         start = replyStart(null, response);
       }
       if (start.kind === 'ask again' || !isOk(response)) {
@@ -345,20 +363,20 @@ export function createStreamingDownloader(
     }
   };
   return {
-    async download(url, path, onProgress, cancel) {
-      if (!activity) return downloadOnce(url, path, onProgress, cancel);
+    async download(url, path, onProgress, cancel, headers) {
+      if (!activity) return downloadOnce(url, path, onProgress, cancel, headers);
       let wentAway = !activity.inForeground();
       const stop = activity.subscribe((inForeground) => {
         if (!inForeground) wentAway = true;
       });
       try {
-        return await downloadOnce(url, path, onProgress, cancel);
+        return await downloadOnce(url, path, onProgress, cancel, headers);
       } catch (error) {
         // A system may drop an app's connections while it is away: once back, try again.
         if (!wentAway || !brokenConnection(error) || cancel?.aborted) throw error;
         stop();
         await untilForeground(activity, cancel);
-        return await downloadOnce(url, path, onProgress, cancel);
+        return await downloadOnce(url, path, onProgress, cancel, headers);
       } finally {
         stop();
       }

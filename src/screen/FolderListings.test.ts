@@ -35,6 +35,7 @@ const request = (overrides: Partial<FolderRequest> = {}): FolderRequest => ({
   userId: '42',
   mac: 'AABB',
   folderId: '11',
+  session: '',
   ...overrides,
 });
 
@@ -60,6 +61,7 @@ describe('FolderListings', () => {
     ['another folder', { folderId: '12' }],
     ['another user', { userId: '43' }],
     ['another device', { mac: 'CCDD' }],
+    ['another session', { session: 'c2Vzc2lvbg' }],
   ])('lists again for %s than was asked for', async (_case, other) => {
     const folders = listings();
     folders.prefetch(request());

@@ -18,7 +18,7 @@ export const PREFETCH_KEPT_MS = 10_000;
 export const PREFETCH_SHARED_MS = 2_000;
 
 const sameRequest = (a: FolderRequest, b: FolderRequest) =>
-  a.userId === b.userId && a.mac === b.mac && a.folderId === b.folderId;
+  a.userId === b.userId && a.mac === b.mac && a.folderId === b.folderId && a.session === b.session;
 
 /**
  * The folder listings of the signed-in app. A press that opens a folder asks for its

@@ -84,6 +84,7 @@ export class FoldersState {
       const outcome = await downloadAndOpenPdf(services, this.busyTiles, {
         mac,
         userId: user.id,
+        session: user.session,
         paperId,
         paperName,
         folderName: this.params.title,

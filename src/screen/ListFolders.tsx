@@ -9,7 +9,7 @@ import { useRead } from '@/bloc/react';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
 import { FolderListings } from './FolderListings';
 import type { FolderLoad } from './loadFolders';
-import { useSignedIn } from '@/authentication/useAuthentication';
+import { useEndSession, useSignedIn } from '@/authentication/useAuthentication';
 import { useOpenFolder } from './useOpenFolder';
 import { useScreenRoute } from '@/navigation';
 import { DevicePapersLink } from '@/device_papers/DevicePapersLink';
@@ -38,6 +38,9 @@ type Shown = 'loading' | 'failed' | 'offline' | 'empty' | 'tiles';
 
 function shownFor(load: FolderLoad): Shown {
   switch (load.kind) {
+    // Signing out, the welcome screen takes this one's place.
+    case 'session ended':
+      return 'loading';
     case 'listed':
       return load.entries.length > 0 ? 'tiles' : 'empty';
     case 'failed':
@@ -79,6 +82,7 @@ export function ListFolders() {
   const papers = useRead(PapersOnDevice);
   const listings = useRead(FolderListings);
   const { user, mac } = useSignedIn();
+  const endSession = useEndSession();
   const [state] = useState(
     () => new FoldersState({ ...params, user, mac }, services, papers, listings),
   );
@@ -95,6 +99,11 @@ export function ListFolders() {
     }, [state, peeked]),
   );
 
+  const onSessionEnded = useCallback(
+    () => endSession(state.params.user.session),
+    [endSession, state],
+  );
+
   const onTilePress = useCallback(
     (index: number) => {
       const entry = state.folderList[index];
@@ -104,12 +113,13 @@ export function ListFolders() {
       } else if (!state.busyTiles.items.includes(index)) {
         const onOpenFailed = (error: unknown) => setSnack(openFailureText(error));
         void state.downloadAndOpenPdf(entry.id, index, onOpenFailed).then((outcome) => {
+          if (outcome.kind === 'session ended') onSessionEnded();
           const notice = outcomeNotice(outcome, t);
           if (notice !== null) setSnack(notice);
         });
       }
     },
-    [folders, state, t],
+    [folders, onSessionEnded, state, t],
   );
 
   return (
@@ -122,7 +132,12 @@ export function ListFolders() {
           accessibilityLabel={t('header')}
         />
         <View style={styles.gap} />
-        <FolderResults state={state} onTilePress={onTilePress} onTilePeek={peeked.show} />
+        <FolderResults
+          state={state}
+          onTilePress={onTilePress}
+          onTilePeek={peeked.show}
+          onSessionEnded={onSessionEnded}
+        />
       </View>
       <FullNameBand peeked={peeked} />
       <AnnouncedSnackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
@@ -140,10 +155,13 @@ function FolderResults({
   state,
   onTilePress,
   onTilePeek,
+  onSessionEnded,
 }: {
   state: FoldersState;
   onTilePress: (index: number) => void;
   onTilePeek: (name: string | null) => void;
+  /** The server refused the session: the user must sign in again. */
+  onSessionEnded: () => void;
 }) {
   const { t } = useTranslation(['folders', 'papers']);
   const [shown, setShown] = useState<Shown>('loading');
@@ -163,12 +181,14 @@ function FolderResults({
   useEffect(() => {
     let latest = true;
     void state.loadAttempt(attempt).then((load) => {
-      if (latest) flushSync(() => setShown(shownFor(load)));
+      if (!latest) return;
+      if (load.kind === 'session ended') onSessionEnded();
+      else flushSync(() => setShown(shownFor(load)));
     });
     return () => {
       latest = false;
     };
-  }, [state, attempt]);
+  }, [state, attempt, onSessionEnded]);
 
   const retry = () => {
     setShown('loading');

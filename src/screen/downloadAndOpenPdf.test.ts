@@ -37,6 +37,7 @@ function setup(overrides: Partial<PaperServices> = {}) {
     downloadAndOpenPdf(services, busyTiles, {
       mac: 'AABBCC',
       userId: '42',
+      session: '',
       paperId,
       paperName: `Paper ${paperId}`,
       tileIndex,

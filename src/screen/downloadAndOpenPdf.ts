@@ -19,6 +19,8 @@ export interface PaperServices extends PaperDownloadServices {
 export interface PaperDownload {
   mac: string;
   userId: string;
+  /** The signed-in user's session; "" when the server keeps none. */
+  session: string;
   paperId: string;
   /** The paper's name, as its tile shows it. */
   paperName: string;
@@ -44,13 +46,14 @@ export interface PaperDownload {
  * failed and the copy saved at `savedAt` was opened instead; 'offline': the device is
  * offline and there is no earlier copy; 'stored': another 2xx, nothing opened; 'no room':
  * the paper takes `neededBytes`, nothing opened; 'cancelled': stopped through its signal;
- * 'failed': nothing stored and no earlier copy to open.
+ * 'failed': nothing stored and no earlier copy to open; 'session ended': the server
+ * refused the session, nothing opened, and the user must sign in again.
  */
 export type PaperDownloadOutcome =
   | { readonly kind: 'opened' }
   | { readonly kind: 'ready'; readonly paper: ShownPaper }
   | { readonly kind: 'offline copy'; readonly savedAt: number }
-  | { readonly kind: 'stored' | 'failed' | 'offline' | 'cancelled' }
+  | { readonly kind: 'stored' | 'failed' | 'offline' | 'cancelled' | 'session ended' }
   | { readonly kind: 'no room'; readonly neededBytes: number };
 
 /**

@@ -31,7 +31,7 @@ async function loadWithReply(status: number, body: string | Uint8Array): Promise
   });
   const load = await loadFolders(
     { http: createFetchHttpClient((url, init) => fetch(url, init)), serverBaseUrl: server.url },
-    { userId: '42', mac: 'AABB', folderId: '0' },
+    { userId: '42', mac: 'AABB', folderId: '0', session: '' },
   );
   await new Promise((settle) => setImmediate(settle));
   return load;

@@ -8,6 +8,7 @@ import {
   unusedAddress,
 } from '../../test/httpServer';
 import { formFields } from '../../test/multipart';
+import { SESSION_ENDED_REPLY } from '@quillora/protocol';
 
 import { type FolderLoad, loadFolders } from './loadFolders';
 
@@ -40,8 +41,11 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-function load(serverBaseUrl = server.url) {
-  return loadFolders({ http, serverBaseUrl }, { userId: '42', mac: 'AABBCCDD', folderId: '0' });
+function load(serverBaseUrl = server.url, session = '') {
+  return loadFolders(
+    { http, serverBaseUrl },
+    { userId: '42', mac: 'AABBCCDD', folderId: '0', session },
+  );
 }
 
 describe('loadFolders', () => {
@@ -171,5 +175,43 @@ describe('loadFolders', () => {
     server.respond(reply(200, listing(entry('1', { isFolder }))));
     const { entries } = listed(await load());
     expect(entries[0]?.opensFolder).toBe(opensFolder);
+  });
+});
+
+describe('loadFolders with a session', () => {
+  const session = 'q3Rz-5_session';
+
+  it.each([
+    ['a session', session, `Bearer ${session}`],
+    ['none, from a server that keeps none', '', undefined],
+  ])('with %s, sends the Authorization header %j', async (_case, held, header) => {
+    server.respond(reply(200, listing(entry('1'))));
+    const result = await load(server.url, held);
+    expect(result.kind).toBe('listed');
+    expect(server.requests[0]?.headers.authorization).toBe(header);
+  });
+
+  it.each([
+    ['a session refused with 401', session, 401, 'session ended'],
+    ['no session refused with 401', '', 401, 'failed'],
+    ['a session refused with 403', session, 403, 'failed'],
+  ])('gives %s as %s', async (_case, held, status, kind) => {
+    server.respond(reply(status, SESSION_ENDED_REPLY));
+    expect((await load(server.url, held)).kind).toBe(kind);
+  });
+
+  it('does not follow a redirect with the session, and sends it nowhere else', async () => {
+    const elsewhere = await startScriptedServer(reply(200, listing(entry('1'))));
+    try {
+      server.respond((_request, response) => {
+        response.writeHead(303, { location: `${elsewhere.url}/api/folders.php?version=3` });
+        response.end();
+      });
+      // Refused as the sign-in refuses one: the fetch fails, and nothing is listed.
+      expect((await load(server.url, session)).kind).not.toBe('listed');
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
   });
 });

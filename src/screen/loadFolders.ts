@@ -1,7 +1,7 @@
 import { qlFolders } from '@/dataclass/qlFolders';
 import type { HttpClient, ReplyPolicy, TextReply } from '@/platform/http';
-import { isOffline } from '@/platform/HttpFailure';
-import { ENDPOINTS, FOLDERS_FIELDS, formFields } from '@quillora/protocol';
+import { isOffline, refusedForEndedSession } from '@/platform/HttpFailure';
+import { ENDPOINTS, FOLDERS_FIELDS, formFields, sessionHeaders } from '@quillora/protocol';
 import type { User } from '@/user_repository/User';
 
 export interface FolderServices {
@@ -13,6 +13,8 @@ export interface FolderRequest {
   userId: string;
   mac: string;
   folderId: string;
+  /** The signed-in user's session; "" when the server keeps none. */
+  session: string;
 }
 
 /**
@@ -28,25 +30,28 @@ export function folderRequest({
   mac: string;
   folderId: string;
 }): FolderRequest {
-  return { userId: user.id, mac, folderId };
+  return { userId: user.id, mac, folderId, session: user.session };
 }
 
 /**
  * The outcome of one folders exchange. `offline` means that no reply came at all;
  * `failed`, that a reply came and nothing of the listing could be read from it (a status
  * other than 200, a body without a "folders" array, or an unreadable first element),
- * which is not the same as an empty folder.
+ * which is not the same as an empty folder; `session ended`, that the server refused the
+ * session the request carried, so the user must sign in again.
  */
 export type FolderLoad =
   | { readonly kind: 'listed'; readonly entries: readonly qlFolders[] }
   | { readonly kind: 'failed' }
-  | { readonly kind: 'offline' };
+  | { readonly kind: 'offline' }
+  | { readonly kind: 'session ended' };
 
 // Far beyond any real folder; a longer reply is a failed load, not a phone out of memory.
 const FOLDER_LISTING_REPLY: ReplyPolicy = { maxBytes: 8 * 1024 * 1024, redirects: 'same origin' };
 
 const failedLoad: FolderLoad = { kind: 'failed' };
 const offlineLoad: FolderLoad = { kind: 'offline' };
+const sessionEndedLoad: FolderLoad = { kind: 'session ended' };
 
 function foldersArray(body: string): unknown[] | null {
   let decoded: unknown;
@@ -89,9 +94,14 @@ export async function loadFolders(
         mac: request.mac,
         folder: request.folderId,
       }),
-      FOLDER_LISTING_REPLY,
+      // A session goes to the server's own address alone, never on along a redirect.
+      request.session === ''
+        ? FOLDER_LISTING_REPLY
+        : { ...FOLDER_LISTING_REPLY, redirects: 'refuse' },
+      { headers: sessionHeaders(request.session) },
     );
   } catch (error) {
+    if (refusedForEndedSession(error, request.session)) return sessionEndedLoad;
     return isOffline(error) ? offlineLoad : failedLoad;
   }
   if (reply.status !== 200) return failedLoad;

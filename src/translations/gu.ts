@@ -41,6 +41,7 @@ export const gu = {
     signIn: 'સાઇન ઇન કરો',
     signingIn: 'સાઇન ઇન થઈ રહ્યું છે',
     failure: 'સાઇન ઇન થઈ શક્યું નહીં',
+    sessionEnded: 'તમારું સત્ર પૂરું થયું છે. ફરી સાઇન ઇન કરો.',
   },
   papers: {
     share: { download: 'ડાઉનલોડ્સમાં સાચવો', share: 'શેર કરો' },

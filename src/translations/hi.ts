@@ -41,6 +41,7 @@ export const hi = {
     signIn: 'साइन इन करें',
     signingIn: 'साइन इन हो रहा है',
     failure: 'साइन इन नहीं हो सका',
+    sessionEnded: 'आपका सत्र समाप्त हो गया है। फिर से साइन इन करें।',
   },
   papers: {
     share: { download: 'डाउनलोड में सहेजें', share: 'साझा करें' },

@@ -1,5 +1,5 @@
 import type { Equatable } from '@/bloc/Bloc';
-import type { USER_RECORD_KEYS } from '@quillora/protocol';
+import { SESSION_KEY, type USER_RECORD_KEYS } from '@quillora/protocol';
 
 // Wire key to field, in the order the record is read.
 const JSON_FIELDS = [
@@ -21,6 +21,11 @@ export class User implements Equatable<User> {
   password = '';
   mobile = '';
   email = '';
+  /**
+   * The session the server started at sign-in, which listings, downloads and the
+   * sign-out carry; "" from a server that keeps none. Held in memory only, like the rest.
+   */
+  session = '';
 
   private static shared: User | null = null;
 
@@ -31,9 +36,14 @@ export class User implements Equatable<User> {
 
   /**
    * Fills the record key by key; a missing or non-text value stops it there, leaving
-   * the keys read before it filled.
+   * the keys read before it filled. The session is read first, and only if it is a text:
+   * a record that is wrong elsewhere still lists the user's library.
    */
   loadFromJson(map: Readonly<Record<string, unknown>>): void {
+    const session = Object.prototype.hasOwnProperty.call(map, SESSION_KEY)
+      ? map[SESSION_KEY]
+      : undefined;
+    if (typeof session === 'string') this.session = session;
     for (const [key, field] of JSON_FIELDS) {
       const value = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
       if (typeof value !== 'string') {
@@ -61,7 +71,9 @@ export class User implements Equatable<User> {
       this.id === other.id &&
       this.name === other.name &&
       this.mobile === other.mobile &&
-      this.email === other.email
+      this.email === other.email &&
+      // A new session is a new sign-in, whose requests must carry it.
+      this.session === other.session
     );
   }
 

@@ -90,6 +90,30 @@ describe('User', () => {
     ]);
   });
 
+  it.each([
+    ['a record with a session', { ...full, session: 'c2Vzc2lvbg' }, 'c2Vzc2lvbg'],
+    ['a record from a server that keeps none', full, ''],
+    ['a session that is not a text', { ...full, session: 12 }, ''],
+    ['a session beside a "name" that is a number', { ...full, name: 1, session: 'abc' }, 'abc'],
+  ])('reads the session of %s', (_case, record, session) => {
+    const user = new User();
+    try {
+      user.loadFromJson(record);
+    } catch {
+      // A broken key elsewhere still leaves the session read.
+    }
+    expect(user.session).toBe(session);
+  });
+
+  it('keeps the session out of its JSON, and tells two sessions apart', () => {
+    const a = new User();
+    a.loadFromJson({ ...full, session: 'one' });
+    const b = new User();
+    b.loadFromJson({ ...full, session: 'two' });
+    expect(Object.keys(a.toJson())).not.toContain('session');
+    expect(a.equals(b)).toBe(false);
+  });
+
   it('ignores keys inherited from the prototype', () => {
     const user = new User();
     expect(() => user.loadFromJson(Object.create({ id: '1' }))).toThrow('key "id" is missing');
