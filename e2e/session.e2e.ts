@@ -42,7 +42,13 @@ describe('a session started at sign-in', () => {
     await page.getByTestId('foldersPage').waitFor();
     await openFolder(page, 'Physics', 'welcomePage');
 
-    await page.getByText('Your session has ended. Sign in again.', { exact: true }).waitFor();
+    const ended = 'Your session has ended. Sign in again.';
+    // Shown, and told to the screen reader.
+    await page
+      .getByTestId('screenReaderAnnouncer')
+      .getByText(ended, { exact: true })
+      .waitFor({ state: 'attached' });
+    expect(await page.getByText(ended, { exact: true }).count()).toBe(2);
     const listings = requestsTo(suite.server.requests, FOLDERS);
     expect(listings.map((request) => request.headers.authorization)).toEqual([
       `Bearer ${SESSION}`,

@@ -4,6 +4,7 @@
  * that keeps no sessions is asked as before.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { navigationRef } from '@/navigation';
 import { HttpFailure } from '@/platform/HttpFailure';
@@ -67,12 +68,14 @@ describe('a session from the server', () => {
 });
 
 describe('a session the server has ended', () => {
-  it('on a listing: back to the welcome screen, saying why', async () => {
+  it('on a listing: back to the welcome screen, saying why, to the screen reader too', async () => {
     const library = await setup(SESSION);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     library.folders.set('11', endedReply());
     fireEvent.press(screen.getByTestId('folderTile_0'));
 
     expect(await screen.findByText(sessionEnded)).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(sessionEnded);
     expect(stack()).toEqual(['Welcome']);
     // The server has ended it already.
     expect(library.signOuts).toEqual([]);

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { AnnouncedSnackbar } from './AnnouncedSnackbar';
+
 /** One thing to tell; each new `serial` is told afresh. */
 export interface Notice {
   serial: number;
@@ -20,18 +22,22 @@ export const nextNotice = (last: Notice | null, text: string): Notice => ({
 export function NoticeBar({
   notice,
   durationMs,
+  announced = false,
   testID,
 }: {
   notice: Notice | null;
   durationMs: number;
+  /** Told to the screen reader too, for a notice about something the user did not do. */
+  announced?: boolean;
   testID?: string;
 }) {
   const [closed, setClosed] = useState(0);
   if (notice === null) return null;
+  const Bar = announced ? AnnouncedSnackbar : Snackbar;
   const close = () => setClosed(notice.serial);
   return (
     <Portal>
-      <Snackbar
+      <Bar
         key={notice.serial}
         visible={closed !== notice.serial}
         duration={durationMs}
@@ -41,7 +47,7 @@ export function NoticeBar({
         testID={testID}
       >
         {notice.text}
-      </Snackbar>
+      </Bar>
     </Portal>
   );
 }

@@ -9,8 +9,9 @@ import { nextNotice, type Notice, NoticeBar } from '@/ui/NoticeBar';
 const DISPLAY_MS = 10_000;
 
 /**
- * Why the user was signed out, when the server ended the session. It stands above the
- * navigator, so the welcome screen that replaces every other one shows it.
+ * Why the user was signed out, when the server ended the session, shown and told to the
+ * screen reader. It stands above the navigator, so the welcome screen that replaces every
+ * other one shows it.
  */
 export function SessionEndedSnackbar() {
   const bloc = useRead(AuthenticationBloc);
@@ -19,5 +20,5 @@ export function SessionEndedSnackbar() {
   useBlocListener(bloc, (state) => {
     if (state.sessionEnded) setNotice((last) => nextNotice(last, t('sessionEnded')));
   });
-  return <NoticeBar notice={notice} durationMs={DISPLAY_MS} testID="sessionEnded" />;
+  return <NoticeBar notice={notice} durationMs={DISPLAY_MS} announced testID="sessionEnded" />;
 }
