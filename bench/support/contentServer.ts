@@ -64,8 +64,6 @@ export async function startBenchContentServer(
       quiet: true,
       rateLimitPerMinute: 0,
       libraryRateLimitPerMinute: 0,
-      // The app build under test sends no session: the user id alone, as for such builds.
-      idOnly: true,
       // The demo account's defaults, whatever this shell has set.
       env: {},
     });

@@ -36,8 +36,6 @@ export async function startContentServer(): Promise<ContentServer> {
       quiet: true,
       rateLimitPerMinute: 0,
       libraryRateLimitPerMinute: 0,
-      // The app build under test sends no session: the user id alone, as for such builds.
-      idOnly: true,
       // The demo account's defaults, whatever this shell has set.
       env: {},
     });
