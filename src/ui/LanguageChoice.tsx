@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Portal, Snackbar, Text, TouchableRipple } from 'react-native-paper';
+import { Menu, Portal, Snackbar, Text, TouchableRipple } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useRead } from '@/bloc/react';
@@ -8,7 +8,7 @@ import { chooseLanguage, LanguageNotLoaded, useLanguage } from '@/language/chose
 import { type Language, languageNames, languages } from '@/language/languages';
 import { AppServices } from '@/platform/AppServices';
 import { colors, minTouchTarget, paperTheme, spacing, systemFontFamily } from '@/theme/theme';
-import { touchTarget } from './touchTarget';
+import { AppBarMenu } from './AppBarMenu';
 
 /** The language shown, and the user's choice of another, told when it fails. */
 function useLanguageChoice() {
@@ -61,24 +61,11 @@ export function LanguageButtons() {
 export function LanguageMenu() {
   const { t } = useTranslation('ui');
   const { language, choose, failureBar } = useLanguageChoice();
-  const [open, setOpen] = useState(false);
   return (
     <>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Appbar.Action
-            icon="translate"
-            style={touchTarget}
-            accessibilityLabel={t('language')}
-            onPress={() => setOpen(true)}
-            testID="languageMenu"
-          />
-        }
-      >
-        <View role="menu">
-          {languages.map((code) => (
+      <AppBarMenu icon="translate" label={t('language')} testID="languageMenu">
+        {(close) =>
+          languages.map((code) => (
             <Menu.Item
               key={code}
               title={languageNames[code]}
@@ -86,14 +73,14 @@ export function LanguageMenu() {
               leadingIcon={code === language ? 'check' : undefined}
               accessibilityState={{ checked: code === language }}
               onPress={() => {
-                setOpen(false);
+                close();
                 choose(code);
               }}
               testID={`languageMenu_${code}`}
             />
-          ))}
-        </View>
-      </Menu>
+          ))
+        }
+      </AppBarMenu>
       {failureBar}
     </>
   );

@@ -1,8 +1,8 @@
-import { type ComponentProps, useState } from 'react';
-import { View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import type { ComponentProps } from 'react';
+import { type Appbar, Menu } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
+import { AppBarMenu } from './AppBarMenu';
 import { touchTarget } from './touchTarget';
 
 export interface MoreAction {
@@ -22,35 +22,22 @@ export function MoreMenu({
   style?: ComponentProps<typeof Appbar.Action>['style'];
 }) {
   const { t } = useTranslation('ui');
-  const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon="dots-vertical"
-          style={style}
-          accessibilityLabel={t('more')}
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
-      {/* Paper's menu names no menu around its items. */}
-      <View role="menu">
-        {actions.map((action) => (
+    <AppBarMenu icon="dots-vertical" label={t('more')} style={style}>
+      {(close) =>
+        actions.map((action) => (
           <Menu.Item
             key={action.title}
             leadingIcon={action.icon}
             title={action.title}
             accessibilityLabel={action.label ?? action.title}
             onPress={() => {
-              setOpen(false);
+              close();
               action.onPress();
             }}
           />
-        ))}
-      </View>
-    </Menu>
+        ))
+      }
+    </AppBarMenu>
   );
 }
