@@ -389,6 +389,8 @@ describe('the "Pages" panel', () => {
     const { shown } = await openPaper(PHONE, {}, 'Biology');
     await shown.viewer.getByRole('button', { name: 'Pages' }).click();
     const contents = shown.viewer.getByRole('list', { name: 'Contents' });
+    // The outline arrives from pdf.js after the panel opens.
+    await contents.getByRole('button', { name: 'Section B' }).waitFor();
     expect(await contents.getByRole('button').allInnerTexts()).toEqual(['Section A', 'Section B']);
     await contents.getByRole('button', { name: 'Section B' }).click();
     await untilPageIndicator(shown, 'Page 4 of 6');
