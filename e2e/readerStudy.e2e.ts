@@ -19,6 +19,7 @@ import { PHONE } from './support/phone';
 import { openPhoneProfile } from './support/phoneProfile';
 import { asha, DOWNLOAD, FOLDERS, folderEntry, routes, send, SIGN_IN } from './support/scriptedApi';
 import { signIn } from './support/signIn';
+import { overlapping } from './support/boxes';
 
 const PAGES = 300;
 const pageText = (page: number) => `Chemistry 2021 page ${page}`;
@@ -302,19 +303,7 @@ describe('the reader as a student studies with it', () => {
     );
     const offScreen = boxes.filter((box) => box.x < 0 || box.x + box.width > 206 + 0.5);
     expect(offScreen).toEqual([]);
-    const overlapping = boxes.flatMap((one, index) =>
-      boxes
-        .slice(index + 1)
-        .filter(
-          (other) =>
-            one.x < other.x + other.width - 0.5 &&
-            other.x < one.x + one.width - 0.5 &&
-            one.y < other.y + other.height - 0.5 &&
-            other.y < one.y + one.height - 0.5,
-        )
-        .map((other) => `${one.name} over ${other.name}`),
-    );
-    expect(overlapping).toEqual([]);
+    expect(overlapping(boxes)).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { type NamedBox, overlapping } from './support/boxes';
 import { folderEntry, routes, send, DOWNLOAD, FOLDERS, SIGN_IN, asha } from './support/scriptedApi';
 import { screensSuite, signedIn } from './support/screensSuite';
 import { openWelcome, signIn } from './support/signIn';
@@ -22,13 +23,7 @@ beforeEach(() =>
   ),
 );
 
-interface Target {
-  name: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+type Target = NamedBox & { name: string };
 
 /** The controls on screen in the top screen: buttons, links, fields and switches. */
 function targetsOn(page: Page, screen: string): Promise<Target[]> {
@@ -63,19 +58,7 @@ function faults(targets: Target[]): string[] {
   const small = targets
     .filter((target) => target.width < 47.5 || target.height < 47.5)
     .map((target) => `${target.name}: ${Math.round(target.width)}×${Math.round(target.height)}`);
-  const over = targets.flatMap((one, index) =>
-    targets
-      .slice(index + 1)
-      .filter(
-        (other) =>
-          one.x < other.x + other.width - 0.5 &&
-          other.x < one.x + one.width - 0.5 &&
-          one.y < other.y + other.height - 0.5 &&
-          other.y < one.y + one.height - 0.5,
-      )
-      .map((other) => `${one.name} over ${other.name}`),
-  );
-  return [...small, ...over];
+  return [...small, ...overlapping(targets)];
 }
 
 it.each([
