@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
@@ -13,7 +14,8 @@ import { SessionEndedSnackbar } from '@/login/view/SessionEndedSnackbar';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { ReadyPaperSnackbar } from '@/papers/ReadyPaperSnackbar';
 import { FolderListings } from '@/screen/FolderListings';
-import { colors, spacing } from '@/theme/theme';
+import { spacing } from '@/theme/theme';
+import { themedStyles, useSystemScheme } from '@/theme/useAppColors';
 import { iconSettings } from '@/ui/iconSettings';
 import { useLanguageTheme } from '@/ui/useLanguageTheme';
 import { UserRepository } from '@/user_repository/UserRepository';
@@ -40,14 +42,18 @@ function loadServices(): AppServices | ServerBaseUrlError {
 }
 
 /**
- * The outer application object: theme, safe area, and the app itself. StrictMode's
- * extra renders and effect runs happen in development and tests only.
+ * The outer application object: theme, safe area, and the app itself. The theme is the
+ * system's light or dark scheme, and changes with it at once. StrictMode's extra renders
+ * and effect runs happen in development and tests only.
  */
 export function MyApp({ services }: { services?: AppServices }) {
-  const theme = useLanguageTheme();
+  const scheme = useSystemScheme();
+  const theme = useLanguageTheme(scheme);
   return (
     <StrictMode>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        {/* Light icons over the dark screens, dark ones over the light. */}
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <PaperProvider theme={theme} settings={iconSettings}>
           <ResolvedApp services={services} />
         </PaperProvider>
@@ -69,6 +75,7 @@ function ResolvedApp({ services }: { services?: AppServices }) {
 /** An unusable build setting stops the app here, before anything is sent anywhere. */
 function ConfigurationError({ message }: { message: string }) {
   const { t } = useTranslation('app');
+  const styles = useStyles();
   return (
     <View style={styles.error} testID="configurationError">
       <Text variant="titleMedium">{t('cannotStart')}</Text>
@@ -129,12 +136,14 @@ export function App({ services }: { services: AppServices }) {
   );
 }
 
-const styles = StyleSheet.create({
-  error: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: spacing.xl,
-    gap: spacing.md,
-    backgroundColor: colors.background,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    error: {
+      flex: 1,
+      justifyContent: 'center',
+      padding: spacing.xl,
+      gap: spacing.md,
+      backgroundColor: colors.background,
+    },
+  }),
+);

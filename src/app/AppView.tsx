@@ -8,7 +8,8 @@ import { AuthenticationStatus } from '@/authentication_repository/Authentication
 import { navigationRef, type RootStackParamList } from '@/navigation';
 import { prepareReader } from '@/reader/prepareReader';
 import { SplashPage } from '@/splash/SplashPage';
-import { navigationTheme } from '@/theme/theme';
+import { navigationThemes } from '@/theme/theme';
+import { useScheme } from '@/theme/useAppColors';
 
 import { linkingFor } from './linking';
 import { screensFor } from './screens';
@@ -34,6 +35,7 @@ function useShownStatus(): AuthenticationStatus {
  */
 export function AppView() {
   const status = useShownStatus();
+  const scheme = useScheme();
   // Signed in, a student is about to open papers: the reader is fetched while idle.
   useEffect(
     () => (status === AuthenticationStatus.authenticated ? prepareReader() : undefined),
@@ -48,7 +50,7 @@ export function AppView() {
       // new status's first screen in place of the screen it follows, never as a step back.
       key={AuthenticationStatus[status]}
       ref={navigationRef}
-      theme={navigationTheme}
+      theme={navigationThemes[scheme]}
       linking={linkingFor(status)}
       // Every start is on the status's first screen, whatever the address says.
       initialState={{ routes: [{ name: first }] }}

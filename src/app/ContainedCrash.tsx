@@ -5,7 +5,8 @@ import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { useTranslation } from 'react-i18next';
 
 import { type DiagnosticLog, errorClass } from '@/bloc/Bloc';
-import { colors, spacing } from '@/theme/theme';
+import { spacing } from '@/theme/theme';
+import { themedStyles } from '@/theme/useAppColors';
 
 /**
  * A render that throws (an `unreachable()`, a failed lookup) ends here instead of blanking
@@ -24,6 +25,7 @@ export function ContainedCrash({ log, children }: PropsWithChildren<{ log: Diagn
 }
 
 function CrashScreen({ resetErrorBoundary }: FallbackProps) {
+  const styles = useStyles();
   const { t } = useTranslation('app');
   return (
     <View style={styles.page} testID="crashScreen">
@@ -37,13 +39,15 @@ function CrashScreen({ resetErrorBoundary }: FallbackProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: spacing.xl,
-    gap: spacing.lg,
-    backgroundColor: colors.background,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      justifyContent: 'center',
+      alignItems: 'center',
+      padding: spacing.xl,
+      gap: spacing.lg,
+      backgroundColor: colors.background,
+    },
+  }),
+);

@@ -2,7 +2,8 @@ import { InputAccessoryView, Keyboard, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { colors, spacing } from '@/theme/theme';
+import { spacing } from '@/theme/theme';
+import { themedStyles } from '@/theme/useAppColors';
 
 /**
  * The bar over iOS's number pad, which has no Return key: "Next" moves on as Return
@@ -16,6 +17,7 @@ export function NumberPadAccessory({
   /** Given, the bar says "Next" and does this; otherwise it says "Done". */
   onNext?: () => void;
 }) {
+  const styles = useStyles();
   const { t } = useTranslation('forms');
   return (
     <InputAccessoryView nativeID={nativeID}>
@@ -28,11 +30,13 @@ export function NumberPadAccessory({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    paddingHorizontal: spacing.xs,
-    backgroundColor: colors.tile,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      paddingHorizontal: spacing.xs,
+      backgroundColor: colors.tile,
+    },
+  }),
+);

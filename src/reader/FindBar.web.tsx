@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { colors, spacing } from '@/theme/theme';
+import { spacing } from '@/theme/theme';
+import { themedStyles } from '@/theme/useAppColors';
 import { touchTarget } from '@/ui/touchTarget';
 
 export interface FindRequest {
@@ -33,6 +34,7 @@ export function FindBar({
   onFind(request: FindRequest): void;
   onClose(): void;
 }) {
+  const styles = useStyles();
   const { t } = useTranslation('papers');
   const [query, setQuery] = useState('');
   const [returnTo] = useState(() => document.activeElement);
@@ -120,26 +122,28 @@ export function FindBar({
 // The field's least width beside the count and buttons; narrower, they go under it.
 const FIELD_LEAST_WIDTH = 160;
 
-const styles = StyleSheet.create({
-  // On a narrow screen the count and the buttons go under the field, not over it.
-  bar: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingBottom: spacing.xs,
-    backgroundColor: colors.background,
-  },
-  field: { flexGrow: 1, flexBasis: FIELD_LEAST_WIDTH },
-  actions: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    flexGrow: 1,
-    flexShrink: 1,
-    maxWidth: '100%',
-  },
-  // Shrinks onto two lines before a button leaves the screen.
-  count: { flexShrink: 1, minWidth: 0, marginLeft: spacing.xs, textAlign: 'center' },
-  button: { ...touchTarget, margin: spacing.xs / 2 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    // On a narrow screen the count and the buttons go under the field, not over it.
+    bar: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      paddingHorizontal: spacing.sm,
+      paddingBottom: spacing.xs,
+      backgroundColor: colors.background,
+    },
+    field: { flexGrow: 1, flexBasis: FIELD_LEAST_WIDTH },
+    actions: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      flexGrow: 1,
+      flexShrink: 1,
+      maxWidth: '100%',
+    },
+    // Shrinks onto two lines before a button leaves the screen.
+    count: { flexShrink: 1, minWidth: 0, marginLeft: spacing.xs, textAlign: 'center' },
+    button: { ...touchTarget, margin: spacing.xs / 2 },
+  }),
+);

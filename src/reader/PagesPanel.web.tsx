@@ -1,7 +1,8 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { colors, minTouchTarget, spacing } from '@/theme/theme';
+import { minTouchTarget, spacing } from '@/theme/theme';
+import { themedStyles } from '@/theme/useAppColors';
 
 import { type OutlineEntry, outlineEntries } from './outline';
 import { type Reading, showPage } from './usePdfDocument.web';
@@ -29,6 +30,7 @@ export function PagesPanel({
   onChosen(): void;
 }) {
   const { t } = useTranslation('papers');
+  const { sidePanel, sheet, currentThumbnail, picture } = usePanelStyles();
   const list = useRef<HTMLDivElement>(null);
   const current = useCurrentPage(reading);
   const pages = reading.viewer.pagesCount;
@@ -155,29 +157,6 @@ function useOutline(reading: Reading): OutlineEntry[] {
   return entries?.of === reading ? entries.entries : [];
 }
 
-const panel: CSSProperties = {
-  overflowY: 'auto',
-  backgroundColor: colors.background,
-  boxSizing: 'border-box',
-};
-const sidePanel: CSSProperties = {
-  ...panel,
-  width: THUMBNAIL_WIDTH + 4 * spacing.md,
-  flexShrink: 0,
-  borderRight: `1px solid ${colors.tile}`,
-};
-const sheet: CSSProperties = {
-  ...panel,
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  height: '50%',
-  zIndex: 1,
-  boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.2)',
-  borderTopLeftRadius: spacing.lg,
-  borderTopRightRadius: spacing.lg,
-};
 const outlineList: CSSProperties = { listStyle: 'none', margin: 0, padding: spacing.xs };
 const outlineButton: CSSProperties = {
   display: 'block',
@@ -212,9 +191,38 @@ const thumbnail: CSSProperties = {
   color: 'inherit',
   cursor: 'pointer',
 };
-const currentThumbnail: CSSProperties = { ...thumbnail, borderColor: colors.accent };
-const picture: CSSProperties = {
-  width: THUMBNAIL_WIDTH,
-  backgroundColor: colors.onBrand,
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-};
+
+const usePanelStyles = themedStyles((colors, paper) => {
+  const panel: CSSProperties = {
+    overflowY: 'auto',
+    backgroundColor: colors.background,
+    color: paper.onSurface,
+    boxSizing: 'border-box',
+  };
+  return {
+    sidePanel: {
+      ...panel,
+      width: THUMBNAIL_WIDTH + 4 * spacing.md,
+      flexShrink: 0,
+      borderRight: `1px solid ${colors.tile}`,
+    } satisfies CSSProperties,
+    sheet: {
+      ...panel,
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: '50%',
+      zIndex: 1,
+      boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.2)',
+      borderTopLeftRadius: spacing.lg,
+      borderTopRightRadius: spacing.lg,
+    } satisfies CSSProperties,
+    currentThumbnail: { ...thumbnail, borderColor: colors.accent } satisfies CSSProperties,
+    picture: {
+      width: THUMBNAIL_WIDTH,
+      backgroundColor: colors.paper,
+      boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+    } satisfies CSSProperties,
+  };
+});

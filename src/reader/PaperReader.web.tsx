@@ -3,7 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { colors, spacing } from '@/theme/theme';
+import { spacing } from '@/theme/theme';
+import { themedStyles } from '@/theme/useAppColors';
 import { Spinner } from '@/ui/Spinner';
 
 import { FindBar } from './FindBar.web';
@@ -45,6 +46,7 @@ export function PaperReader({
   ...paper
 }: PaperReaderProps) {
   const { t } = useTranslation('papers');
+  const grounds = useGrounds();
   const containerRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
   const screen = useWindowDimensions();
@@ -75,7 +77,7 @@ export function PaperReader({
             tabIndex={0}
             role="document"
             aria-label={t('pagesLabel', { name })}
-            style={night ? nightContainerStyle : containerStyle}
+            style={night ? grounds.night : grounds.day}
           >
             <div
               ref={pagesRef}
@@ -112,13 +114,16 @@ const containerStyle = {
   position: 'absolute',
   inset: 0,
   overflow: 'auto',
-  backgroundColor: colors.tile,
   outline: 'none',
 } as const;
 
 // Light-on-dark with the hues turned back, so that pictures and colours stay what they are.
 const NIGHT_PAGES = 'invert(1) hue-rotate(180deg)';
-const nightContainerStyle = { ...containerStyle, backgroundColor: colors.nightGround };
+// Around the pages, the scheme's ground by day and the night's around light-on-dark pages.
+const useGrounds = themedStyles((colors) => ({
+  day: { ...containerStyle, backgroundColor: colors.tile },
+  night: { ...containerStyle, backgroundColor: colors.nightGround },
+}));
 
 const styles = StyleSheet.create({
   reader: { flex: 1, position: 'relative' },

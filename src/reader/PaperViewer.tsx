@@ -11,7 +11,8 @@ import { AuthenticationStatus } from '@/authentication_repository/Authentication
 import type { RootStackParamList } from '@/navigation';
 import { useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
-import { colors, spacing } from '@/theme/theme';
+import { spacing } from '@/theme/theme';
+import { themedStyles } from '@/theme/useAppColors';
 import { SHARE_ICONS } from '@/ui/shareIcons';
 import { Spinner } from '@/ui/Spinner';
 import { MoreMenu, type MoreAction } from '@/ui/MoreMenu';
@@ -53,6 +54,7 @@ function useStoredPath(index: PaperIndex, paperId: string): string | null | unde
  * and "… Paper II" cut short would look the same.
  */
 export function PaperViewer() {
+  const styles = useStyles();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Paper'>>();
   const { t } = useTranslation(['papers', 'ui']);
   const navigation = useNavigation();
@@ -196,11 +198,13 @@ export function PaperViewer() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
-  titleLine: { width: '100%', paddingHorizontal: spacing.md, paddingBottom: spacing.xs },
-  appBar: { height: 'auto', minHeight: APP_BAR_HEIGHT, paddingVertical: spacing.xs },
-  appBarWithTitleLine: { flexWrap: 'wrap' },
-  touchingAction: { marginHorizontal: 0 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+    body: { flex: 1 },
+    titleLine: { width: '100%', paddingHorizontal: spacing.md, paddingBottom: spacing.xs },
+    appBar: { height: 'auto', minHeight: APP_BAR_HEIGHT, paddingVertical: spacing.xs },
+    appBarWithTitleLine: { flexWrap: 'wrap' },
+    touchingAction: { marginHorizontal: 0 },
+  }),
+);

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { IconButton, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { colors, minTouchTarget, radii, sizes, spacing } from '@/theme/theme';
+import { minTouchTarget, radii, sizes, spacing } from '@/theme/theme';
+import { themedStyles } from '@/theme/useAppColors';
 import { touchTarget } from '@/ui/touchTarget';
 
 import { pageToGoTo } from './pageToGoTo';
@@ -28,6 +29,7 @@ export function ReaderControls({
   onSay(message: string): void;
   onLayout(height: number): void;
 }) {
+  const styles = useStyles();
   const { t } = useTranslation('papers');
   const percent = Math.round(zoom.zoom * 100);
   const wholePage = zoom.fit === 'page-fit';
@@ -80,6 +82,7 @@ export function ReaderControls({
  * number, and Enter goes there.
  */
 function GoToPage({ reading, onSay }: { reading: Reading; onSay(message: string): void }) {
+  const styles = useStyles();
   const { t } = useTranslation('papers');
   const [asking, setAsking] = useState(false);
   const [typed, setTyped] = useState('');
@@ -139,28 +142,30 @@ function GoToPage({ reading, onSay }: { reading: Reading; onSay(message: string)
   );
 }
 
-const styles = StyleSheet.create({
-  controls: {
-    position: 'absolute',
-    bottom: spacing.lg,
-    alignSelf: 'center',
-    maxWidth: '94%',
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'center',
-    borderRadius: radii.readerControls,
-    paddingHorizontal: spacing.xs,
-    backgroundColor: colors.background,
-  },
-  textButton: {
-    minHeight: minTouchTarget,
-    minWidth: minTouchTarget,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-    borderRadius: minTouchTarget / 2,
-  },
-  percent: { textAlign: 'center' },
-  pageOf: { minWidth: sizes.pageCountMinWidth, textAlign: 'center' },
-  pageField: { width: sizes.pageCountMinWidth, marginVertical: spacing.xs },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    controls: {
+      position: 'absolute',
+      bottom: spacing.lg,
+      alignSelf: 'center',
+      maxWidth: '94%',
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      alignItems: 'center',
+      borderRadius: radii.readerControls,
+      paddingHorizontal: spacing.xs,
+      backgroundColor: colors.background,
+    },
+    textButton: {
+      minHeight: minTouchTarget,
+      minWidth: minTouchTarget,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.sm,
+      borderRadius: minTouchTarget / 2,
+    },
+    percent: { textAlign: 'center' },
+    pageOf: { minWidth: sizes.pageCountMinWidth, textAlign: 'center' },
+    pageField: { width: sizes.pageCountMinWidth, marginVertical: spacing.xs },
+  }),
+);

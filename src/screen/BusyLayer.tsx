@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
-import { colors, spacing } from '@/theme/theme';
+import { spacing } from '@/theme/theme';
+import { themedStyles } from '@/theme/useAppColors';
 import { Spinner } from '@/ui/Spinner';
 
 import { useProgressAnnouncements } from './progressAnnouncements';
@@ -22,6 +23,7 @@ export interface BusyLayerProps {
  * label; a screen reader is told that it started and each quarter it passes.
  */
 export function BusyLayer({ names, progress, onCancel }: BusyLayerProps) {
+  const styles = useStyles();
   const { t } = useTranslation('papers');
   useProgressAnnouncements(names, progress);
   const label =
@@ -73,13 +75,15 @@ export function BusyLayer({ names, progress, onCancel }: BusyLayerProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xl,
-    backgroundColor: colors.scrim,
-  },
-  progress: { width: '80%', gap: spacing.sm },
-  text: { textAlign: 'center', color: colors.onScrim },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    layer: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.xl,
+      backgroundColor: colors.scrim,
+    },
+    progress: { width: '80%', gap: spacing.sm },
+    text: { textAlign: 'center', color: colors.onScrim },
+  }),
+);

@@ -5,7 +5,8 @@ import { memo } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 
 import { hasIndicLetters } from '@/language/scripts';
-import { paperTheme, spacing } from '@/theme/theme';
+import { paperFonts, spacing } from '@/theme/theme';
+import { themedStyles } from '@/theme/useAppColors';
 import { TileCard } from '@/ui/TileCard';
 
 import { TileIcon } from './TileIcon';
@@ -25,6 +26,7 @@ export const FolderTile = memo(function FolderTile({
   onPress,
   onPeek,
 }: FolderTileProps) {
+  const styles = useStyles();
   const hasIcon = entry.iconList !== '';
   return (
     <TileCard
@@ -52,32 +54,34 @@ export const FolderTile = memo(function FolderTile({
   );
 });
 
-const styles = StyleSheet.create({
-  content: { padding: spacing.tileInset, gap: spacing.xs, alignItems: 'center' },
-  nameOnly: { justifyContent: 'center' },
-  name: { ...paperTheme.fonts.bodyMedium, color: paperTheme.colors.onSurface, textAlign: 'center' },
-  // Spaced letters would pull a conjunct apart.
-  indicName: { letterSpacing: 0 },
-  // A disc with a tick drawn by two of its borders, so that no icon font is waited for.
-  storedMark: {
-    position: 'absolute',
-    top: STORED_MARK.inset,
-    right: STORED_MARK.inset,
-    zIndex: 1,
-    width: STORED_MARK.size,
-    height: STORED_MARK.size,
-    borderRadius: STORED_MARK.size / 2,
-    backgroundColor: STORED_MARK.color,
-  },
-  storedTick: {
-    position: 'absolute',
-    left: 6,
-    top: 3,
-    width: 5,
-    height: 9,
-    borderColor: STORED_MARK.tick,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    transform: [{ rotate: '45deg' }],
-  },
-});
+const useStyles = themedStyles((colors, paper) =>
+  StyleSheet.create({
+    content: { padding: spacing.tileInset, gap: spacing.xs, alignItems: 'center' },
+    nameOnly: { justifyContent: 'center' },
+    name: { ...paperFonts.bodyMedium, color: paper.onSurface, textAlign: 'center' },
+    // Spaced letters would pull a conjunct apart.
+    indicName: { letterSpacing: 0 },
+    // A disc with a tick drawn by two of its borders, so that no icon font is waited for.
+    storedMark: {
+      position: 'absolute',
+      top: STORED_MARK.inset,
+      right: STORED_MARK.inset,
+      zIndex: 1,
+      width: STORED_MARK.size,
+      height: STORED_MARK.size,
+      borderRadius: STORED_MARK.size / 2,
+      backgroundColor: colors.brand,
+    },
+    storedTick: {
+      position: 'absolute',
+      left: 6,
+      top: 3,
+      width: 5,
+      height: 9,
+      borderColor: colors.onBrand,
+      borderRightWidth: 2,
+      borderBottomWidth: 2,
+      transform: [{ rotate: '45deg' }],
+    },
+  }),
+);

@@ -8,11 +8,13 @@ import {
   useState,
 } from 'react';
 
+import { themedStyles } from '@/theme/useAppColors';
 import { ScrollSpeed } from '@/ui/scrollSpeed';
 
 import { type TileGridProps, useGridLayout } from './gridLayout';
 import { IconsShown } from './iconsShown';
 import { ShellRow } from './ShellRow';
+import { tileColours } from './tileSheet';
 import { TileRow } from './TileRow';
 import { useFirstFrameDrawn } from './useFirstFrameDrawn';
 
@@ -26,6 +28,10 @@ const SCROLLER: CSSProperties = {
   // Scrolled by the compositor on a layer of its own.
   transform: 'translateZ(0)',
 };
+const useScrollerStyle = themedStyles((colors, paper) => ({
+  ...SCROLLER,
+  ...tileColours(colors, paper),
+}));
 
 /**
  * On the web, the grid is the page's own scrolling element, holding the rows on screen
@@ -52,6 +58,7 @@ export const TileGrid = memo(function TileGrid({
     area,
   );
   const drawn = useFirstFrameDrawn();
+  const scrollerStyle = useScrollerStyle();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   // Where the grid was last scrolled to: reading it from the element lays out the page,
@@ -107,7 +114,7 @@ export const TileGrid = memo(function TileGrid({
   }
   return (
     <IconsShown value={drawn}>
-      <div ref={scroller} data-testid="folderTiles" style={SCROLLER}>
+      <div ref={scroller} data-testid="folderTiles" style={scrollerStyle}>
         <div ref={content} style={{ position: 'relative', height: rowCount * rowHeight }}>
           {rows.map((row) => (
             <div

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { BROKEN_GLYPH_SIZE, tileIconStyles as styles } from './tileIconStyles';
+import { BROKEN_GLYPH_SIZE, useTileIconStyles } from './tileIconStyles';
 import { useFirstFrameDrawn } from './useFirstFrameDrawn';
 
 /**
@@ -14,6 +14,7 @@ import { useFirstFrameDrawn } from './useFirstFrameDrawn';
  * and a picture comes frames after its tile either way.
  */
 export function TileIcon({ address }: { address: string }) {
+  const styles = useTileIconStyles();
   const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const tileDrawn = useFirstFrameDrawn();
   return (

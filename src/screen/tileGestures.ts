@@ -8,8 +8,9 @@
  */
 import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 
-import { pressColours } from '@/theme/theme';
 import { endRipples, startRipple } from '@/ui/ripple';
+
+import { tileInk } from './tileSheet';
 
 const LONG_PRESS_MS = 500;
 // A press that moves further than this is a scroll or a drag on its way, not a hold.
@@ -74,7 +75,7 @@ export function tileGestures(onPress: () => void, onPeek: (shown: boolean) => vo
     onKeyDown(event) {
       if (!isPressKey(event) || event.repeat) return;
       heldLong = null;
-      startRipple(event.currentTarget, pressColours.ripple);
+      startRipple(event.currentTarget, tileInk.ripple);
     },
     onKeyUp(event) {
       if (isPressKey(event)) endRipples(event.currentTarget);
@@ -96,7 +97,7 @@ export function tileGestures(onPress: () => void, onPeek: (shown: boolean) => vo
           onPeek(true);
         }, LONG_PRESS_MS),
       };
-      startRipple(tile, pressColours.ripple, { x: event.clientX, y: event.clientY });
+      startRipple(tile, tileInk.ripple, { x: event.clientX, y: event.clientY });
     },
     onPointerMove(event) {
       if (held?.tile !== event.currentTarget || held.timer === undefined) return;
@@ -110,7 +111,7 @@ export function tileGestures(onPress: () => void, onPeek: (shown: boolean) => vo
     onPointerOver(event) {
       if (event.pointerType !== 'mouse' || !crossesEdge(event)) return;
       hovered = event.currentTarget;
-      hovered.style.backgroundColor = pressColours.hover;
+      hovered.style.backgroundColor = tileInk.hover;
       onPeek(true);
     },
     onPointerOut(event) {

@@ -2,13 +2,13 @@
 import { t } from 'i18next';
 
 import type { qlFolders } from '@/dataclass/qlFolders';
-import { paperTheme } from '@/theme/theme';
+import { paperFonts } from '@/theme/theme';
 
 export const TILE_WIDTH = 104;
 const TILE_HEIGHT = 124;
 // The name's tallest text, five lines of Paper's body style, grows with the font scale.
 const NAME_LINES = 5;
-const NAME_LINE_HEIGHT = paperTheme.fonts.bodyMedium.lineHeight;
+const NAME_LINE_HEIGHT = paperFonts.bodyMedium.lineHeight;
 
 /** A tile's height at the system's font scale: taller with larger text, never clipping it. */
 export function tileHeight(fontScale: number): number {

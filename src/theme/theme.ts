@@ -1,21 +1,93 @@
-import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationDefaultTheme,
+  type Theme,
+} from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import {
+  adaptNavigationTheme,
+  MD3DarkTheme,
+  MD3LightTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
-/** Colour tokens. Screens read these and the tokens below, never literals of their own. */
-export const colors = {
-  brand: '#436E6F',
-  accent: '#536DFE',
-  background: '#FFFFFF',
-  onBrand: '#FFFFFF',
-  tile: '#EEF0F5',
+/** The app's two colour schemes: the system's light and dark. */
+export type Scheme = 'light' | 'dark';
+
+/**
+ * Colour tokens of one scheme, beside Paper's own. Screens read them for the scheme shown
+ * (`useAppColors`, `themedStyles`), never literals of their own. Every text or icon
+ * colour keeps WCAG AA contrast on the grounds it is drawn on, in both schemes.
+ */
+export interface AppColors {
+  /** The brand's teal, as text, icons and fills. */
+  brand: string;
+  /** Text and icons on a brand fill. */
+  onBrand: string;
+  /** The ground around the welcome screen's logo. */
+  brandGround: string;
+  accent: string;
+  /** Text on an accent fill. */
+  onAccent: string;
+  background: string;
+  /** The grey ground of a tile's picture that has not come, and around the reader's pages. */
+  tile: string;
+  /** A page's own white, under a thumbnail before it is drawn. */
+  paper: string;
   /** Around the reader's pages at night. */
-  nightGround: '#121316',
-  /** The translucent grey of the layer that covers busy tiles (alpha 180/255). */
-  scrim: 'rgba(128, 128, 128, 0.706)',
-  /** Dark, since white text on that grey falls short of WCAG AA contrast. */
-  onScrim: '#1B1B1F',
-} as const;
+  nightGround: string;
+  /** The translucent layer that covers busy tiles. */
+  scrim: string;
+  onScrim: string;
+  /** The ink of a press, and of the pointer resting on a control: Paper's, in Material 3. */
+  ripple: string;
+  hover: string;
+}
+
+/** A theme colour written as rgb() or rgba(), at the given opacity. */
+function withOpacity(colour: string, opacity: number): string {
+  const channels = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  if (!channels) throw new Error(`Not an rgb() colour: ${colour}`);
+  return `rgba(${channels[1]}, ${channels[2]}, ${channels[3]}, ${opacity})`;
+}
+
+const pressInk = (onSurface: string) => ({
+  ripple: withOpacity(onSurface, 0.12),
+  hover: withOpacity(onSurface, 0.06),
+});
+
+export const palettes: Record<Scheme, AppColors> = {
+  light: {
+    brand: '#436E6F',
+    onBrand: '#FFFFFF',
+    brandGround: '#436E6F',
+    accent: '#536DFE',
+    onAccent: '#FFFFFF',
+    background: '#FFFFFF',
+    tile: '#EEF0F5',
+    paper: '#FFFFFF',
+    nightGround: '#121316',
+    // Grey at alpha 180/255; its text is dark, since white on that grey falls short of AA.
+    scrim: 'rgba(128, 128, 128, 0.706)',
+    onScrim: '#1B1B1F',
+    ...pressInk(MD3LightTheme.colors.onSurface),
+  },
+  // The brand's hues lightened, as Material's dark schemes do, on Paper's dark grounds.
+  dark: {
+    brand: '#94CCCD',
+    onBrand: '#00373A',
+    brandGround: '#2C4B4C',
+    accent: '#B6C4FF',
+    onAccent: '#00105C',
+    background: MD3DarkTheme.colors.background,
+    tile: '#2B2D31',
+    paper: '#FFFFFF',
+    nightGround: '#121316',
+    scrim: 'rgba(0, 0, 0, 0.706)',
+    onScrim: MD3DarkTheme.colors.onSurface,
+    ...pressInk(MD3DarkTheme.colors.onSurface),
+  },
+};
 
 /** Spacing steps in dp. */
 export const spacing = {
@@ -72,7 +144,8 @@ const webFamilies = Object.values(scriptFontFamilies)
   .map((family) => `"${family}", `)
   .join('');
 
-const fonts: MD3Theme['fonts'] =
+/** Paper's type styles in both schemes. */
+export const paperFonts: MD3Theme['fonts'] =
   Platform.OS === 'web'
     ? (Object.fromEntries(
         Object.entries(MD3LightTheme.fonts).map(([variant, font]) => [
@@ -88,45 +161,43 @@ const fonts: MD3Theme['fonts'] =
  */
 export const systemFontFamily = MD3LightTheme.fonts.labelLarge.fontFamily;
 
-/** Paper's Material 3 light theme with the app's background. */
-export const paperTheme: MD3Theme = {
-  ...MD3LightTheme,
-  fonts,
-  colors: { ...MD3LightTheme.colors, background: colors.background },
+/** Paper's Material 3 theme of each scheme, with the app's background. */
+export const paperThemes: Record<Scheme, MD3Theme> = {
+  light: {
+    ...MD3LightTheme,
+    fonts: paperFonts,
+    colors: { ...MD3LightTheme.colors, background: palettes.light.background },
+  },
+  dark: {
+    ...MD3DarkTheme,
+    fonts: paperFonts,
+    colors: { ...MD3DarkTheme.colors, background: palettes.dark.background },
+  },
 };
 
 /**
  * The theme for text in Gujarati or Devanagari letters: no letter-spacing, which would
  * pull a conjunct apart, and on phones the script's own font family once it is loaded.
  */
-export function indicTheme(family: string | null): MD3Theme {
+export function indicTheme(base: MD3Theme, family: string | null): MD3Theme {
   const indicFonts = Object.fromEntries(
-    Object.entries(paperTheme.fonts).map(([variant, font]) => [
+    Object.entries(base.fonts).map(([variant, font]) => [
       variant,
       { ...font, letterSpacing: 0, ...(family === null ? {} : { fontFamily: family }) },
     ]),
   ) as MD3Theme['fonts'];
-  return { ...paperTheme, fonts: indicFonts };
+  return { ...base, fonts: indicFonts };
 }
 
-/** The same theme for the navigator, so its cards and headers match Paper's. */
-export const navigationTheme: Theme = {
-  ...NavigationDefaultTheme,
-  ...adaptNavigationTheme({
-    reactNavigationLight: NavigationDefaultTheme,
-    materialLight: paperTheme,
-  }).LightTheme,
+const { LightTheme: navigationLight, DarkTheme: navigationDark } = adaptNavigationTheme({
+  reactNavigationLight: NavigationDefaultTheme,
+  reactNavigationDark: NavigationDarkTheme,
+  materialLight: paperThemes.light,
+  materialDark: paperThemes.dark,
+});
+
+/** The same themes for the navigator, so its cards and headers match Paper's. */
+export const navigationThemes: Record<Scheme, Theme> = {
+  light: { ...NavigationDefaultTheme, ...navigationLight },
+  dark: { ...NavigationDarkTheme, ...navigationDark },
 };
-
-/** A theme colour written as rgb() or rgba(), at the given opacity. */
-function withOpacity(colour: string, opacity: number): string {
-  const channels = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
-  if (!channels) throw new Error(`Not an rgb() colour: ${colour}`);
-  return `rgba(${channels[1]}, ${channels[2]}, ${channels[3]}, ${opacity})`;
-}
-
-/** The ink of a press, and of the pointer resting on a control: Paper's, in Material 3. */
-export const pressColours = {
-  ripple: withOpacity(paperTheme.colors.onSurface, 0.12),
-  hover: withOpacity(paperTheme.colors.onSurface, 0.06),
-} as const;

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { themedStyles } from '@/theme/useAppColors';
+
 import { cardLook } from './cardLook';
 import type { CardSurfaceProps } from './CardSurface';
 
@@ -9,9 +11,12 @@ import type { CardSurfaceProps } from './CardSurface';
  * once per tile on a slow phone, though a card never animates.
  */
 export function CardSurface({ style, children }: CardSurfaceProps) {
+  const styles = useStyles();
   return <View style={[styles.surface, style]}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
-  surface: { backgroundColor: cardLook.background, boxShadow: cardLook.shadow },
-});
+const useStyles = themedStyles((_colors, paper) =>
+  StyleSheet.create({
+    surface: { backgroundColor: paper.elevation.level1, boxShadow: cardLook.shadow },
+  }),
+);

@@ -7,7 +7,8 @@ import { useRead } from '@/bloc/react';
 import { chooseLanguage, LanguageNotLoaded, useLanguage } from '@/language/chosenLanguage';
 import { type Language, languageNames, languages } from '@/language/languages';
 import { AppServices } from '@/platform/AppServices';
-import { colors, minTouchTarget, paperTheme, spacing, systemFontFamily } from '@/theme/theme';
+import { minTouchTarget, spacing, systemFontFamily } from '@/theme/theme';
+import { themedStyles } from '@/theme/useAppColors';
 import { AppBarMenu } from './AppBarMenu';
 
 /** The language shown, and the user's choice of another, told when it fails. */
@@ -34,6 +35,7 @@ function useLanguageChoice() {
 
 /** The three languages side by side, each named in its own script: the welcome screen's. */
 export function LanguageButtons() {
+  const styles = useStyles();
   const { t } = useTranslation('ui');
   const { language, choose, failureBar } = useLanguageChoice();
   return (
@@ -47,7 +49,10 @@ export function LanguageButtons() {
           style={[styles.option, code === language && styles.chosen]}
           testID={`language_${code}`}
         >
-          <Text variant="labelLarge" style={styles.optionText}>
+          <Text
+            variant="labelLarge"
+            style={[styles.optionText, code === language && styles.chosenText]}
+          >
             {languageNames[code]}
           </Text>
         </TouchableRipple>
@@ -59,6 +64,7 @@ export function LanguageButtons() {
 
 /** An app bar button that opens the list of the three languages: the home screen's. */
 export function LanguageMenu() {
+  const styles = useStyles();
   const { t } = useTranslation('ui');
   const { language, choose, failureBar } = useLanguageChoice();
   return (
@@ -86,15 +92,19 @@ export function LanguageMenu() {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.xs },
-  option: {
-    minHeight: minTouchTarget,
-    minWidth: minTouchTarget,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: minTouchTarget / 2,
-  },
-  chosen: { backgroundColor: paperTheme.colors.secondaryContainer },
-  optionText: { color: colors.brand, fontFamily: systemFontFamily, letterSpacing: 0 },
-});
+const useStyles = themedStyles((colors, paper) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.xs },
+    option: {
+      minHeight: minTouchTarget,
+      minWidth: minTouchTarget,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.md,
+      borderRadius: minTouchTarget / 2,
+    },
+    chosen: { backgroundColor: paper.secondaryContainer },
+    // The brand's teal falls short of AA contrast on the chosen one's ground.
+    chosenText: { color: paper.onSecondaryContainer },
+    optionText: { color: colors.brand, fontFamily: systemFontFamily, letterSpacing: 0 },
+  }),
+);

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/theme/theme';
+import { themedStyles } from '@/theme/useAppColors';
 
 import { TitleWithLogout } from './TitleWithLogout';
 import { touchTarget } from './touchTarget';
@@ -27,6 +27,7 @@ export interface PageProps {
  * The back arrow is drawn through the app's icon settings, so screen readers hear only its name.
  */
 export function Page({ title, testID, back = false, logoutTestID, actions, children }: PageProps) {
+  const styles = useStyles();
   const { t } = useTranslation('ui');
   const navigation = useNavigation();
   return (
@@ -54,7 +55,9 @@ export function Page({ title, testID, back = false, logoutTestID, actions, child
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+    body: { flex: 1 },
+  }),
+);

@@ -5,13 +5,14 @@ import { useLanguage } from '@/language/chosenLanguage';
 import type { Language } from '@/language/languages';
 import { scriptOfLanguage } from '@/language/scripts';
 import { loadScriptFont, registerScriptFonts } from '@/platform/scriptFonts';
-import { indicTheme, paperTheme } from '@/theme/theme';
+import { indicTheme, paperThemes, type Scheme } from '@/theme/theme';
 
 /**
- * Paper's theme for the language shown: the usual one for English; for Gujarati and
- * Hindi no letter-spacing, and their script's font, fetched when the language is chosen.
+ * Paper's theme of the scheme for the language shown: the usual one for English; for
+ * Gujarati and Hindi no letter-spacing, and their script's font, fetched when the
+ * language is chosen.
  */
-export function useLanguageTheme(): MD3Theme {
+export function useLanguageTheme(scheme: Scheme): MD3Theme {
   const language = useLanguage();
   const [loaded, setLoaded] = useState<{ language: Language; family: string | null } | null>(null);
   useEffect(registerScriptFonts, []);
@@ -29,8 +30,8 @@ export function useLanguageTheme(): MD3Theme {
     };
   }, [language]);
   const family = loaded?.language === language ? loaded.family : null;
-  return useMemo(
-    () => (scriptOfLanguage(language) === null ? paperTheme : indicTheme(family)),
-    [language, family],
-  );
+  return useMemo(() => {
+    const base = paperThemes[scheme];
+    return scriptOfLanguage(language) === null ? base : indicTheme(base, family);
+  }, [scheme, language, family]);
 }

@@ -4,12 +4,14 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { colors, spacing } from '@/theme/theme';
+import { spacing } from '@/theme/theme';
+import { themedStyles } from '@/theme/useAppColors';
 
 import { DevicePapersList } from '@/device_papers/DevicePapersList';
 
 /** The stored papers on a screen of their own, reached from the welcome screen. */
 export function DevicePapersPage() {
+  const styles = useStyles();
   const { t } = useTranslation(['papers', 'ui']);
   const navigation = useNavigation();
   return (
@@ -30,7 +32,9 @@ export function DevicePapersPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, paddingHorizontal: spacing.lg },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.background },
+    body: { flex: 1, paddingHorizontal: spacing.lg },
+  }),
+);

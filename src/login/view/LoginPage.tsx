@@ -9,7 +9,8 @@ import { ProvideOwned, useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { LoginBloc } from '@/login/bloc/LoginBloc';
 import { useScreenNavigation } from '@/navigation';
-import { colors, spacing, typeSizes } from '@/theme/theme';
+import { spacing, typeSizes } from '@/theme/theme';
+import { themedStyles, useAppColors } from '@/theme/useAppColors';
 import { LanguageButtons } from '@/ui/LanguageChoice';
 import { Page } from '@/ui/Page';
 import { DevicePapersLink } from '@/device_papers/DevicePapersLink';
@@ -59,6 +60,8 @@ function titleSizes(width: number, height: number, fontScale: number) {
  * and the screen scrolls, so both buttons stay within reach.
  */
 export function LoginPage() {
+  const styles = useStyles();
+  const colors = useAppColors();
   const { t } = useTranslation('login');
   const navigation = useScreenNavigation();
   const { height, width, fontScale } = useWindowDimensions();
@@ -99,6 +102,7 @@ export function LoginPage() {
           <WelcomeButton
             label={t('openSignIn')}
             color={colors.accent}
+            textColor={colors.onAccent}
             onPress={() => navigation.push('SignIn')}
             testID="welcome_signInButton"
             size={title.buttonLabel}
@@ -106,6 +110,7 @@ export function LoginPage() {
           <WelcomeButton
             label={t('openRegistration')}
             color={colors.brand}
+            textColor={colors.onBrand}
             onPress={() => navigation.push('Register')}
             testID="welcome_registerButton"
             size={title.buttonLabel}
@@ -118,25 +123,28 @@ export function LoginPage() {
   );
 }
 
-/** One of the welcome screen's two raised buttons: white bold text on its own fill. */
+/** One of the welcome screen's two raised buttons: bold text on its own fill. */
 function WelcomeButton({
   label,
   color,
+  textColor,
   onPress,
   testID,
   size,
 }: {
   label: string;
   color: string;
+  textColor: string;
   onPress: () => void;
   testID: string;
   size: { fontSize: number; lineHeight: number };
 }) {
+  const styles = useStyles();
   return (
     <Button
       mode="contained"
       buttonColor={color}
-      textColor={colors.onBrand}
+      textColor={textColor}
       labelStyle={[styles.welcomeButtonLabel, size]}
       style={styles.welcomeButton}
       onPress={onPress}
@@ -162,6 +170,7 @@ LoginPage.pageContent = function SignInPage() {
  * closed when this screen goes, so each opening starts empty.
  */
 LoginPage.formWithLogo = function FormWithLogo() {
+  const styles = useStyles();
   const { t } = useTranslation('login');
   const repository = useRead(AuthenticationRepository);
   const { log } = useRead(AppServices);
@@ -187,28 +196,30 @@ LoginPage.formWithLogo = function FormWithLogo() {
   );
 };
 
-const styles = StyleSheet.create({
-  welcome: { flex: 1, backgroundColor: colors.brand },
-  welcomeContent: { flexGrow: 1 },
-  welcomeLogo: { alignSelf: 'center' },
-  panel: {
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingBottom: spacing.lg,
-  },
-  welcomeTo: { ...typeSizes.welcomeTo, textAlign: 'center' },
-  brandName: {
-    ...typeSizes.brandName,
-    fontWeight: '700',
-    color: colors.brand,
-    textAlign: 'center',
-  },
-  tagline: { ...typeSizes.tagline, textAlign: 'center' },
-  welcomeButton: { marginVertical: spacing.xs },
-  welcomeButtonLabel: { ...typeSizes.buttonLabel, fontWeight: '700' },
-  signInLogo: { flex: 3, width: '100%' },
-  signInLogoPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  logoGap: { height: spacing.logoGap },
-  signInForm: { flex: 7 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    welcome: { flex: 1, backgroundColor: colors.brandGround },
+    welcomeContent: { flexGrow: 1 },
+    welcomeLogo: { alignSelf: 'center' },
+    panel: {
+      backgroundColor: colors.background,
+      alignItems: 'center',
+      paddingHorizontal: spacing.sm,
+      paddingBottom: spacing.lg,
+    },
+    welcomeTo: { ...typeSizes.welcomeTo, textAlign: 'center' },
+    brandName: {
+      ...typeSizes.brandName,
+      fontWeight: '700',
+      color: colors.brand,
+      textAlign: 'center',
+    },
+    tagline: { ...typeSizes.tagline, textAlign: 'center' },
+    welcomeButton: { marginVertical: spacing.xs },
+    welcomeButtonLabel: { ...typeSizes.buttonLabel, fontWeight: '700' },
+    signInLogo: { flex: 3, width: '100%' },
+    signInLogoPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+    logoGap: { height: spacing.logoGap },
+    signInForm: { flex: 7 },
+  }),
+);
