@@ -6,7 +6,8 @@
  * networking only in debug builds, App Transport Security on, the export-compliance key
  * set, a privacy manifest covering the libraries' required-reason APIs, the version
  * numbers (kept by EAS for store builds), predictive back, the themed and splash icons
- * within their masks, and system bars that stay legible over the app's light screens.
+ * within their masks, and an interface style, a splash screen and a status bar that
+ * follow the system's light or dark scheme.
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -100,13 +101,25 @@ function androidChecks(project: string): Check[] {
     ],
     ['the version code is set', /versionCode [1-9]\d*/.test(read('build.gradle'))],
     [
-      'the status bar icons are dark over the light screens',
-      styles.includes('<item name="android:windowLightStatusBar">true</item>'),
+      'the status bar icons are dark over the light scheme and light over the dark',
+      styles.includes('<item name="android:windowLightStatusBar">@bool/light_status_bar</item>') &&
+        read('src/main/res/values/status_bar.xml').includes(
+          '<bool name="light_status_bar">true</bool>',
+        ) &&
+        read('src/main/res/values-night/status_bar.xml').includes(
+          '<bool name="light_status_bar">false</bool>',
+        ),
     ],
     [
-      'the interface style stays light',
+      "the interface style follows the system's scheme",
       read('src/main/res/values/strings.xml').includes(
-        '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+        '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
+      ),
+    ],
+    [
+      'the splash screen is dark in the dark scheme',
+      /<color name="splashscreen_background">#1C1B1F<\/color>/i.test(
+        read('src/main/res/values-night/colors.xml'),
       ),
     ],
     [
@@ -200,10 +213,13 @@ function iosChecks(project: string): Check[] {
     ],
     ['the build number is set', /^[1-9]\d*$/.test(text('CFBundleVersion') ?? '')],
     [
-      'the status bar shows dark content',
-      text('UIStatusBarStyle') === 'UIStatusBarStyleDarkContent',
+      "the status bar's content follows the interface style",
+      text('UIStatusBarStyle') === 'UIStatusBarStyleDefault',
     ],
-    ['the interface style stays light', text('UIUserInterfaceStyle') === 'Light'],
+    [
+      "the interface style follows the system's scheme",
+      text('UIUserInterfaceStyle') === 'Automatic',
+    ],
   ];
 }
 
