@@ -75,6 +75,13 @@ export function renderLibrary({
   const documents = memoryDocuments();
   /** The app's going to the background and back. */
   const app = fakeAppActivity();
+  /** What a HEAD of each paper's download tells of its length; a paper not here tells none. */
+  const paperSizes = new Map<string, number>();
+  /** What the platform says of the device's room and of its connection. */
+  const device: { freeBytes: number | null; metered: boolean } = {
+    freeBytes: null,
+    metered: false,
+  };
 
   const services = new AppServices(
     SERVER,
@@ -97,6 +104,9 @@ export function renderLibrary({
         const reply = folders.get(folderId) ?? refused;
         if (reply instanceof Error) throw reply;
         return reply;
+      },
+      async contentLength(url) {
+        return paperSizes.get(new URL(url).searchParams.get('file') ?? '') ?? null;
       },
     },
     { read: async () => deviceIdentifier },
@@ -131,6 +141,8 @@ export function renderLibrary({
     undefined,
     undefined,
     app.activity,
+    async () => device.freeBytes,
+    async () => device.metered,
   );
 
   const repository = captureAuthenticationRepository();
@@ -160,6 +172,8 @@ export function renderLibrary({
     viewer,
     documents,
     app,
+    paperSizes,
+    device,
     signIn,
     openSubscriptions,
   };

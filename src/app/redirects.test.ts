@@ -18,7 +18,7 @@ import { paperServerFixture } from '../../test/paperServerFixture';
 // Node 20's fetch cannot send a byte-array body a second time on a 307 or 308 (it has
 // detached the buffer); a Blob of the same bytes it can, as browsers and expo/fetch can.
 const http = createFetchHttpClient((url, init) =>
-  fetch(url, { ...init, body: new Blob([init.body]) }),
+  fetch(url, { ...init, body: init.body && new Blob([init.body]) }),
 );
 
 const signedIn = 'success{"id":"7","name":"A","short_name":"A","email":"","mobile":"9"}';

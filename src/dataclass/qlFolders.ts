@@ -3,6 +3,14 @@ import { FOLDER_ENTRY_KEYS, type FolderEntryRecord } from '@quillora/protocol';
 /** A folder listing element that the app cannot read. */
 export class FolderEntryError extends Error {}
 
+/** An entry as the device keeps it, in the listing of a folder kept for offline use. */
+export interface KeptEntry {
+  id: string;
+  name: string;
+  iconList: string;
+  isFolder: string;
+}
+
 /** One entry of a folder listing: a sub-folder or a paper. */
 export class qlFolders {
   private constructor(
@@ -35,6 +43,29 @@ export class qlFolders {
       values[key] = value;
     }
     return new qlFolders(values.id, values.name, values.icon_list, values.isFolder);
+  }
+
+  /** The entry as kept on the device. */
+  toKept(): KeptEntry {
+    return { id: this.id, name: this.name, iconList: this.iconList, isFolder: this.isFolder };
+  }
+
+  /** An entry read back from the device; throws a FolderEntryError for one it cannot read. */
+  static fromKept(value: unknown): qlFolders {
+    const record = (typeof value === 'object' && value !== null ? value : {}) as Record<
+      string,
+      unknown
+    >;
+    const { id, name, iconList, isFolder } = record;
+    if (
+      typeof id !== 'string' ||
+      typeof name !== 'string' ||
+      typeof iconList !== 'string' ||
+      typeof isFolder !== 'string'
+    ) {
+      throw new FolderEntryError('a kept entry is not four texts');
+    }
+    return new qlFolders(id, name, iconList, isFolder);
   }
 
   /** Exactly "true": "True" or "1" are papers. */

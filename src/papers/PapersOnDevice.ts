@@ -1,5 +1,7 @@
 import type { DocumentsDirectoryService } from '@/platform/documentsDirectory';
 
+import { FolderKeeping } from './FolderKeeping';
+import { KeptFolders, keptPaperIds } from './KeptFolders';
 import { PaperIndex } from './PaperIndex';
 import { ReadyPapers } from './ReadyPapers';
 import { removeOrphanTemporaryFiles } from './removeOrphanTemporaryFiles';
@@ -13,9 +15,15 @@ export class PapersOnDevice {
   readonly downloads = new RunningDownloads();
   readonly ready = new ReadyPapers();
   readonly index: PaperIndex;
+  /** The folders kept on this device with their listings. */
+  readonly kept: KeptFolders;
+  /** The folder whose papers are being fetched now. */
+  readonly keeping: FolderKeeping;
 
   constructor(readonly directory: DocumentsDirectoryService) {
     this.index = new PaperIndex(directory);
+    this.kept = new KeptFolders(directory);
+    this.keeping = new FolderKeeping(this.kept, this.downloads);
   }
 
   private toldNotKept = false;
@@ -30,6 +38,23 @@ export class PapersOnDevice {
     if (keeps || this.toldNotKept) return false;
     this.toldNotKept = true;
     return true;
+  }
+
+  /**
+   * Removes a kept folder in one go: its papers that no other kept folder lists, and its
+   * listings.
+   */
+  async removeKeptFolder(id: string): Promise<void> {
+    const kept = await this.kept.list();
+    const folder = kept.find((each) => each.id === id);
+    if (!folder) return;
+    const elsewhere = new Set(
+      kept.filter((each) => each.id !== id).flatMap((each) => [...keptPaperIds(each)]),
+    );
+    for (const paperId of keptPaperIds(folder)) {
+      if (!elsewhere.has(paperId)) await this.index.remove(paperId);
+    }
+    await this.kept.forget(id);
   }
 
   /** Once at start-up: what a killed app or a reloaded page left half-written goes. */

@@ -55,7 +55,11 @@ export type PaperDownload =
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'session ended' };
 
-function paperDownloadAddress(serverBaseUrl: string, request: PaperDownloadRequest): string {
+/** The address a paper is downloaded from. */
+export function paperDownloadAddress(
+  serverBaseUrl: string,
+  request: Pick<PaperDownloadRequest, 'mac' | 'userId' | 'paper'>,
+): string {
   return (
     serverBaseUrl + downloadPath({ mac: request.mac, id: request.userId, file: request.paper.id })
   );

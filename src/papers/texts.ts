@@ -80,4 +80,16 @@ export const paperTexts = {
   removeQuestion:
     '{{name}} will be deleted from this device. You can download it again while signed in.',
   keep: 'Keep',
+  /** The room papers take and what is left: "84.3 MB used · 1,204.7 MB free". */
+  spaceUsedFree: '{{used}} used · {{free}} free',
+  spaceUsed: '{{used}} used',
+  keptFolder: 'Kept folder',
+  openKeptFolder: 'Open {{folder}}',
+  removeFolder: 'Remove folder',
+  removeFolderLabel: 'Remove {{folder}} and its papers from this device',
+  removeFolderTitle: 'Remove this folder?',
+  removeFolderQuestion:
+    '{{folder}} and its papers will be deleted from this device. You can keep it again while signed in.',
+  notOnDevice: 'Not on this device',
+  keptFolderGone: 'This folder is no longer kept on this device.',
 } as const;

@@ -11,7 +11,9 @@ import {
   type DocumentsDirectoryService,
 } from '@/platform/documentsDirectory';
 import { fileDownloader, type FileDownloader } from '@/platform/fileDownloader';
+import { freeSpace as platformFreeSpace, type FreeSpace } from '@/platform/freeSpace';
 import { httpClient, type HttpClient } from '@/platform/http';
+import { type MeteredConnection, onMeteredConnection } from '@/platform/meteredConnection';
 import { paperFileService, type PaperFileService } from '@/platform/paperFile';
 import { settingsStore, type SettingsStore } from '@/platform/settings';
 
@@ -39,6 +41,10 @@ export class AppServices {
     readonly settings: SettingsStore = settingsStore,
     /** Whether the app is in front of the user: no viewer is started from behind. */
     readonly appActivity: AppActivity = platformActivity,
+    /** The room left on the device, told before a whole folder is kept. */
+    readonly freeSpace: FreeSpace = platformFreeSpace,
+    /** Whether the connection costs by the byte, warned of before a whole folder is kept. */
+    readonly meteredConnection: MeteredConnection = onMeteredConnection,
   ) {}
 
   /**

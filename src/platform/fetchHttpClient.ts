@@ -19,7 +19,7 @@ type Fetch = (
   init: {
     method: string;
     headers: Record<string, string>;
-    body: Uint8Array<ArrayBuffer>;
+    body?: Uint8Array<ArrayBuffer>;
     signal: AbortSignal;
     redirect: 'error' | 'follow';
   },
@@ -79,6 +79,14 @@ export function createFetchHttpClient(
     activity,
   }: { idleTimeoutMs?: number; activity?: AppActivity } = {},
 ): HttpClient {
+  const waitFor =
+    (signal: AbortSignal | undefined) =>
+    <T>(waiting: Promise<T>) =>
+      withinIdleTimeout(waiting, idleTimeoutMs, {
+        timedOut: () => new RequestTimedOut(idleTimeoutMs),
+        activity,
+        cancel: signal && { signal, error: () => new RequestCancelled() },
+      });
   return {
     async postForm(
       url,
@@ -87,12 +95,7 @@ export function createFetchHttpClient(
       { headers = {}, signal }: RequestOptions = {},
     ): Promise<TextReply> {
       const controller = new AbortController();
-      const wait = <T>(waiting: Promise<T>) =>
-        withinIdleTimeout(waiting, idleTimeoutMs, {
-          timedOut: () => new RequestTimedOut(idleTimeoutMs),
-          activity,
-          cancel: signal && { signal, error: () => new RequestCancelled() },
-        });
+      const wait = waitFor(signal);
       const { contentType, bytes } = encodeMultipart(fields);
       try {
         const response = await wait(
@@ -124,6 +127,28 @@ export function createFetchHttpClient(
       } catch (error) {
         controller.abort();
         throw error;
+      }
+    },
+    async contentLength(url, { headers = {}, signal } = {}) {
+      const controller = new AbortController();
+      try {
+        const response = await waitFor(signal)(
+          fetchFn(url, {
+            method: 'HEAD',
+            headers: { ...headers, 'accept-language': acceptLanguage() },
+            signal: controller.signal,
+            // Headers of the user's go to the address given alone.
+            redirect: Object.keys(headers).length > 0 ? 'error' : 'follow',
+          }),
+        );
+        checkReplyOrigin(url, response);
+        const length = Number(response.headers.get('content-length') ?? '');
+        const ok = response.status >= 200 && response.status <= 299;
+        return ok && Number.isSafeInteger(length) && length > 0 ? length : null;
+      } catch {
+        return null;
+      } finally {
+        controller.abort();
       }
     },
   };

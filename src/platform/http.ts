@@ -37,6 +37,11 @@ export interface HttpClient {
     policy: ReplyPolicy,
     options?: RequestOptions,
   ): Promise<TextReply>;
+  /**
+   * The length a GET of `url` would bring, asked with a HEAD: the reply's Content-Length,
+   * or null when no 2xx reply gave one. Never rejects.
+   */
+  contentLength?(url: string, options?: RequestOptions): Promise<number | null>;
 }
 
 /** The platform's client: plain fetch on the web, expo/fetch on devices. */

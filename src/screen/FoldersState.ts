@@ -3,6 +3,8 @@ import type { qlFolders } from '@/dataclass/qlFolders';
 import type { FolderListings } from './FolderListings';
 import { type FolderLoad, type FolderServices, folderRequest } from './loadFolders';
 import type { RootStackParamList } from '@/navigation';
+import type { PaperToKeep } from '@/papers/KeepingPapers';
+import type { KeptFolder } from '@/papers/KeptFolders';
 import type { PapersOnDevice } from '@/papers/PapersOnDevice';
 import type { User } from '@/user_repository/User';
 
@@ -50,8 +52,37 @@ export class FoldersState {
   async loadFolders(): Promise<FolderLoad> {
     const load = await this.listings.load(folderRequest(this.params));
     if (this.folderList.length > 0) return { kind: 'listed', entries: this.folderList };
-    if (load.kind === 'listed') this.folderList = load.entries;
-    return load;
+    const shown = load.kind === 'offline' ? await this.keptInstead(load) : load;
+    if (shown.kind === 'listed') this.folderList = shown.entries;
+    return shown;
+  }
+
+  // Offline, a folder kept on this device shows its kept listing.
+  private async keptInstead(load: FolderLoad): Promise<FolderLoad> {
+    const kept = await this.papers.kept.listing(this.params.folderId).catch(() => null);
+    return kept ? { kind: 'listed', entries: kept } : load;
+  }
+
+  /**
+   * The papers listed now that the kept copy of this folder's listing lacks and that are
+   * not on this device, with the kept folder as it is to be kept with them; null when
+   * there are none, or the folder is not kept.
+   */
+  async newPapers(): Promise<{ folder: KeptFolder; papers: PaperToKeep[] } | null> {
+    const { folderId, title } = this.params;
+    const kept = (await this.papers.kept.list().catch(() => [])).find((folder) =>
+      folder.listings.has(folderId),
+    );
+    const keptListing = kept?.listings.get(folderId);
+    if (!kept || !keptListing) return null;
+    const known = new Set(keptListing.map(({ id }) => id));
+    const stored = new Set((await this.papers.index.list().catch(() => [])).map(({ id }) => id));
+    const papers = this.folderList
+      .filter((entry) => !entry.opensFolder && !known.has(entry.id) && !stored.has(entry.id))
+      .map(({ id, name }) => ({ id, name, folder: title, size: null }));
+    if (papers.length === 0) return null;
+    const listings = new Map(kept.listings).set(folderId, this.folderList);
+    return { folder: { ...kept, listings }, papers };
   }
 
   /**

@@ -2,16 +2,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useRead } from '@/bloc/react';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
 import { FolderListings } from './FolderListings';
 import type { FolderLoad } from './loadFolders';
+import type { PaperToKeep } from '@/papers/KeepingPapers';
+import type { KeptFolder } from '@/papers/KeptFolders';
 import { useEndSession, useSignedIn } from '@/authentication/useAuthentication';
 import { useOpenFolder } from './useOpenFolder';
-import { useScreenRoute } from '@/navigation';
+import { useScreenNavigation, useScreenRoute } from '@/navigation';
 import { DevicePapersLink } from '@/device_papers/DevicePapersLink';
 import { useDevicePapers } from '@/device_papers/useDevicePapers';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
@@ -27,12 +29,27 @@ import { Page } from '@/ui/Page';
 import { Spinner } from '@/ui/Spinner';
 
 import { BusyLayer } from './BusyLayer';
+import { KeepFolderDialog } from './KeepFolderDialog';
+import { KeepingBanner } from './KeepingBanner';
+import { useKeepFolder } from './useKeepFolder';
+import { touchTarget } from '@/ui/touchTarget';
 import type { PaperDownloadOutcome } from './downloadAndOpenPdf';
 import { FoldersState } from './FoldersState';
 import { FullNameBand, PeekedName } from './FullNameBand';
 import type { GridArea } from './gridLayout';
 import { TileGrid } from './TileGrid';
 import { useInert } from './useInert';
+
+/** Long enough to read and reach for: the offer is the student's one way to the new papers. */
+const NEW_PAPERS_SHOWN_MS = 30_000;
+
+/** The folder whose listing holds this screen's folder: the screen below it, or none. */
+function useParentFolderId(): string {
+  const navigation = useScreenNavigation<'Folder'>();
+  const state = navigation.getState();
+  const below = state?.routes[state.index - 1];
+  return below?.name === 'Folder' ? (below.params as { folderId: string }).folderId : '';
+}
 
 type Shown = 'loading' | 'failed' | 'offline' | 'empty' | 'tiles';
 
@@ -104,6 +121,12 @@ export function ListFolders() {
     [endSession, state],
   );
 
+  const tell = useCallback((text: string) => setSnack(text === '' ? null : text), []);
+  const keeping = useKeepFolder({ tell, onSessionEnded });
+  const parentId = useParentFolderId();
+  const keepThisFolder = () =>
+    void keeping.start({ id: params.folderId, title: params.title, parentId });
+
   const onTilePress = useCallback(
     (index: number) => {
       const entry = state.folderList[index];
@@ -123,7 +146,22 @@ export function ListFolders() {
   );
 
   return (
-    <Page title={params.title} testID="foldersPage" back logoutTestID="folders_logout">
+    <Page
+      title={params.title}
+      testID="foldersPage"
+      back
+      logoutTestID="folders_logout"
+      actions={
+        <Appbar.Action
+          icon="folder-download-outline"
+          style={touchTarget}
+          accessibilityLabel={t('keepFolder')}
+          accessibilityHint={t('keepFolderHint')}
+          onPress={keepThisFolder}
+          testID="folders_keep"
+        />
+      }
+    >
       <View style={styles.body}>
         <Image
           source={require('../../images/quillora_3.png')}
@@ -137,9 +175,16 @@ export function ListFolders() {
           onTilePress={onTilePress}
           onTilePeek={peeked.show}
           onSessionEnded={onSessionEnded}
+          onKeepNew={keeping.keepMore}
         />
       </View>
+      <KeepingBanner />
       <FullNameBand peeked={peeked} />
+      <KeepFolderDialog
+        step={keeping.step}
+        onConfirm={keeping.confirm}
+        onDismiss={keeping.dismiss}
+      />
       <AnnouncedSnackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
         {snack ?? ''}
       </AnnouncedSnackbar>
@@ -156,16 +201,20 @@ function FolderResults({
   onTilePress,
   onTilePeek,
   onSessionEnded,
+  onKeepNew,
 }: {
   state: FoldersState;
   onTilePress: (index: number) => void;
   onTilePeek: (name: string | null) => void;
   /** The server refused the session: the user must sign in again. */
   onSessionEnded: () => void;
+  /** Keeps the papers added to a kept folder since. */
+  onKeepNew: (folder: KeptFolder, papers: readonly PaperToKeep[]) => void;
 }) {
   const { t } = useTranslation(['folders', 'papers']);
   const [shown, setShown] = useState<Shown>('loading');
   const [attempt, setAttempt] = useState(0);
+  const [news, setNews] = useState<Awaited<ReturnType<FoldersState['newPapers']>>>(null);
   // Measured while the listing is on its way, so that the tiles' first frame holds just
   // the rows that fit.
   const [area, setArea] = useState<GridArea | null>(null);
@@ -184,6 +233,7 @@ function FolderResults({
       if (!latest) return;
       if (load.kind === 'session ended') onSessionEnded();
       else flushSync(() => setShown(shownFor(load)));
+      if (load.kind === 'listed') void state.newPapers().then((found) => latest && setNews(found));
     });
     return () => {
       latest = false;
@@ -217,6 +267,21 @@ function FolderResults({
       {shown === 'tiles' && (
         <TileArea state={state} area={area} onTilePress={onTilePress} onTilePeek={onTilePeek} />
       )}
+      <AnnouncedSnackbar
+        visible={news !== null}
+        onDismiss={() => setNews(null)}
+        duration={NEW_PAPERS_SHOWN_MS}
+        testID="folders_newPapers"
+        action={{
+          label: t('keepNew'),
+          onPress: () => {
+            if (news) onKeepNew(news.folder, news.papers);
+            setNews(null);
+          },
+        }}
+      >
+        {news ? t('newPapers', { count: news.papers.length }) : ''}
+      </AnnouncedSnackbar>
     </View>
   );
 }

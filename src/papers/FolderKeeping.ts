@@ -1,0 +1,60 @@
+import { ChangeNotifier } from '@/bloc/ChangeNotifier';
+
+import type { PaperDownloadServices } from './downloadPaper';
+import {
+  KeepingPapers,
+  type KeepingOutcome,
+  type KeepingUser,
+  type PaperToKeep,
+} from './KeepingPapers';
+import type { KeptFolder, KeptFolders } from './KeptFolders';
+import type { RunningDownloads } from './RunningDownloads';
+
+/**
+ * The one folder being kept on this device, app-wide, so that every folder screen shows
+ * its progress and its "Cancel all". The folder's listings are kept as its papers start,
+ * and given back as they were if it is cancelled.
+ */
+export class FolderKeeping extends ChangeNotifier {
+  private job: KeepingPapers | null = null;
+
+  constructor(
+    private readonly kept: KeptFolders,
+    private readonly downloads: RunningDownloads,
+  ) {
+    super();
+  }
+
+  /** The papers being fetched now, or null. */
+  get current(): KeepingPapers | null {
+    return this.job;
+  }
+
+  /** Keeps `folder` and fetches `papers`; null, with nothing done, while another runs. */
+  async keep(
+    services: PaperDownloadServices,
+    user: KeepingUser,
+    folder: KeptFolder,
+    papers: readonly PaperToKeep[],
+  ): Promise<KeepingOutcome | null> {
+    if (this.job !== null) return null;
+    const job = new KeepingPapers(folder.title, papers);
+    this.job = job;
+    const relay = () => this.notifyListeners();
+    job.addListener(relay);
+    this.notifyListeners();
+    try {
+      const before = (await this.kept.list().catch(() => [])).find(({ id }) => id === folder.id);
+      await this.kept.keep(folder).catch(() => {});
+      const outcome = await job.run(services, user, this.downloads);
+      if (outcome.kind === 'cancelled') {
+        await (before ? this.kept.keep(before) : this.kept.forget(folder.id)).catch(() => {});
+      }
+      return outcome;
+    } finally {
+      job.removeListener(relay);
+      this.job = null;
+      this.notifyListeners();
+    }
+  }
+}
