@@ -1,6 +1,7 @@
 /**
- * Every screen as a user reaches it passes the accessibility check (axe, WCAG 2.1 A/AA),
- * and a resting pointer shows a tile's whole name at once.
+ * Every screen as a user reaches it passes the accessibility check (axe, WCAG 2.1 A/AA)
+ * in the browser's light and dark schemes, and a resting pointer shows a tile's whole
+ * name at once.
  */
 import type { ServerResponse } from 'node:http';
 
@@ -11,12 +12,18 @@ import { fillSignIn, openWelcome, PASSWORD_INPUT, signIn } from './support/signI
 
 const suite = screensSuite();
 
-describe('accessibility of every screen', () => {
+describe.each(['light', 'dark'] as const)('accessibility of every screen, %s', (scheme) => {
+  const phonePage = async () => {
+    const page = await suite.phonePage();
+    await page.emulateMedia({ colorScheme: scheme });
+    return page;
+  };
+
   it('the welcome, sign-in and registration screens, with a failure on show', async () => {
     suite.server.respond(
       routes({ [SIGN_IN]: (_request, response) => send(response, 200, 'Wrong') }),
     );
-    const page = await suite.phonePage();
+    const page = await phonePage();
     await openWelcome(page);
     await expectAccessible(page, 'welcome');
 
@@ -36,7 +43,7 @@ describe('accessibility of every screen', () => {
   });
 
   it('home, a folder with tiles, an empty folder and a folder that failed to load', async () => {
-    const page = await suite.phonePage();
+    const page = await phonePage();
     await signIn(page, { mobile: '9876543210', password: 'demo1234' });
     await expectAccessible(page, 'home');
 
@@ -57,7 +64,7 @@ describe('accessibility of every screen', () => {
   it('a folder while its listing is on its way: one named spinner, turned by the stylesheet', async () => {
     const listing = new HeldReplies();
     suite.server.respond(routes({ [SIGN_IN]: signedIn, [FOLDERS]: listing.handler }));
-    const page = await suite.phonePage();
+    const page = await phonePage();
     await signIn(page, { mobile: '9876543210', password: 'demo1234' });
     await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
     await listing.arrived();
@@ -86,7 +93,7 @@ describe('accessibility of every screen', () => {
         }),
       ),
     );
-    const page = await suite.phonePage();
+    const page = await phonePage();
     await signIn(page, { mobile: '9876543210', password: 'demo1234' });
     await page.getByRole('button', { name: 'Subscriptions', exact: true }).click();
     await openFolder(page, 'Physics');

@@ -99,6 +99,21 @@ describe.each(['light', 'dark'] as const)('the %s scheme', (scheme) => {
     await expectGroundOf(viewer, scheme, 'reader');
     await expectGroundOf(viewer.getByTestId('paperPages'), scheme, 'around the pages');
     await expectAccessible(page, `reader, ${scheme}`);
+    await viewer.getByRole('button', { name: 'Find in paper' }).click();
+    await viewer.getByRole('textbox', { name: 'Find in paper' }).fill('Physics');
+    await viewer.getByRole('textbox', { name: 'Find in paper' }).press('Enter');
+    await viewer.getByTestId('findBar_count').getByText('1 of 1', { exact: true }).waitFor();
+    await expectAccessible(page, `reader with find, ${scheme}`);
+    await viewer.getByRole('button', { name: 'Pages', exact: true }).click();
+    await expectGroundOf(viewer.getByTestId('pagesPanel'), scheme, 'the pages panel');
+    await expectAccessible(page, `reader with its pages, ${scheme}`);
+    await viewer.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('menuitem', { name: /Night reading/ }).waitFor();
+    await expectAccessible(page, `reader with its menu, ${scheme}`);
+    // Night reading turned the other way: the pages' own switch, whatever the scheme.
+    await page.getByRole('menuitem', { name: /Night reading/ }).click();
+    await page.getByRole('menuitem', { name: /Night reading/ }).waitFor({ state: 'detached' });
+    await expectAccessible(page, `reader with night reading switched, ${scheme}`);
 
     await viewer.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('foldersPage').filter({ visible: true }).waitFor();
