@@ -8,13 +8,14 @@ import { themedStyles } from '@/theme/useAppColors';
 import { Spinner } from '@/ui/Spinner';
 
 import { FindBar } from './FindBar.web';
+import { HideableBar } from './HideableBar';
 import { PagesPanel } from './PagesPanel.web';
 import { ReaderControls } from './ReaderControls.web';
-import { useDoubleTap } from './useDoubleTap.web';
 import { type Fit, type PdfDocumentOptions, usePdfDocument } from './usePdfDocument.web';
 import { useFind } from './useFind.web';
 import { usePinch } from './usePinch.web';
 import { useReaderKeys } from './useReaderKeys.web';
+import { useTaps } from './useTaps.web';
 import { useZoom } from './useZoom.web';
 
 export interface PaperReaderProps extends Omit<PdfDocumentOptions, 'firstFit'> {
@@ -26,6 +27,9 @@ export interface PaperReaderProps extends Omit<PdfDocumentOptions, 'firstFit'> {
   /** The "Pages" panel of thumbnails and outline is open. */
   pagesOpen: boolean;
   onPagesClosed(): void;
+  /** The bars and the floating controls are shown; a tap on the pages hides them, for reading. */
+  barsShown: boolean;
+  onBarsShown(shown: boolean): void;
 }
 
 // As wide as this, the "Pages" panel goes beside the pages rather than over them.
@@ -43,6 +47,8 @@ export function PaperReader({
   night,
   pagesOpen,
   onPagesClosed,
+  barsShown,
+  onBarsShown,
   ...paper
 }: PaperReaderProps) {
   const { t } = useTranslation('papers');
@@ -55,7 +61,10 @@ export function PaperReader({
   const reading = usePdfDocument(containerRef, pagesRef, { ...paper, firstFit });
   const zoom = useZoom(reading, containerRef, firstFit);
   usePinch(reading, containerRef, zoom);
-  useDoubleTap(containerRef, reading !== null, zoom.zoomInAtOrFit);
+  useTaps(containerRef, reading !== null, {
+    onTap: () => onBarsShown(!barsShown),
+    onDoubleTap: zoom.zoomInAtOrFit,
+  });
   useReaderKeys(reading, zoom.zoomBy);
   const { found, find, closeFind } = useFind(reading, onFindClosed);
   const [said, setSaid] = useState<string | null>(null);
@@ -64,7 +73,11 @@ export function PaperReader({
 
   return (
     <View style={styles.reader} testID="paperReader">
-      {finding && reading && <FindBar found={found} onFind={find} onClose={closeFind} />}
+      {finding && reading && (
+        <HideableBar shown={barsShown} onFocus={() => onBarsShown(true)}>
+          <FindBar found={found} onFind={find} onClose={closeFind} />
+        </HideableBar>
+      )}
       <View style={styles.beside}>
         {pagesOpen && reading && side && (
           <PagesPanel reading={reading} side onChosen={onPagesClosed} />
@@ -95,6 +108,8 @@ export function PaperReader({
               zoom={zoom}
               onSay={setSaid}
               onLayout={setControlsHeight}
+              shown={barsShown}
+              onFocus={() => onBarsShown(true)}
             />
           )}
         </View>

@@ -18,6 +18,7 @@ import { Spinner } from '@/ui/Spinner';
 import { MoreMenu, type MoreAction } from '@/ui/MoreMenu';
 import { touchTarget } from '@/ui/touchTarget';
 
+import { HideableBar } from './HideableBar';
 import { drawsPages, PaperPages } from './PaperPages';
 import type { PaperIndex } from '@/papers/PaperIndex';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
@@ -50,7 +51,8 @@ function useStoredPath(index: PaperIndex, paperId: string): string | null | unde
 /**
  * A stored paper shown inside the app, under an app bar with back, the title, find and
  * "More" (save, night reading, "Logout": away from find, where a stray tap would end the
- * session). The app bar grows to show the paper's whole name: "Physics 2024 - Paper I"
+ * session). Where the app draws the pages, a tap on them folds the bars away and another
+ * brings them back. The app bar grows to show the paper's whole name: "Physics 2024 - Paper I"
  * and "… Paper II" cut short would look the same.
  */
 export function PaperViewer() {
@@ -63,6 +65,7 @@ export function PaperViewer() {
   const [snack, setSnack] = useState(params.notice ?? null);
   const [finding, setFinding] = useState(false);
   const [pagesOpen, setPagesOpen] = useState(false);
+  const [barsShown, setBarsShown] = useState(true);
   const [unreadable, setUnreadable] = useState<UnreadableReason | null>(null);
   const papers = useRead(PapersOnDevice);
   // Where the browser keeps nothing, the first paper shown says so.
@@ -97,6 +100,7 @@ export function PaperViewer() {
   // On a narrow screen the bar's four buttons touch, each still a whole target.
   const action = titleBeside ? touchTarget : [touchTarget, styles.touchingAction];
   const readerActions = drawsPages && unreadable === null;
+  const showBars = useCallback(() => setBarsShown(true), []);
   const heading = (
     <Text variant="titleLarge" accessibilityRole="header">
       {title}
@@ -132,36 +136,38 @@ export function PaperViewer() {
   ];
   return (
     <View style={styles.page} testID="paperViewer">
-      <Appbar.Header style={[styles.appBar, !titleBeside && styles.appBarWithTitleLine]}>
-        {/* The app's own back arrow, as on every page: Paper's names no picture for axe. */}
-        <Appbar.Action
-          icon="arrow-left"
-          style={action}
-          accessibilityLabel={t('ui:back')}
-          onPress={() => navigation.goBack()}
-        />
-        {titleBeside ? <Appbar.Content title={heading} /> : <View style={styles.body} />}
-        {readerActions && (
+      <HideableBar shown={barsShown || !readerActions} onFocus={showBars}>
+        <Appbar.Header style={[styles.appBar, !titleBeside && styles.appBarWithTitleLine]}>
+          {/* The app's own back arrow, as on every page: Paper's names no picture for axe. */}
           <Appbar.Action
-            icon="magnify"
-            testID="paper_find"
+            icon="arrow-left"
             style={action}
-            accessibilityLabel={t('findInPaper')}
-            onPress={() => setFinding((open) => !open)}
+            accessibilityLabel={t('ui:back')}
+            onPress={() => navigation.goBack()}
           />
-        )}
-        {readerActions && (
-          <Appbar.Action
-            icon="view-grid-outline"
-            style={action}
-            accessibilityLabel={t('pages')}
-            aria-expanded={pagesOpen}
-            onPress={() => setPagesOpen((open) => !open)}
-          />
-        )}
-        <MoreMenu actions={more} style={action} />
-        {!titleBeside && <View style={styles.titleLine}>{heading}</View>}
-      </Appbar.Header>
+          {titleBeside ? <Appbar.Content title={heading} /> : <View style={styles.body} />}
+          {readerActions && (
+            <Appbar.Action
+              icon="magnify"
+              testID="paper_find"
+              style={action}
+              accessibilityLabel={t('findInPaper')}
+              onPress={() => setFinding((open) => !open)}
+            />
+          )}
+          {readerActions && (
+            <Appbar.Action
+              icon="view-grid-outline"
+              style={action}
+              accessibilityLabel={t('pages')}
+              aria-expanded={pagesOpen}
+              onPress={() => setPagesOpen((open) => !open)}
+            />
+          )}
+          <MoreMenu actions={more} style={action} />
+          {!titleBeside && <View style={styles.titleLine}>{heading}</View>}
+        </Appbar.Header>
+      </HideableBar>
       <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
         {path === undefined ? (
           <Spinner size="large" style={styles.body} />
@@ -179,6 +185,8 @@ export function PaperViewer() {
             night={nightReading.night}
             pagesOpen={pagesOpen}
             onPagesClosed={closePages}
+            barsShown={barsShown}
+            onBarsShown={setBarsShown}
           />
         ) : (
           <PaperUnreadable

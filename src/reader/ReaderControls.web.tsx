@@ -7,6 +7,7 @@ import { minTouchTarget, radii, sizes, spacing } from '@/theme/theme';
 import { themedStyles } from '@/theme/useAppColors';
 import { touchTarget } from '@/ui/touchTarget';
 
+import { HideableBar } from './HideableBar';
 import { pageToGoTo } from './pageToGoTo';
 import { type Reading, showPage } from './usePdfDocument.web';
 import { useCurrentPage } from './useCurrentPage.web';
@@ -22,57 +23,67 @@ export function ReaderControls({
   zoom,
   onSay,
   onLayout,
+  shown,
+  onFocus,
 }: {
   reading: Reading;
   zoom: Zoom;
   /** Tells the reader something, such as the page it was taken to instead of the one asked. */
   onSay(message: string): void;
+  /** Their height while shown: the room they need under the last page. */
   onLayout(height: number): void;
+  /** Hidden by a tap on the pages, they keep their focus order. */
+  shown: boolean;
+  onFocus(): void;
 }) {
   const styles = useStyles();
   const { t } = useTranslation('papers');
   const percent = Math.round(zoom.zoom * 100);
   const wholePage = zoom.fit === 'page-fit';
   return (
-    <Surface
-      style={styles.controls}
-      elevation={2}
-      onLayout={(event) => onLayout(event.nativeEvent.layout.height)}
+    <HideableBar
+      shown={shown}
+      onFocus={onFocus}
+      onShownHeight={onLayout}
+      style={styles.place}
+      testID="paperReader_controls"
     >
-      <IconButton
-        icon="magnify-minus-outline"
-        style={touchTarget}
-        accessibilityLabel={t('zoomOut')}
-        disabled={!canZoom(zoom.zoom, -1)}
-        onPress={() => zoom.zoomBy(-1)}
-      />
-      <TouchableRipple
-        accessibilityRole="button"
-        accessibilityLabel={t('zoomResetToFit', { percent })}
-        disabled={isFitted(zoom.zoom)}
-        style={styles.textButton}
-        onPress={() => zoom.zoomTo(1)}
-        testID="paperReader_zoom"
-      >
-        <Text style={styles.percent}>{t('zoomShown', { percent })}</Text>
-      </TouchableRipple>
-      <IconButton
-        icon="magnify-plus-outline"
-        style={touchTarget}
-        accessibilityLabel={t('zoomIn')}
-        disabled={!canZoom(zoom.zoom, 1)}
-        onPress={() => zoom.zoomBy(1)}
-      />
-      <IconButton
-        icon={wholePage ? 'fit-to-page' : 'fit-to-page-outline'}
-        style={touchTarget}
-        selected={wholePage}
-        accessibilityLabel={t('fitPage')}
-        aria-pressed={wholePage}
-        onPress={() => zoom.fitTo(wholePage ? 'page-width' : 'page-fit')}
-      />
-      <GoToPage reading={reading} onSay={onSay} />
-    </Surface>
+      <Surface style={styles.controls} elevation={2}>
+        <IconButton
+          icon="magnify-minus-outline"
+          style={touchTarget}
+          accessibilityLabel={t('zoomOut')}
+          disabled={!canZoom(zoom.zoom, -1)}
+          onPress={() => zoom.zoomBy(-1)}
+        />
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={t('zoomResetToFit', { percent })}
+          disabled={isFitted(zoom.zoom)}
+          style={styles.textButton}
+          onPress={() => zoom.zoomTo(1)}
+          testID="paperReader_zoom"
+        >
+          <Text style={styles.percent}>{t('zoomShown', { percent })}</Text>
+        </TouchableRipple>
+        <IconButton
+          icon="magnify-plus-outline"
+          style={touchTarget}
+          accessibilityLabel={t('zoomIn')}
+          disabled={!canZoom(zoom.zoom, 1)}
+          onPress={() => zoom.zoomBy(1)}
+        />
+        <IconButton
+          icon={wholePage ? 'fit-to-page' : 'fit-to-page-outline'}
+          style={touchTarget}
+          selected={wholePage}
+          accessibilityLabel={t('fitPage')}
+          aria-pressed={wholePage}
+          onPress={() => zoom.fitTo(wholePage ? 'page-width' : 'page-fit')}
+        />
+        <GoToPage reading={reading} onSay={onSay} />
+      </Surface>
+    </HideableBar>
   );
 }
 
@@ -144,11 +155,8 @@ function GoToPage({ reading, onSay }: { reading: Reading; onSay(message: string)
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
+    place: { position: 'absolute', bottom: spacing.lg, alignSelf: 'center', maxWidth: '94%' },
     controls: {
-      position: 'absolute',
-      bottom: spacing.lg,
-      alignSelf: 'center',
-      maxWidth: '94%',
       flexDirection: 'row',
       flexWrap: 'wrap',
       justifyContent: 'center',
