@@ -17,7 +17,8 @@ export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor:
 
 export const SCREENSHOT_DIR = path.join(__dirname, '..', '..', 'docs', 'screenshots');
 
-export type ScreenshotName = 'welcome' | 'sign-in' | 'home' | 'folder' | 'downloading';
+export type ScreenshotName =
+  'welcome' | 'sign-in' | 'home' | 'folder' | 'folder-dark' | 'downloading';
 export type Capture = (name: ScreenshotName) => Promise<void>;
 
 const SCREEN_IDS = [
@@ -188,7 +189,13 @@ export async function tourDemoLibrary(
   await home.getByText('Hi! Asha', { exact: true }).waitFor();
   await capture?.('home');
   const top = await openSubscriptions(home);
-  await capture?.('folder');
+  if (capture) {
+    await capture('folder');
+    // The same screen in the system's dark scheme, which the app follows at once.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await capture('folder-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
   const physics = await openFolder(top, 'Physics');
   const yearFolder = await openFolder(physics, '2024');
   const opened = await openPaper(content, yearFolder, DEMO_PAPER, capture);
