@@ -35,6 +35,8 @@ export interface PaperDownloadRequest {
   session: string;
   paper: PaperEntry;
   onProgress?: DownloadProgressListener;
+  /** Told once the paper's file is in place, before the index has recorded it. */
+  onStored?: () => void;
   /** Aborts the download: nothing is stored or recorded, an earlier copy stays. */
   cancel?: AbortSignal;
 }
@@ -131,6 +133,7 @@ export async function downloadPaper(
   if (fetched.kind !== 'downloaded') return fetched;
   const { id, name, folder } = request.paper;
   const savedAt = (services.now ?? Date.now)();
+  request.onStored?.();
   await services.index?.record(id, name, folder, savedAt).catch(() => {});
   return fetched;
 }

@@ -58,7 +58,7 @@ describe('the idle time-out of an app that goes to the background', () => {
   ])('counts only the time in the foreground for %s', async (_what, start, failure) => {
     const app = fakeAppActivity();
     let outcome: unknown = 'waiting';
-    void start(app.activity).catch((error: unknown) => (outcome = error));
+    const ended = start(app.activity).catch((error: unknown) => (outcome = error));
 
     await jest.advanceTimersByTimeAsync(10_000);
     app.toBackground();
@@ -69,6 +69,8 @@ describe('the idle time-out of an app that goes to the background', () => {
     expect(outcome).toBe('waiting');
 
     await jest.advanceTimersByTimeAsync(1);
+    // No timer is left to run: what ends it now is the time-out, once its clean-up is done.
+    await ended;
     expect(outcome).toBeInstanceOf(failure);
   });
 });

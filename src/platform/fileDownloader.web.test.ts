@@ -56,9 +56,12 @@ describe.each([
     expect(fs.bytesWritten).toBe(writesPerByte * body.length);
   });
 
-  it('keeps the earlier copy whole when the body breaks off', async () => {
+  it.each([
+    ['the body breaks off', () => brokenOff(body.length, body.slice(0, 50_000))],
+    ['the reply is refused', () => reply(404, 'no such paper')],
+  ])('keeps the earlier copy whole, and nothing beside it, when %s', async (_how, answer) => {
     await start();
-    server.respond(brokenOff(body.length, body.slice(0, 50_000)));
+    server.respond(answer());
     await expect(fileDownloader.download(`${server.url}/paper`, PAPER)).rejects.toThrow();
     expect(fs.text('paper17.pdf')).toBe('earlier copy');
     expect(fs.names()).toEqual(['paper17.pdf']);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
+import { dirname, join } from 'node:path';
 
 import { brokenOff, rangedFile, unusedAddress, whenDropped } from '../../test/httpServer';
 import { nodeDownloader, nodeWritableFiles } from '../../test/nodeWritableFiles';
@@ -13,6 +14,7 @@ import {
   DownloadStalled,
   type StreamingFetch,
 } from './streamingDownload';
+import { isTemporaryFileInUse } from './temporaryFiles';
 
 const IDLE_TIMEOUT_MS = 150;
 
@@ -106,6 +108,11 @@ describe('a broken download', () => {
     await expect(downloader.download(server.url, target())).rejects.toHaveProperty('message');
     expect(downloader.keepsPart(target())).toBe(true);
     expect(await readFile(target(), 'utf8')).toBe('earlier copy');
+    // Start-up clean-up leaves the waiting part alone.
+    const parts = (await files()).filter((name) => name.endsWith('.part'));
+    expect(parts.map((name) => isTemporaryFileInUse(join(dirname(target()), name)))).toEqual([
+      true,
+    ]);
 
     server.respond(rangedFile(paper));
     const reports: [number, number][] = [];

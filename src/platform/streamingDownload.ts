@@ -202,15 +202,45 @@ interface BodyTarget {
   /** Where the body goes: the part it continues, or a new temporary file. */
   file: string;
   start: ReplyStart;
+  /** The new temporary file, opened while the request was under way. */
+  opened?: Promise<FileWriter>;
+}
+
+/** A new temporary file, opened beside `path` while the request waits for its reply. */
+interface EarlyFile {
+  file: string;
+  opened: Promise<FileWriter>;
+  /** Closes and deletes the file when no body is written into it after all. */
+  discard(): Promise<void>;
+  /** Ends this hold on the file, once the body's own has taken over or it is deleted. */
+  release(): void;
+}
+
+function openEarly(files: WritableFiles, path: string): EarlyFile {
+  const file = temporaryPathBeside(path);
+  const release = holdTemporaryFile(file);
+  const opened = files.openForWriting(file);
+  // A failure here is the body's to report, once there is one to write.
+  opened.catch(ignore);
+  return {
+    file,
+    opened,
+    async discard() {
+      await opened.then((writer) => writer.close()).catch(ignore);
+      await files.remove(file).catch(ignore);
+      release();
+    },
+    release,
+  };
 }
 
 // Whether the platform's figure of the free space says the paper will not fit. Only
 // advice: iOS frees purgeable space as a write needs it, browsers blur their estimates,
 // so the download goes on and the write itself tells. The advice reads a write failure
 // whose words are not the platform's usual ones for a full disk.
-async function looksTooLarge(files: WritableFiles, total: number | null): Promise<boolean> {
+async function looksTooLarge(freeBytes: Promise<number | null>, total: number | null) {
   if (total === null) return false;
-  const free = await files.freeBytes().catch(() => null);
+  const free = await freeBytes;
   return free !== null && free < total;
 }
 
@@ -219,14 +249,14 @@ async function storeBody(
   target: BodyTarget,
   files: WritableFiles,
   onProgress: DownloadProgressListener | undefined,
-  waits: Waits,
+  waits: Waits & { freeBytes: Promise<number | null> },
   cancel: AbortSignal,
 ): Promise<void> {
   const { start, file: temporary } = target;
   const offset = start.kind === 'continue' ? start.offset : 0;
   const total = start.kind === 'continue' ? start.total : declaredLength(response);
   const resumable = resumableLength(response, start);
-  const tooLarge = await looksTooLarge(files, total === null ? null : total - offset);
+  const tooLarge = await looksTooLarge(waits.freeBytes, total === null ? null : total - offset);
   const release = holdTemporaryFile(temporary);
   let received = offset;
   const report = () => {
@@ -242,9 +272,10 @@ async function storeBody(
     });
   try {
     const opened =
-      start.kind === 'continue'
+      target.opened ??
+      (start.kind === 'continue'
         ? files.openForAppending(temporary)
-        : files.openForWriting(temporary);
+        : files.openForWriting(temporary));
     writer = gatheringWriter(await onDisk(opened));
     report();
     const reader = response.body?.getReader();
@@ -325,8 +356,12 @@ export function createStreamingDownloader(
     const controller = new AbortController();
     const abort = () => controller.abort();
     cancel?.addEventListener('abort', abort);
-    // Asked at once when there is no part: nothing to look up first.
+    // Asked at once when there is no part: nothing to look up first. The free space and
+    // a new file are made ready while the request waits for its reply.
+    const freeBytes = files.freeBytes().catch(() => null);
     let part = keptParts.has(path) ? await takeKeptPart(files, path) : null;
+    let early = part ? null : openEarly(files, path);
+    const opened = early ? [early] : [];
     try {
       let response = await ask(url, part?.asked ?? null, controller.signal, headers);
       let start = replyStart(part?.asked ?? null, response);
@@ -334,6 +369,8 @@ export function createStreamingDownloader(
       if (part && (start.kind === 'ask again' || (start.kind === 'whole' && isOk(response)))) {
         await files.remove(part.file).catch(ignore);
         part = null;
+        early = openEarly(files, path);
+        opened.push(early);
       }
       if (start.kind === 'ask again') {
         await response.body?.cancel().catch(ignore);
@@ -346,20 +383,32 @@ export function createStreamingDownloader(
           response.status,
         );
       }
-      const file = part?.file ?? temporaryPathBeside(path);
+      const body: BodyTarget = part
+        ? { path, file: part.file, start }
+        : { path, file: early!.file, start, opened: early!.opened };
       part = null;
-      await storeBody(response, { path, file, start }, files, onProgress, waits, controller.signal);
+      early = null;
+      await storeBody(
+        response,
+        body,
+        files,
+        onProgress,
+        { ...waits, freeBytes },
+        controller.signal,
+      );
       // A part continued makes the whole file, as a 200 brings it.
       return start.kind === 'continue' ? 200 : response.status;
     } catch (error) {
       // Drops the connection of a refused, stalled, cancelled or unread reply.
       controller.abort();
+      await early?.discard();
       // A part taken and never written to stays for the next download.
       if (part && !cancel?.aborted) await keepPart(files, path, part.file, part.asked.total);
       else if (part) await files.remove(part.file).catch(ignore);
       throw error;
     } finally {
       cancel?.removeEventListener('abort', abort);
+      for (const file of opened) file.release();
     }
   };
   return {

@@ -80,6 +80,34 @@ describe('downloadAndOpenPdf', () => {
     expect(busyAtLookup).toEqual([[5]]);
   });
 
+  it('frees the tile once the file is stored, and opens the paper once the index has it', async () => {
+    server.respond(reply(200, 'pdf'));
+    const documents = nodeDocumentsDirectory(directory);
+    let writeIndex = () => {};
+    const indexMayBeWritten = new Promise<void>((go) => (writeIndex = go));
+    const index = new PaperIndex({
+      ...documents,
+      writeTextAtomically: async (name, text) => {
+        await indexMayBeWritten;
+        await documents.writeTextAtomically(name, text);
+      },
+    });
+    const { busyTiles, opened, download } = setup({ index });
+    let outcome: unknown = 'waiting';
+    const ended = download('17', 2).then((result) => (outcome = result));
+
+    await new Promise<void>((freed) => busyTiles.addListener(freed));
+    expect(busyTiles.items).toEqual([]);
+    expect(await files()).toContain('paper17.pdf');
+    expect([outcome, opened]).toEqual(['waiting', []]);
+
+    writeIndex();
+    await ended;
+    expect(outcome).toEqual({ kind: 'opened' });
+    expect(opened).toHaveLength(1);
+    expect(await index.find('17')).toMatchObject({ name: 'Paper 17' });
+  });
+
   it.each([
     { status: 204, earlier: 'old', file: '', outcome: 'stored' },
     { status: 204, earlier: null, file: '', outcome: 'stored' },
@@ -373,7 +401,7 @@ describe('on a device with no room for the paper', () => {
     server.respond(reply(200, paper));
     const downloader = nodeDownloader({ ...nodeWritableFiles, freeBytes: async () => 1 });
     await expect(setup({ downloader }).download('17')).resolves.toEqual({ kind: 'opened' });
-    expect(await readFile(paperFile('17'))).toEqual(paper);
+    expect((await readFile(paperFile('17'))).equals(paper)).toBe(true);
   });
 
   it('downloads a paper that just fits', async () => {
@@ -383,6 +411,6 @@ describe('on a device with no room for the paper', () => {
       freeBytes: async () => paper.length,
     });
     await expect(setup({ downloader }).download('17')).resolves.toEqual({ kind: 'opened' });
-    expect(await readFile(paperFile('17'))).toEqual(paper);
+    expect((await readFile(paperFile('17'))).equals(paper)).toBe(true);
   });
 });

@@ -59,8 +59,9 @@ export type PaperDownloadOutcome =
 /**
  * Fetches one paper and, on status 200, hands it to the viewer while its screen is still
  * in view ('ready' otherwise). The tile stays in `busyTiles` for exactly as long as the
- * download runs, and the busy mark is gone before the viewer is asked. Never rejects; it
- * runs to its end even when the screen that started it has gone.
+ * download runs: until the paper's file is in place, or the download has failed. The busy
+ * mark is gone before the viewer is asked. Never rejects; it runs to its end even when the
+ * screen that started it has gone.
  */
 export async function downloadAndOpenPdf(
   services: PaperServices,
@@ -68,10 +69,13 @@ export async function downloadAndOpenPdf(
   paper: PaperDownload,
 ): Promise<PaperDownloadOutcome> {
   busyTiles.update(true, paper.tileIndex);
+  const idle = () => busyTiles.update(false, paper.tileIndex);
+  // The tile is free once the file is stored: the index's record of it need not hold it.
   const download = await downloadPaper(services, {
     ...paper,
     paper: { id: paper.paperId, name: paper.paperName, folder: paper.folderName ?? '' },
-  }).finally(() => busyTiles.update(false, paper.tileIndex));
+    onStored: idle,
+  }).finally(idle);
   const shown = (paper.isShown?.() ?? true) && (services.appActivity?.inForeground() ?? true);
   switch (download.kind) {
     case 'downloaded': {
