@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
 import { paperThemes, palettes } from '@/theme/theme';
@@ -30,6 +30,9 @@ const ground = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 const textColour = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+// The status bar's icons: light over the dark scheme's screens, dark over the light's.
+const statusBarStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
+const barStyles = { light: 'dark-content', dark: 'light-content' } as const;
 
 describe("the app's colour scheme", () => {
   it.each(['light', 'dark'] as const)(
@@ -53,6 +56,7 @@ describe("the app's colour scheme", () => {
     expect(ground('welcome_panel')).toBe(palettes.dark.background);
     expect(textColour('welcome_welcomeTo')).toBe(paperThemes.dark.colors.onSurface);
     expect(textColour('welcome_signInButton-text')).toBe(palettes.dark.onAccent);
+    expect(statusBarStyle()).toBe(barStyles.dark);
 
     act(() => mockSystem.set('light'));
     expect(ground('welcome_panel')).toBe(palettes.light.background);
