@@ -2,12 +2,13 @@
  * Every control a thumb can reach on the app's screens is at least 48 × 48 CSS pixels,
  * Material's 48 dp, and none lies over another.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { type NamedBox, overlapping } from './support/boxes';
+import { drawnPage, eventually, paperShown } from './support/paperViewer';
 import { folderEntry, routes, send, DOWNLOAD, FOLDERS, SIGN_IN, asha } from './support/scriptedApi';
 import { screensSuite, signedIn } from './support/screensSuite';
-import { openWelcome, signIn } from './support/signIn';
+import { openSignIn, openWelcome, signIn } from './support/signIn';
 import { pdfWithPages } from '../test/pdfFiles';
 
 const suite = screensSuite();
@@ -18,41 +19,71 @@ beforeEach(() =>
       [SIGN_IN]: signedIn,
       [FOLDERS]: (_request, response) =>
         send(response, 200, JSON.stringify({ folders: [folderEntry('false', '31', 'Physics')] })),
-      [DOWNLOAD]: (_request, response) => send(response, 200, pdfWithPages(['Physics page 1'])),
+      [DOWNLOAD]: (_request, response) =>
+        send(response, 200, pdfWithPages(['Physics page 1', 'Physics page 2', 'Physics page 3'])),
     }),
   ),
 );
 
 type Target = NamedBox & { name: string };
 
-/** The controls on screen in the top screen: buttons, links, fields and switches. */
-function targetsOn(page: Page, screen: string): Promise<Target[]> {
-  return page
-    .getByTestId(screen)
+/**
+ * The controls on screen in `root`: buttons, links, fields, switches and menu items, but
+ * for those that a sheet or a menu lies over.
+ */
+function targetsIn(root: Locator): Promise<Target[]> {
+  return root
     .filter({ visible: true })
-    .evaluate((root) =>
+    .evaluate((within) =>
       Array.from(
-        root.querySelectorAll(
-          'button, a[href], input, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"]',
+        within.querySelectorAll(
+          'button, a[href], input, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="menuitem"]',
         ),
       )
         .filter((element) => {
-          const { width, height } = element.getBoundingClientRect();
-          return width > 0 && height > 0 && element.closest('[aria-hidden="true"]') === null;
-        })
-        // A field's target is its whole outlined box, not the bare input inside it.
-        .map((element) => (element.matches('input, textarea') ? element.parentElement! : element))
-        .map((element) => {
           const { x, y, width, height } = element.getBoundingClientRect();
+          const top = document.elementFromPoint(x + width / 2, y + height / 2);
+          const covered = top !== null && !element.contains(top) && !top.contains(element);
+          return (
+            width > 0 && height > 0 && !covered && element.closest('[aria-hidden="true"]') === null
+          );
+        })
+        .map((element) => {
+          // A field's target is its whole outlined box, not the bare input inside it.
+          const field = element.matches('input, textarea');
+          const target = field ? element.parentElement! : element;
+          const { x, y, width, height } = target.getBoundingClientRect();
           const name =
-            element.getAttribute('aria-label') ??
-            element.querySelector('input')?.getAttribute('aria-label') ??
-            element.textContent?.trim() ??
+            target.getAttribute('aria-label') ??
+            target.querySelector('input')?.getAttribute('aria-label') ??
+            target.textContent?.trim() ??
             '';
-          return { name, x, y, width, height };
+          return { name, x, y, width, height, field };
         }),
-    );
+    )
+    .then(withFieldsOwnControls);
 }
+
+/**
+ * A control that lies wholly inside a field's box (a password's eye) is the field's own;
+ * the field's target is the rest of its box, before it.
+ */
+function withFieldsOwnControls(targets: (Target & { field: boolean })[]): Target[] {
+  const inside = (inner: Target, outer: Target) =>
+    inner.x >= outer.x &&
+    inner.y >= outer.y &&
+    inner.x + inner.width <= outer.x + outer.width &&
+    inner.y + inner.height <= outer.y + outer.height;
+  return targets.map(({ field, ...target }) => {
+    if (!field) return target;
+    const end = targets
+      .filter((other) => !other.field && inside(other, target))
+      .reduce((least, other) => Math.min(least, other.x), target.x + target.width);
+    return { ...target, width: end - target.x };
+  });
+}
+
+const targetsOn = (page: Page, screen: string) => targetsIn(page.getByTestId(screen));
 
 function faults(targets: Target[]): string[] {
   const small = targets
@@ -94,9 +125,90 @@ it.each([
     },
     'homePage',
   ],
+  ['sign-in', async (page: Page) => openWelcome(page).then(() => openSignIn(page)), 'signInPage'],
+  [
+    'registration',
+    async (page: Page) => {
+      await openWelcome(page);
+      await page.getByText('New? Create Account.', { exact: true }).click();
+    },
+    'registerPage',
+  ],
 ])('the %s screen gives every control a whole target', async (_screen, open, testId) => {
   const page = await suite.phonePage();
   await open(page);
   await page.getByTestId(testId).filter({ visible: true }).waitFor();
   expect(faults(await targetsOn(page, testId))).toEqual([]);
+});
+
+describe('the reader', () => {
+  const openPaper = async (page: Page) => {
+    await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
+    await page.getByTestId('home_subscriptions').click();
+    const shown = paperShown(page);
+    await page.getByText('Physics', { exact: true }).click();
+    const paper = await shown;
+    await drawnPage(paper, 1);
+    return paper.viewer;
+  };
+
+  it.each([
+    [
+      'its bar, its floating controls and find',
+      async (viewer: Locator) => {
+        await viewer.getByRole('button', { name: 'Find in paper' }).click();
+        const field = viewer.getByRole('textbox', { name: 'Find in paper' });
+        await field.fill('page');
+        await field.press('Enter');
+        await viewer
+          .getByRole('button', { name: 'Next match' })
+          .and(viewer.locator(':enabled'))
+          .waitFor();
+      },
+    ],
+    [
+      'the "Pages" panel',
+      async (viewer: Locator) => {
+        await viewer.getByRole('button', { name: 'Pages' }).click();
+        await viewer.getByRole('button', { name: 'Page 3', exact: true }).waitFor();
+      },
+    ],
+    [
+      'the page number asked for',
+      async (viewer: Locator) => {
+        await viewer.getByRole('button', { name: 'Go to page' }).click();
+        await viewer.getByRole('textbox', { name: /Page number/ }).waitFor();
+      },
+    ],
+  ])('gives every control a whole target with %s', async (_what, show) => {
+    const page = await suite.phonePage();
+    const viewer = await openPaper(page);
+    await show(viewer);
+    expect(faults(await targetsIn(viewer))).toEqual([]);
+  });
+
+  it('gives every item of its More menu a whole target', async () => {
+    const page = await suite.phonePage();
+    const viewer = await openPaper(page);
+    await viewer.getByRole('button', { name: 'More' }).click();
+    const menu = page.getByRole('menu');
+    await menu.getByRole('menuitem', { name: 'Logout' }).waitFor();
+    // The menu grows open: measured once it has stopped.
+    let before: unknown = null;
+    await eventually(
+      () => menu.boundingBox(),
+      (box) => {
+        const same = JSON.stringify(box) === JSON.stringify(before);
+        before = box;
+        return same;
+      },
+    );
+    const items = await targetsIn(menu);
+    expect(items.map((item) => item.name)).toEqual([
+      'Save to downloads',
+      'Night reading, off',
+      'Logout',
+    ]);
+    expect(faults(items)).toEqual([]);
+  });
 });
