@@ -20,6 +20,8 @@ export type RootStackParamList = {
   Paper: { paperId: string; title: string; notice?: string };
   /** The papers stored on this device, reached from the welcome screen. */
   DevicePapers: undefined;
+  /** A folder kept on this device, walked as it was listed, with no network or sign-in. */
+  KeptFolder: { folderId: string; title: string };
 };
 
 export type RouteName = keyof RootStackParamList;

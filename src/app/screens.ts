@@ -69,6 +69,15 @@ export const screens: AppScreen[] = [
     shownWhen: 'any',
     path: 'papers',
   },
+  {
+    name: 'KeptFolder',
+    getComponent: () =>
+      (
+        require('@/device_papers/view/KeptFolderPage') as typeof import('@/device_papers/view/KeptFolderPage')
+      ).KeptFolderPage,
+    shownWhen: 'any',
+    path: 'papers/folder/:folderId',
+  },
   { name: 'Splash', getComponent: () => SplashPage, shownWhen: 'any', path: 'starting' },
 ];
 

@@ -1,65 +1,88 @@
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, type GestureResponderEvent, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, List, Portal, Snackbar, Text } from 'react-native-paper';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { type GestureResponderEvent, SectionList, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, List, Portal, Text, useTheme } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useRead } from '@/bloc/react';
+import { useScreenNavigation } from '@/navigation';
 import { AppServices } from '@/platform/AppServices';
-import { PaperFileUnreadable } from '@/platform/ViewerFailure';
 import { spacing } from '@/theme/theme';
 import { SHARE_ICONS } from '@/ui/shareIcons';
 
 import type { DevicePaper } from '@/papers/PaperIndex';
-import { openFailureText } from '@/papers/openFailureText';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { fileSize, savedDate } from '@/papers/sizes';
-import { UnreadablePaperDialog } from '@/papers/UnreadablePaperDialog';
-import { useDevicePapers } from './useDevicePapers';
+import { type FolderOfPapers, papersByFolder } from './papersByFolder';
+import { useDevicePapers, useKeptFolders } from './useDevicePapers';
+import { useStoredPaperOpener } from './useStoredPaperOpener';
 import { touchTarget } from '@/ui/touchTarget';
 
+/** What a removal asks about: one paper, or a kept folder with its papers. */
+type Removal = { paper: DevicePaper } | { folder: FolderOfPapers };
+
+/** The room the papers take, and what the device has left where it tells. */
+function useSpace(papers: readonly DevicePaper[] | null): string | null {
+  const { t } = useTranslation('papers');
+  const { freeSpace } = useRead(AppServices);
+  const [free, setFree] = useState<number | null>(null);
+  const used = papers?.reduce((sum, paper) => sum + paper.size, 0) ?? null;
+  useEffect(() => {
+    let shown = true;
+    void freeSpace()
+      .catch(() => null)
+      .then((bytes) => shown && setFree(bytes));
+    return () => {
+      shown = false;
+    };
+  }, [freeSpace, used]);
+  if (used === null) return null;
+  return free === null
+    ? t('spaceUsed', { used: fileSize(used) })
+    : t('spaceUsedFree', { used: fileSize(used), free: fileSize(free) });
+}
+
 /**
- * The papers stored on this device, newest first: each opens with no network and no
- * sign-in, and each can be removed after a confirmation. A row is three buttons side by
- * side: the paper itself, which opens it, then save or share, then remove. `heading`
- * is for a screen whose app bar does not already say what the list is.
+ * The papers stored on this device, grouped by the folder they came from, kept folders
+ * first: each opens with no network and no sign-in, and each can be removed after a
+ * confirmation; a kept folder can be walked as it was listed, and removed whole. A row
+ * is three buttons side by side: the paper itself, which opens it, then save or share,
+ * then remove. `heading` is for a screen whose app bar does not already say what the
+ * list is.
  */
 export function DevicePapersList({ heading = false }: { heading?: boolean }) {
   const { t } = useTranslation('papers');
-  const { index } = useRead(PapersOnDevice);
-  const { documentOpener, paperFiles } = useRead(AppServices);
-  const papers = useDevicePapers(index);
-  const [removing, setRemoving] = useState<DevicePaper | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [unreadable, setUnreadable] = useState<DevicePaper | null>(null);
+  const theme = useTheme();
+  const navigation = useScreenNavigation();
+  const devicePapers = useRead(PapersOnDevice);
+  const { paperFiles } = useRead(AppServices);
+  const papers = useDevicePapers(devicePapers.index);
+  const kept = useKeptFolders(devicePapers.kept);
+  const space = useSpace(papers);
+  const sections = useMemo(() => papersByFolder(papers ?? [], kept ?? []), [papers, kept]);
+  const { open, tell, overlays } = useStoredPaperOpener();
+  const [removing, setRemoving] = useState<Removal | null>(null);
   // Read at the press: a closing dialog may still show the buttons of an earlier render.
-  const toRemove = useRef<DevicePaper | null>(null);
-  const ask = (paper: DevicePaper | null) => {
-    toRemove.current = paper;
-    setRemoving(paper);
+  const toRemove = useRef<Removal | null>(null);
+  const ask = (removal: Removal | null) => {
+    toRemove.current = removal;
+    setRemoving(removal);
   };
 
-  const open = useCallback(
-    (paper: DevicePaper) => {
-      documentOpener
-        .open({ id: paper.id, path: paper.path, title: paper.name })
-        .catch((error: unknown) => {
-          if (error instanceof PaperFileUnreadable) setUnreadable(paper);
-          else setFailure(openFailureText(error));
-        });
-    },
-    [documentOpener],
-  );
-  const closeUnreadable = useCallback(() => setUnreadable(null), []);
   const share = (paper: DevicePaper, press?: GestureResponderEvent) => {
     // The finger's point, or the button's middle where a screen reader pressed it.
     const at = press?.nativeEvent;
     const anchor = at && { x: at.pageX, y: at.pageY, width: 1, height: 1 };
     paperFiles.share(paper.path, `${paper.name}.pdf`, anchor).catch(() => {
-      setFailure(t(`shareFailed.${paperFiles.sharesBy}`));
+      tell(t(`shareFailed.${paperFiles.sharesBy}`));
     });
   };
   const remove = () => {
-    if (toRemove.current) void index.remove(toRemove.current.id).catch(() => {});
+    const removal = toRemove.current;
+    if (removal && 'paper' in removal) {
+      void devicePapers.index.remove(removal.paper.id).catch(() => {});
+    } else if (removal?.folder.kept) {
+      void devicePapers.removeKeptFolder(removal.folder.kept.id).catch(() => {});
+    }
     ask(null);
   };
 
@@ -75,9 +98,25 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
           {t('onDeviceEmpty')}
         </Text>
       )}
-      <FlatList
-        data={papers ?? []}
+      {space !== null && papers !== null && papers.length > 0 && (
+        <Text variant="bodySmall" style={styles.space} testID="devicePapers_space">
+          {space}
+        </Text>
+      )}
+      <SectionList
+        sections={sections}
         keyExtractor={(paper) => paper.id}
+        stickySectionHeadersEnabled={false}
+        renderSectionHeader={({ section }) => (
+          <FolderHeading
+            folder={section}
+            colour={theme.colors.primary}
+            onOpen={(folder) =>
+              navigation.push('KeptFolder', { folderId: folder.id, title: folder.title })
+            }
+            onRemove={() => ask({ folder: section })}
+          />
+        )}
         renderItem={({ item: paper }) => (
           <View style={styles.row}>
             <List.Item
@@ -103,7 +142,7 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
                 style={touchTarget}
                 testID={`devicePaper_${paper.id}_remove`}
                 accessibilityLabel={t('removeLabel', { name: paper.name })}
-                onPress={() => ask(paper)}
+                onPress={() => ask({ paper })}
               />
             </View>
           </View>
@@ -111,9 +150,17 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
       />
       <Portal>
         <Dialog visible={removing !== null} onDismiss={() => ask(null)}>
-          <Dialog.Title>{t('removeTitle')}</Dialog.Title>
+          <Dialog.Title>
+            {removing && 'folder' in removing ? t('removeFolderTitle') : t('removeTitle')}
+          </Dialog.Title>
           <Dialog.Content>
-            <Text>{removing ? t('removeQuestion', { name: removing.name }) : ''}</Text>
+            <Text>
+              {removing === null
+                ? ''
+                : 'paper' in removing
+                  ? t('removeQuestion', { name: removing.paper.name })
+                  : t('removeFolderQuestion', { folder: removing.folder.title })}
+            </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => ask(null)} testID="devicePapers_keep">
@@ -125,10 +172,56 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      <UnreadablePaperDialog paper={unreadable} onClose={closeUnreadable} onStored={open} />
-      <Snackbar visible={failure !== null} onDismiss={() => setFailure(null)}>
-        {failure ?? ''}
-      </Snackbar>
+      {overlays}
+    </View>
+  );
+}
+
+/**
+ * A group's heading: the folder's name and, for a kept folder, the way into it as it
+ * was listed and its removal with every paper of it.
+ */
+function FolderHeading({
+  folder,
+  colour,
+  onOpen,
+  onRemove,
+}: {
+  folder: FolderOfPapers;
+  colour: string;
+  onOpen: (folder: { id: string; title: string }) => void;
+  onRemove: () => void;
+}) {
+  const { t } = useTranslation('papers');
+  const title = folder.title === '' ? t('folderNotKnown') : folder.title;
+  const { kept } = folder;
+  return (
+    <View style={styles.folderHeading} testID={`devicePapers_folder_${folder.key}`}>
+      <Text
+        variant="titleSmall"
+        accessibilityRole="header"
+        style={[styles.folderTitle, { color: colour }]}
+      >
+        {kept ? `${title} · ${t('keptFolder')}` : title}
+      </Text>
+      {kept && (
+        <>
+          <IconButton
+            icon="folder-open-outline"
+            style={touchTarget}
+            accessibilityLabel={t('openKeptFolder', { folder: title })}
+            testID={`keptFolder_${kept.id}_open`}
+            onPress={() => onOpen(kept)}
+          />
+          <IconButton
+            icon="delete-sweep-outline"
+            style={touchTarget}
+            accessibilityLabel={t('removeFolderLabel', { folder: title })}
+            testID={`keptFolder_${kept.id}_remove`}
+            onPress={onRemove}
+          />
+        </>
+      )}
     </View>
   );
 }
@@ -137,6 +230,9 @@ const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
   heading: { marginTop: spacing.lg, marginBottom: spacing.xs },
   empty: { marginVertical: spacing.sm },
+  space: { marginBottom: spacing.xs },
+  folderHeading: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+  folderTitle: { flex: 1 },
   // On a narrow window the actions wrap below the paper rather than squeeze its name away.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   openArea: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },

@@ -3,48 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Offline } from '@/platform/HttpFailure';
 import { navigationRef } from '@/navigation';
 
-import { DOCUMENTS, listing, renderLibrary } from '../../test/renderLibrary';
+import { askToKeep, confirmKeeping, keepAll, openPhysics } from '../../test/keptPhysics';
+import { DOCUMENTS, listing } from '../../test/renderLibrary';
 import { clock, runOnFakeClock } from '../../test/renderApp';
 
 runOnFakeClock();
 
 afterEach(() => jest.restoreAllMocks());
-
-/** Subscriptions › Physics, which holds a paper and the folder 2024 with two more. */
-async function openPhysics() {
-  const library = renderLibrary();
-  library.folders.set('0', listing({ id: '11', name: 'Physics', isFolder: 'true' }));
-  library.folders.set(
-    '11',
-    listing({ id: '12', name: '2024', isFolder: 'true' }, { id: '1', name: 'Syllabus' }),
-  );
-  library.folders.set('12', listing({ id: '2', name: 'Paper I' }, { id: '3', name: 'Paper II' }));
-  library.paperSizes.set('1', 40_000_000).set('2', 44_300_000).set('3', 9_000_000);
-  await library.openSubscriptions();
-  fireEvent.press(screen.getByTestId('folderTile_0'));
-  await screen.findByText('Syllabus');
-  return library;
-}
-
-async function askToKeep() {
-  fireEvent.press(screen.getByLabelText('Keep on this device'));
-  await act(async () => {});
-  return screen.getByTestId('keepDialog');
-}
-
-async function confirmKeeping() {
-  await askToKeep();
-  fireEvent.press(screen.getByTestId('keepDialog_confirm'));
-  await act(async () => {});
-}
-
-/** Keeps Physics, each paper coming whole: two at once, then the third. */
-async function keepAll(library: Awaited<ReturnType<typeof openPhysics>>) {
-  await confirmKeeping();
-  for (let round = 0; round < 2; round++) {
-    await act(async () => library.downloads.forEach((download) => download.finish(200)));
-  }
-}
 
 describe('Keeping a folder on this device', () => {
   it('tells how many papers and how much, with the free space and those skipped, before it asks', async () => {
