@@ -3,7 +3,7 @@
  * then walked and read offline after a reload; and "Cancel all", after which no part of
  * any paper is left, in the private file system or in IndexedDB.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { pdfWithPages } from '../test/pdfFiles';
 import { type AppServer, startAppServer } from './support/appServer';
@@ -122,6 +122,39 @@ it('keeps a folder of three papers, telling its size first, and walks it offline
   await readKept(page, 'Physics 2019', '1001');
   await page.getByText('2024', { exact: true }).click();
   await readKept(page, 'Paper II', '1202');
+});
+
+it.each<[string, (tile: Locator, page: Page) => Promise<void>]>([
+  ['a right click', (tile) => tile.click({ button: 'right' })],
+  [
+    'a hold',
+    async (tile, page) => {
+      const box = (await tile.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+    },
+  ],
+  [
+    'the menu key',
+    async (tile) => {
+      await tile.focus();
+      await tile.press('Shift+F10');
+    },
+  ],
+])("offers to keep a folder from its tile's menu, opened by %s", async (_case, askMenu) => {
+  server = await startAppServer(library((paper, response) => send(response, 200, paper)));
+  phone = await openPhoneProfile();
+  const { page } = phone;
+  await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
+  await page.getByTestId('home_subscriptions').click();
+  const tile = page.getByRole('button', { name: 'Physics', exact: true });
+
+  await askMenu(tile, page);
+  await page.getByLabel('Keep Physics on this device', { exact: true }).click();
+
+  await page.getByTestId('keepDialog').getByText('3 papers · 1.2 MB', { exact: true }).waitFor();
 });
 
 describe.each([

@@ -37,6 +37,7 @@ export const FolderTile = memo(function FolderTile({
       contentStyle={[styles.content, !hasIcon && styles.nameOnly]}
       onPress={() => onPress(index)}
       onPeek={(shown) => onPeek(shown ? entry.name : null)}
+      onHeld={entry.opensFolder ? () => onPress(index, 'menu') : undefined}
     >
       {stored && (
         <View style={styles.storedMark} testID={`folderTile_${index}_stored`}>

@@ -33,6 +33,7 @@ export const FolderTile = memo(function FolderTile({
         {...tileGestures(
           () => onPress(index),
           (shown) => onPeek(shown ? entry.name : null),
+          entry.opensFolder ? () => onPress(index, 'menu') : undefined,
         )}
       >
         {stored && <span className={tileClass.stored} aria-hidden="true" />}

@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Menu, Portal, Text, useTheme } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { fileSize } from '@/papers/sizes';
@@ -99,6 +99,46 @@ export function KeepFolderDialog({
   );
 }
 
+/**
+ * A folder tile's menu, asked for by a hold, a right click or the menu key: the folder's
+ * whole name, and keeping it on this device.
+ */
+export function FolderMenu({
+  folder,
+  onKeep,
+  onDismiss,
+}: {
+  folder: { name: string } | null;
+  onKeep: () => void;
+  onDismiss: () => void;
+}) {
+  const { t } = useTranslation(['folders', 'papers']);
+  return (
+    <Portal>
+      <Dialog visible={folder !== null} onDismiss={onDismiss} testID="folderMenu">
+        <Dialog.Title>{folder?.name ?? ''}</Dialog.Title>
+        <Dialog.Content>
+          <View role="menu">
+            <Menu.Item
+              leadingIcon="folder-download-outline"
+              title={t('keepFolder')}
+              accessibilityLabel={t('keepFolderLabel', { folder: folder?.name ?? '' })}
+              style={styles.menuItem}
+              onPress={onKeep}
+              testID="folderMenu_keep"
+            />
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} style={styles.button} contentStyle={styles.buttonContent}>
+            {t('papers:cancel')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
 function SizesNotKnown({ count }: { count: number }) {
   const { t } = useTranslation('folders');
   if (count === 0) return null;
@@ -109,4 +149,5 @@ const styles = StyleSheet.create({
   content: { gap: spacing.sm },
   button: { minWidth: minTouchTarget },
   buttonContent: { minHeight: minTouchTarget },
+  menuItem: { minHeight: minTouchTarget, maxWidth: '100%' },
 });

@@ -9,6 +9,8 @@ import { useRead } from '@/bloc/react';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
 import { FolderListings } from './FolderListings';
 import type { FolderLoad } from './loadFolders';
+import type { qlFolders } from '@/dataclass/qlFolders';
+import type { TilePress } from './tileParts';
 import type { PaperToKeep } from '@/papers/KeepingPapers';
 import type { KeptFolder } from '@/papers/KeptFolders';
 import { useEndSession, useSignedIn } from '@/authentication/useAuthentication';
@@ -29,7 +31,7 @@ import { Page } from '@/ui/Page';
 import { Spinner } from '@/ui/Spinner';
 
 import { BusyLayer } from './BusyLayer';
-import { KeepFolderDialog } from './KeepFolderDialog';
+import { FolderMenu, KeepFolderDialog } from './KeepFolderDialog';
 import { KeepingBanner } from './KeepingBanner';
 import { useKeepFolder } from './useKeepFolder';
 import { touchTarget } from '@/ui/touchTarget';
@@ -127,11 +129,14 @@ export function ListFolders() {
   const keepThisFolder = () =>
     void keeping.start({ id: params.folderId, title: params.title, parentId });
 
+  const [menuFor, setMenuFor] = useState<qlFolders | null>(null);
   const onTilePress = useCallback(
-    (index: number) => {
+    (index: number, asked?: 'menu') => {
       const entry = state.folderList[index];
       if (!entry) return;
-      if (entry.opensFolder) {
+      if (asked === 'menu') {
+        if (entry.opensFolder) setMenuFor(entry);
+      } else if (entry.opensFolder) {
         folders.open({ title: entry.name, folderId: entry.id });
       } else if (!state.busyTiles.items.includes(index)) {
         const onOpenFailed = (error: unknown) => setSnack(openFailureText(error));
@@ -180,6 +185,16 @@ export function ListFolders() {
       </View>
       <KeepingBanner />
       <FullNameBand peeked={peeked} />
+      <FolderMenu
+        folder={menuFor}
+        onDismiss={() => setMenuFor(null)}
+        onKeep={() => {
+          setMenuFor(null);
+          if (menuFor) {
+            void keeping.start({ id: menuFor.id, title: menuFor.name, parentId: params.folderId });
+          }
+        }}
+      />
       <KeepFolderDialog
         step={keeping.step}
         onConfirm={keeping.confirm}
@@ -204,7 +219,7 @@ function FolderResults({
   onKeepNew,
 }: {
   state: FoldersState;
-  onTilePress: (index: number) => void;
+  onTilePress: TilePress;
   onTilePeek: (name: string | null) => void;
   /** The server refused the session: the user must sign in again. */
   onSessionEnded: () => void;
@@ -295,7 +310,7 @@ function TileArea({
 }: {
   state: FoldersState;
   area: GridArea | null;
-  onTilePress: (index: number) => void;
+  onTilePress: TilePress;
   onTilePeek: (name: string | null) => void;
 }) {
   const busy = useNotifierValue(state.busyTiles, (tiles) => tiles.items.length > 0);

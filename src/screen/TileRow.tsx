@@ -4,6 +4,7 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 import type { qlFolders } from '@/dataclass/qlFolders';
 
 import { FolderTile } from './FolderTile';
+import type { TilePress } from './tileParts';
 
 /**
  * One row of tiles. The rows of the grid's first frame draw their tiles at once; a row
@@ -29,7 +30,7 @@ export const TileRow = memo(function TileRow({
   perRow: number;
   tile: { width: number; height: number };
   style: StyleProp<ViewStyle>;
-  onTilePress: (index: number) => void;
+  onTilePress: TilePress;
   onTilePeek: (name: string | null) => void;
   /** Whether the row's tiles may come after the row itself. */
   deferred: boolean;

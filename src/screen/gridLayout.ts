@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, useWindowDimensions, type ViewStyle } from 
 
 import type { qlFolders } from '@/dataclass/qlFolders';
 
-import { TILE_WIDTH, tileHeight } from './tileParts';
+import { TILE_WIDTH, type TilePress, tileHeight } from './tileParts';
 
 const TILE_GAP = 8;
 const ROW_GAP = 4;
@@ -23,7 +23,7 @@ export interface TileGridProps {
   /** The ids of the papers on this device, whose tiles say so. */
   stored: ReadonlySet<string>;
   area: GridArea | null;
-  onTilePress: (index: number) => void;
+  onTilePress: TilePress;
   /** A tile's whole name while it is held or hovered, and null once that ends. */
   onTilePeek: (name: string | null) => void;
 }

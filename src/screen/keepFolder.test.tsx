@@ -31,6 +31,36 @@ describe('Keeping a folder on this device', () => {
     await act(async () => {});
   });
 
+  it.each<[string, (tile: ReturnType<typeof screen.getByTestId>) => void]>([
+    [
+      'a hold',
+      (tile) => {
+        fireEvent(tile, 'pressIn');
+        fireEvent(tile, 'longPress');
+        fireEvent(tile, 'pressOut');
+      },
+    ],
+    [
+      "a screen reader's long-press action",
+      (tile) =>
+        fireEvent(tile, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } }),
+    ],
+  ])("offers to keep a folder from its tile's menu, opened by %s", async (_case, askMenu) => {
+    const library = await openPhysics();
+    act(() => navigationRef.goBack());
+    await act(async () => {});
+
+    askMenu(screen.getByTestId('folderTile_0'));
+    const menu = await screen.findByTestId('folderMenu');
+    expect(within(menu).getByText('Physics')).toBeOnTheScreen();
+    fireEvent.press(within(menu).getByLabelText('Keep Physics on this device'));
+    await act(async () => {});
+
+    const dialog = screen.getByTestId('keepDialog');
+    expect(within(dialog).getByText('3 papers · 93.3 MB')).toBeOnTheScreen();
+    expect(library.downloads).toHaveLength(0);
+  });
+
   it('warns first on mobile data', async () => {
     const library = await openPhysics();
     library.device.metered = true;

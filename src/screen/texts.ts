@@ -14,7 +14,6 @@ export const folderTexts = {
   keepFolder: 'Keep on this device',
   keepFolderHint: 'Downloads every paper of this folder and its folders, after asking',
   keepFolderLabel: 'Keep {{folder}} on this device',
-  folderMenu: 'More for {{folder}}',
   gathering: 'Counting the papers of {{folder}}',
   keepTitle: 'Keep {{folder}} on this device?',
   keepConfirm: 'Keep',

@@ -45,7 +45,15 @@ export interface TileGestures {
   onPointerOut(event: PointerEvent<HTMLElement>): void;
 }
 
-export function tileGestures(onPress: () => void, onPeek: (shown: boolean) => void): TileGestures {
+/**
+ * `onMenu`, for a tile that has a menu, hears a hold that ended, a right click, and the
+ * menu key or Shift+F10.
+ */
+export function tileGestures(
+  onPress: () => void,
+  onPeek: (shown: boolean) => void,
+  onMenu?: () => void,
+): TileGestures {
   const release = (tile: HTMLElement) => {
     if (held?.tile !== tile) return;
     clearTimeout(held.timer);
@@ -64,6 +72,7 @@ export function tileGestures(onPress: () => void, onPeek: (shown: boolean) => vo
       if (heldLong === event.currentTarget) {
         heldLong = null;
         event.preventDefault();
+        onMenu?.();
       } else if (!event.altKey) {
         onPress();
       }
@@ -71,8 +80,17 @@ export function tileGestures(onPress: () => void, onPeek: (shown: boolean) => vo
     onContextMenu(event) {
       // A held touch opens the browser's menu; the hold shows the name instead.
       if (held?.tile === event.currentTarget && held.touch) event.preventDefault();
+      else if (onMenu) {
+        event.preventDefault();
+        onMenu();
+      }
     },
     onKeyDown(event) {
+      if (onMenu && (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10'))) {
+        event.preventDefault();
+        onMenu();
+        return;
+      }
       if (!isPressKey(event) || event.repeat) return;
       heldLong = null;
       startRipple(event.currentTarget, tileInk.ripple);

@@ -29,6 +29,12 @@ export function tileHint(entry: qlFolders, stored: boolean): string {
   return entry.opensFolder ? t('folders:opensFolder') : t('folders:opensPaper');
 }
 
+/**
+ * A tile pressed, or, for a folder's tile, its menu asked for: a hold that ended, a right
+ * click, the menu key, or a screen reader's long-press action.
+ */
+export type TilePress = (index: number, asked?: 'menu') => void;
+
 export interface FolderTileProps {
   entry: qlFolders;
   /** Whether the entry is a paper stored on this device, which its tile marks. */
@@ -36,6 +42,6 @@ export interface FolderTileProps {
   index: number;
   /** The tile's width and height, the same object for every tile of a grid. */
   size: { width: number; height: number };
-  onPress: (index: number) => void;
+  onPress: TilePress;
   onPeek: (name: string | null) => void;
 }

@@ -151,7 +151,6 @@ export const gu = {
     keepFolder: 'આ ઉપકરણ પર રાખો',
     keepFolderHint: 'પૂછ્યા પછી, આ ફોલ્ડર અને તેનાં ફોલ્ડરનું દરેક પ્રશ્નપત્ર ડાઉનલોડ કરે છે',
     keepFolderLabel: '{{folder}} આ ઉપકરણ પર રાખો',
-    folderMenu: '{{folder}} માટે વધુ',
     gathering: '{{folder}} નાં પ્રશ્નપત્રો ગણાઈ રહ્યાં છે',
     keepTitle: '{{folder}} આ ઉપકરણ પર રાખવું છે?',
     keepConfirm: 'રાખો',

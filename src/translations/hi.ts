@@ -152,7 +152,6 @@ export const hi = {
     keepFolder: 'इस डिवाइस पर रखें',
     keepFolderHint: 'पूछने के बाद, इस फ़ोल्डर और इसके फ़ोल्डरों का हर प्रश्नपत्र डाउनलोड करता है',
     keepFolderLabel: '{{folder}} इस डिवाइस पर रखें',
-    folderMenu: '{{folder}} के लिए और',
     gathering: '{{folder}} के प्रश्नपत्र गिने जा रहे हैं',
     keepTitle: '{{folder}} इस डिवाइस पर रखें?',
     keepConfirm: 'रखें',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import {
   Platform,
   type PointerEvent,
@@ -13,6 +13,8 @@ import { CardSurface } from './CardSurface';
 
 // A touch and a pen count as the main button too; a right click does not.
 const MAIN_BUTTON = 0;
+
+const LONG_PRESS = [{ name: 'longpress' }];
 
 export interface TileCardProps {
   /** The button's accessible name: the whole text the tile stands for. */
@@ -32,6 +34,8 @@ export interface TileCardProps {
   onPointerDown?(): void;
   /** Long press on a phone and the pointer resting on it on the web, and their ends. */
   onPeek?(shown: boolean): void;
+  /** A long press that has ended, or a screen reader's long-press action: the card's menu. */
+  onHeld?(): void;
   children: ReactNode;
 }
 
@@ -50,8 +54,10 @@ export function TileCard({
   onPress,
   onPointerDown,
   onPeek,
+  onHeld,
   children,
 }: TileCardProps) {
+  const held = useRef(false);
   return (
     <CardSurface style={[styles.card, style]}>
       <TouchableRipple
@@ -68,8 +74,22 @@ export function TileCard({
             if (nativeEvent.button === MAIN_BUTTON) onPointerDown();
           })
         }
-        onLongPress={onPeek && (() => onPeek(true))}
-        onPressOut={onPeek && (() => onPeek(false))}
+        onPressIn={() => (held.current = false)}
+        onLongPress={() => {
+          held.current = true;
+          onPeek?.(true);
+        }}
+        onPressOut={() => {
+          onPeek?.(false);
+          if (held.current) onHeld?.();
+        }}
+        accessibilityActions={onHeld && LONG_PRESS}
+        onAccessibilityAction={
+          onHeld &&
+          (({ nativeEvent }) => {
+            if (nativeEvent.actionName === 'longpress') onHeld();
+          })
+        }
         onHoverIn={onPeek && (() => onPeek(true))}
         onHoverOut={onPeek && (() => onPeek(false))}
       >
