@@ -1,5 +1,6 @@
-// Two projects: plain TypeScript logic under Node (real sockets, real files) and React
-// Native screens under jest-expo. The content server has its own runner (server/).
+// Three projects: plain TypeScript logic under Node (real sockets, real files), React
+// Native screens under jest-expo, and the web's own screens under its web preset. The
+// content server has its own runner (server/).
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 // In the checkout, so that each clone (and CI) has a cache of its own.
 const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
@@ -25,8 +26,22 @@ module.exports = {
       cacheDirectory,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx$'],
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/test/setupScreens.ts', '<rootDir>/test/setupTranslations.ts'],
+    },
+    {
+      // Screens of the web alone (the reader's), in react-native-web and react-dom, as
+      // the web build draws them.
+      displayName: 'web screens',
+      cacheDirectory,
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      moduleNameMapper: alias,
+      setupFilesAfterEnv: [
+        '<rootDir>/test/setupWebScreens.ts',
+        '<rootDir>/test/setupTranslations.ts',
+      ],
     },
   ],
 };

@@ -25,7 +25,7 @@ import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { PaperUnreadable } from './PaperUnreadable';
 import type { UnreadableReason } from './unreadablePaper';
 import { useDownloadAgain } from '@/papers/useDownloadAgain';
-import { useNightReading } from './useNightReading';
+import { nightReadingAction, useNightReading } from './useNightReading';
 import { useRememberedPage } from './useRememberedPage';
 
 // Paper's small app bar, which this one is at the least.
@@ -122,16 +122,7 @@ export function PaperViewer() {
       icon: SHARE_ICONS[paperFiles.sharesBy],
       onPress: save,
     },
-    ...(drawsPages
-      ? [
-          {
-            title: t('nightReading'),
-            icon: nightReading.night ? 'toggle-switch' : 'toggle-switch-off-outline',
-            label: nightReading.night ? t('nightReadingOn') : t('nightReadingOff'),
-            onPress: () => nightReading.choose(!nightReading.night),
-          },
-        ]
-      : []),
+    ...(drawsPages ? [nightReadingAction(nightReading)] : []),
     ...(signedIn ? [{ title: t('ui:logout'), icon: 'logout', onPress: logout }] : []),
   ];
   return (

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { Settings, SettingsStore } from '@/platform/settings';
 
-import { useNightReading } from './useNightReading';
+import { nightReadingAction, useNightReading } from './useNightReading';
 
 function keptSettings(kept: Partial<Settings>, { refuses = false } = {}) {
   const written: Partial<Settings>[] = [];
@@ -62,5 +62,18 @@ describe('night reading', () => {
     await act(async () => result.current.choose(true));
     expect(result.current.night).toBe(true);
     expect(notKept).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"Night reading" in the More menu', () => {
+  it.each([
+    [false, 'Night reading, off', true],
+    [true, 'Night reading, on', false],
+  ])('at night %s is named "%s", and a tap turns it to %s', (night, label, next) => {
+    const choose = jest.fn();
+    const action = nightReadingAction({ night, choose });
+    expect({ title: action.title, label: action.label }).toEqual({ title: 'Night reading', label });
+    action.onPress();
+    expect(choose).toHaveBeenCalledWith(next);
   });
 });

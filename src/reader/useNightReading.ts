@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
+import { t } from 'i18next';
 
 import type { SettingsStore } from '@/platform/settings';
+import type { MoreAction } from '@/ui/MoreMenu';
 
 /**
  * Whether pages are shown light-on-dark: as the student chose, kept on the device, and
@@ -29,4 +31,17 @@ export function useNightReading(settings: SettingsStore, onNotKept: () => void) 
     [settings, onNotKept],
   );
   return { night, choose };
+}
+
+/** "Night reading" in a menu: a switch, named with its state ("Night reading, off"). */
+export function nightReadingAction({
+  night,
+  choose,
+}: ReturnType<typeof useNightReading>): MoreAction {
+  return {
+    title: t('papers:nightReading'),
+    icon: night ? 'toggle-switch' : 'toggle-switch-off-outline',
+    label: night ? t('papers:nightReadingOn') : t('papers:nightReadingOff'),
+    onPress: () => choose(!night),
+  };
 }
