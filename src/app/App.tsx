@@ -13,6 +13,7 @@ import { ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { SessionEndedSnackbar } from '@/login/view/SessionEndedSnackbar';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { ReadyPaperSnackbar } from '@/papers/ReadyPaperSnackbar';
+import { KeepingNotice } from '@/device_papers/KeepingNotice';
 import { FolderListings } from '@/screen/FolderListings';
 import { spacing } from '@/theme/theme';
 import { themedStyles, useSystemScheme } from '@/theme/useAppColors';
@@ -127,6 +128,7 @@ export function App({ services }: { services: AppServices }) {
                 <AppView />
               </ContainedCrash>
               <ReadyPaperSnackbar />
+              <KeepingNotice />
               <SessionEndedSnackbar />
             </ProvideValue>
           </ProvideValue>

@@ -12,6 +12,7 @@ import { SHARE_ICONS } from '@/ui/shareIcons';
 import type { DevicePaper } from '@/papers/PaperIndex';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { fileSize, savedDate } from '@/papers/sizes';
+import { KeepingBanner } from './KeepingBanner';
 import { type FolderOfPapers, papersByFolder } from './papersByFolder';
 import { useDevicePapers, useKeptFolders } from './useDevicePapers';
 import { useStoredPaperOpener } from './useStoredPaperOpener';
@@ -93,6 +94,7 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
           {t('onDevice')}
         </Text>
       )}
+      <KeepingBanner />
       {papers !== null && papers.length === 0 && (
         <Text style={styles.empty} testID="devicePapers_empty">
           {t('onDeviceEmpty')}

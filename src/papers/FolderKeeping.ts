@@ -17,6 +17,7 @@ import type { RunningDownloads } from './RunningDownloads';
  */
 export class FolderKeeping extends ChangeNotifier {
   private job: KeepingPapers | null = null;
+  private told: { serial: number; text: string } | null = null;
 
   constructor(
     private readonly kept: KeptFolders,
@@ -28,6 +29,17 @@ export class FolderKeeping extends ChangeNotifier {
   /** The papers being fetched now, or null. */
   get current(): KeepingPapers | null {
     return this.job;
+  }
+
+  /** What to tell of the latest keeping that ended, with a number that changes at each. */
+  get notice(): { serial: number; text: string } | null {
+    return this.told;
+  }
+
+  /** Tells how a keeping ended, over whatever screen is shown now. */
+  tell(text: string): void {
+    this.told = { serial: (this.told?.serial ?? 0) + 1, text };
+    this.notifyListeners();
   }
 
   /** Keeps `folder` and fetches `papers`; null, with nothing done, while another runs. */

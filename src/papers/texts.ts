@@ -92,4 +92,10 @@ export const paperTexts = {
     '{{folder}} and its papers will be deleted from this device. You can keep it again while signed in.',
   notOnDevice: 'Not on this device',
   keptFolderGone: 'This folder is no longer kept on this device.',
+  keepingTitle: 'Keeping {{folder}}',
+  /** Papers done of all, then the bytes: "3 of 12 · 21.4 of 84.3 MB". */
+  keepingProgress: '{{done, number}} of {{count, number}} · {{amount}}',
+  keepingLabel: 'Keeping {{folder}}, {{progress}}',
+  cancelAll: 'Cancel all',
+  cancelAllHint: 'Stops every download of this folder; papers already downloaded stay',
 } as const;

@@ -32,7 +32,7 @@ import { Spinner } from '@/ui/Spinner';
 
 import { BusyLayer } from './BusyLayer';
 import { FolderMenu, KeepFolderDialog } from './KeepFolderDialog';
-import { KeepingBanner } from './KeepingBanner';
+import { KeepingBanner } from '@/device_papers/KeepingBanner';
 import { useKeepFolder } from './useKeepFolder';
 import { touchTarget } from '@/ui/touchTarget';
 import type { PaperDownloadOutcome } from './downloadAndOpenPdf';

@@ -86,6 +86,13 @@ describe('Keeping a folder on this device', () => {
     );
     expect(library.downloads.map(({ path }) => path)).toHaveLength(3);
 
+    // Told on the home screen too, where "Cancel all" stops them as well.
+    act(() => navigationRef.goBack());
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('homePage');
+    expect(screen.getByTestId('keepingBanner_progress')).toHaveTextContent(
+      '1 of 3 · 61.4 of 93.3 MB',
+    );
     fireEvent.press(screen.getByText('Cancel all'));
     await act(async () => {});
 

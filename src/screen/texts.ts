@@ -30,12 +30,6 @@ export const folderTexts = {
   mobileData: 'You are on mobile data.',
   gatherFailed: 'The folder {{folder}} could not be read. Nothing was downloaded.',
   gatherOffline: 'You are offline. Nothing was downloaded.',
-  keepingTitle: 'Keeping {{folder}}',
-  /** Papers done of all, then the bytes: "3 of 12 · 21.4 of 84.3 MB". */
-  keepingProgress: '{{done, number}} of {{count, number}} · {{amount}}',
-  keepingLabel: 'Keeping {{folder}}, {{progress}}',
-  cancelAll: 'Cancel all',
-  cancelAllHint: 'Stops every download of this folder; papers already downloaded stay',
   kept: '{{folder}} is kept on this device.',
   keptWithFailures:
     '{{folder}}: {{failed, number}} of {{count, number}} papers could not be downloaded. Keep it again to try them.',

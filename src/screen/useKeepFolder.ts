@@ -43,7 +43,8 @@ function outcomeText(title: string, count: number, outcome: KeepingOutcome | nul
 
 /**
  * Keeping a folder on this device from a folder screen: gathers its papers, asks with
- * what it found, then fetches them app-wide. `tell` hears every outcome to show.
+ * what it found, then fetches them app-wide. `tell` hears why a gathering came to
+ * nothing; how a keeping ended is told app-wide, since its screen may have gone.
  */
 export function useKeepFolder({
   tell,
@@ -65,10 +66,10 @@ export function useKeepFolder({
       const who = { mac, userId: user.id, session: user.session };
       void papers.keeping.keep(download, who, folder, toFetch).then((outcome) => {
         if (outcome?.kind === 'session ended') onSessionEnded();
-        else tell(outcomeText(folder.title, toFetch.length, outcome));
+        else papers.keeping.tell(outcomeText(folder.title, toFetch.length, outcome));
       });
     },
-    [services, papers, mac, user, onSessionEnded, tell],
+    [services, papers, mac, user, onSessionEnded],
   );
 
   const start = useCallback(

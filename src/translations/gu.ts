@@ -126,6 +126,11 @@ export const gu = {
       '{{folder}} અને તેનાં પ્રશ્નપત્રો આ ઉપકરણમાંથી કાઢી નાખવામાં આવશે. સાઇન ઇન હોય ત્યારે તમે તેને ફરી રાખી શકો છો.',
     notOnDevice: 'આ ઉપકરણ પર નથી',
     keptFolderGone: 'આ ફોલ્ડર હવે આ ઉપકરણ પર રાખેલું નથી.',
+    keepingTitle: '{{folder}} રાખી રહ્યા છીએ',
+    keepingProgress: '{{count, number}} માંથી {{done, number}} · {{amount}}',
+    keepingLabel: '{{folder}} રાખી રહ્યા છીએ, {{progress}}',
+    cancelAll: 'બધું રદ કરો',
+    cancelAllHint: 'આ ફોલ્ડરનાં બધાં ડાઉનલોડ અટકાવે છે; ડાઉનલોડ થયેલાં પ્રશ્નપત્રો રહે છે',
   },
   register: {
     title: 'Quillora માં નોંધણી કરો',
@@ -166,11 +171,6 @@ export const gu = {
     mobileData: 'તમે મોબાઇલ ડેટા પર છો.',
     gatherFailed: 'ફોલ્ડર {{folder}} વાંચી શકાયું નહીં. કંઈ ડાઉનલોડ થયું નથી.',
     gatherOffline: 'તમે ઑફલાઇન છો. કંઈ ડાઉનલોડ થયું નથી.',
-    keepingTitle: '{{folder}} રાખી રહ્યા છીએ',
-    keepingProgress: '{{count, number}} માંથી {{done, number}} · {{amount}}',
-    keepingLabel: '{{folder}} રાખી રહ્યા છીએ, {{progress}}',
-    cancelAll: 'બધું રદ કરો',
-    cancelAllHint: 'આ ફોલ્ડરનાં બધાં ડાઉનલોડ અટકાવે છે; ડાઉનલોડ થયેલાં પ્રશ્નપત્રો રહે છે',
     kept: '{{folder}} આ ઉપકરણ પર રાખ્યું છે.',
     keptWithFailures:
       '{{folder}}: {{count, number}} માંથી {{failed, number}} પ્રશ્નપત્રો ડાઉનલોડ થઈ શક્યાં નહીં. ફરી પ્રયાસ માટે તેને ફરી રાખો.',

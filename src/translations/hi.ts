@@ -127,6 +127,11 @@ export const hi = {
       '{{folder}} और इसके प्रश्नपत्र इस डिवाइस से हटा दिए जाएँगे। साइन इन रहते हुए आप इसे फिर से रख सकते हैं।',
     notOnDevice: 'इस डिवाइस पर नहीं',
     keptFolderGone: 'यह फ़ोल्डर अब इस डिवाइस पर नहीं रखा है।',
+    keepingTitle: '{{folder}} रखा जा रहा है',
+    keepingProgress: '{{count, number}} में से {{done, number}} · {{amount}}',
+    keepingLabel: '{{folder}} रखा जा रहा है, {{progress}}',
+    cancelAll: 'सब रद्द करें',
+    cancelAllHint: 'इस फ़ोल्डर के सारे डाउनलोड रोकता है; डाउनलोड हो चुके प्रश्नपत्र रहते हैं',
   },
   register: {
     title: 'Quillora में पंजीकरण करें',
@@ -167,11 +172,6 @@ export const hi = {
     mobileData: 'आप मोबाइल डेटा पर हैं।',
     gatherFailed: 'फ़ोल्डर {{folder}} पढ़ा नहीं जा सका। कुछ डाउनलोड नहीं हुआ।',
     gatherOffline: 'आप ऑफ़लाइन हैं। कुछ डाउनलोड नहीं हुआ।',
-    keepingTitle: '{{folder}} रखा जा रहा है',
-    keepingProgress: '{{count, number}} में से {{done, number}} · {{amount}}',
-    keepingLabel: '{{folder}} रखा जा रहा है, {{progress}}',
-    cancelAll: 'सब रद्द करें',
-    cancelAllHint: 'इस फ़ोल्डर के सारे डाउनलोड रोकता है; डाउनलोड हो चुके प्रश्नपत्र रहते हैं',
     kept: '{{folder}} इस डिवाइस पर रखा गया है।',
     keptWithFailures:
       '{{folder}}: {{count, number}} में से {{failed, number}} प्रश्नपत्र डाउनलोड नहीं हो सके। फिर से प्रयास के लिए इसे फिर से रखें।',

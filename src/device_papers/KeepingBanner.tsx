@@ -16,7 +16,7 @@ function progressText(keeping: FolderKeeping): string | null {
   if (!job) return null;
   const { done, count, received, total } = job.progress;
   const amount = receivedOfTotal(Math.min(received, total), total);
-  return t('folders:keepingProgress', { done, count, amount });
+  return t('papers:keepingProgress', { done, count, amount });
 }
 
 /** How far it has come, from 0 to 1, by bytes where their total is known. */
@@ -33,7 +33,7 @@ function fraction(keeping: FolderKeeping): number {
  * progress in papers and bytes, and "Cancel all".
  */
 export function KeepingBanner() {
-  const { t: translate } = useTranslation('folders');
+  const { t: translate } = useTranslation('papers');
   const theme = useTheme();
   const { keeping } = useRead(PapersOnDevice);
   const title = useNotifierValue(keeping, (state) => state.current?.title ?? null);
