@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { pdfWithPages } from '../test/pdfFiles';
 import { type AppServer, startAppServer } from './support/appServer';
+import { expectAccessible } from './support/axe';
 import { indexedDbFiles } from './support/indexedDbFiles';
 import { entry } from './support/librarySuite';
 import { listOpfs, untilOpfsHolds } from './support/opfs';
@@ -100,6 +101,7 @@ it('keeps a folder of three papers, telling its size first, and walks it offline
 
   const dialog = await askToKeep(page);
   await dialog.getByText('3 papers · 1.2 MB', { exact: true }).waitFor();
+  await expectAccessible(page, 'the keep dialog');
   expect(await dialog.getByTestId('keepDialog_free').innerText()).toMatch(
     /^[\d,.]+ MB free on this device$/,
   );
@@ -118,7 +120,11 @@ it('keeps a folder of three papers, telling its size first, and walks it offline
   server = undefined;
   await page.reload();
   await page.getByTestId('welcome_devicePapers').click();
+  await page.getByTestId('devicePapers_space').waitFor();
+  await expectAccessible(page, 'the papers on this device, by folder');
   await page.getByLabel('Open Physics', { exact: true }).click();
+  await page.getByTestId('keptFolderPage').getByText('2024', { exact: true }).waitFor();
+  await expectAccessible(page, 'a kept folder');
   await readKept(page, 'Physics 2019', '1001');
   await page.getByText('2024', { exact: true }).click();
   await readKept(page, 'Paper II', '1202');
@@ -187,6 +193,7 @@ describe.each([
       .filter({ visible: true })
       .getByText('0 of 3 · 0.4 of 1.2 MB', { exact: true })
       .waitFor();
+    await expectAccessible(page, 'a folder being kept');
     await page.getByText('Cancel all', { exact: true }).filter({ visible: true }).click();
     await page.getByText('Cancelled. Papers already downloaded stay on this device.').waitFor();
 
