@@ -51,6 +51,13 @@ const importZones = [
   ),
 ];
 
+// The app's bundle holds react-i18next's hook alone (see metro.config.js).
+const translationHookOnly = {
+  name: 'react-i18next',
+  allowImportNames: ['useTranslation'],
+  message: "Only useTranslation: the app's bundle holds react-i18next's hook alone.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -83,18 +90,23 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'index.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [translationHookOnly] }] },
+  },
+  {
     files: ['src/**/*.tsx'],
     rules: {
-      // Screens use Paper's themed controls rather than the raw React Native ones.
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            // Screens use Paper's themed controls rather than the raw React Native ones.
             {
               name: 'react-native',
               importNames: ['Text', 'Button', 'TextInput'],
               message: 'Use the react-native-paper control instead.',
             },
+            translationHookOnly,
           ],
         },
       ],

@@ -34,7 +34,7 @@ interface Context {
 
 // In this order: the browser figures last, so that the Jest run does not compete with them.
 const MEASURES: Record<string, (context: Context) => Promise<Figure[]> | Figure[]> = {
-  bundle: ({ builds }) => measureBundle(builds),
+  bundle: async ({ builds, browser }) => measureBundle(await browser(), builds),
   keystrokes: () => measureKeystrokes(),
   progress: () => measureProgress(),
   startup: async ({ builds, browser }) => measureStartup(await browser(), builds),

@@ -1,6 +1,6 @@
 import i18next, { type ResourceLanguage, use as withPlugin } from 'i18next';
 import resourcesToBackend from 'i18next-resources-to-backend';
-import { initReactI18next } from 'react-i18next';
+import { initReactI18next } from 'react-i18next/initReactI18next';
 
 import { showDocumentLanguage } from '@/platform/documentLanguage';
 import { askForLanguage } from '@/platform/requestLanguage';
