@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-/** The device's (or the browser's) language codes, its first preference first. */
+/** The device's language codes, its first preference first (the browser's: see the .web.ts). */
 export function deviceLanguages(): (string | null)[] {
   return getLocales().map((locale) => locale.languageCode);
 }

@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
@@ -168,10 +167,11 @@ export function ListFolders() {
       }
     >
       <View style={styles.body}>
+        {/* React Native's own image: expo-image is for the tiles' pictures from the server. */}
         <Image
           source={require('../../images/quillora_3.png')}
           style={styles.header}
-          contentFit="contain"
+          resizeMode="contain"
           accessibilityLabel={t('header')}
         />
         <View style={styles.gap} />
