@@ -13,6 +13,7 @@ import { launchChromium } from './support/browser';
 import { E2E_BUILD_DIR, E2E_ORIGIN } from './support/config';
 import { PHONE } from './support/phone';
 import { library } from './support/screensSuite';
+import { fillSignIn, SIGN_IN_BUTTON } from './support/signIn';
 
 let server: AppServer;
 let browser: Browser;
@@ -38,6 +39,37 @@ async function openIn(locale: string) {
   await page.goto(`${E2E_ORIGIN}/`);
   await page.getByTestId('welcomePage').waitFor();
   return { context, page, fonts };
+}
+
+const NAMES = ['English', 'ગુજરાતી', 'हिन्दी'];
+
+/** The languages that the page tells a screen reader are chosen, among choices of `role`. */
+async function chosen(page: Page, role: 'radio' | 'menuitemradio'): Promise<string[]> {
+  const found: string[] = [];
+  for (const name of NAMES) {
+    expect(await page.getByRole(role, { name, exact: true }).count()).toBe(1);
+    if ((await page.getByRole(role, { name, exact: true, checked: true }).count()) === 1) {
+      found.push(name);
+    }
+  }
+  return found;
+}
+
+/**
+ * Opens the home screen's language menu. Just after sign-in, while the page is busy, a
+ * tap can go unanswered (Paper's menu misses its showing); the next tap opens it afresh.
+ */
+async function openLanguageMenu(page: Page): Promise<void> {
+  const item = page.getByRole('menuitemradio', { name: 'English' });
+  for (let tap = 1; ; tap += 1) {
+    await page.getByTestId('languageMenu').click();
+    try {
+      await item.waitFor({ timeout: 2_000 });
+      return;
+    } catch (error) {
+      if (tap === 2) throw error;
+    }
+  }
 }
 
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
@@ -89,12 +121,59 @@ const MEASURE_CONJUNCTS = `async (conjuncts) => {
   return { missing, result };
 }`;
 
+/**
+ * Runs in the page, as written: for each language's name on the welcome screen, its
+ * width as the page draws it, as it would be without the names' own font, and the width
+ * of a letter that no font has, in that same font.
+ */
+const MEASURE_NAMES = `async (names) => {
+  await document.fonts.ready;
+  const labels = [...document.querySelectorAll('[role="radio"] *')];
+  const result = [];
+  for (const name of names) {
+    const label = labels.find((element) => element.childElementCount === 0 && element.textContent === name);
+    const style = getComputedStyle(label);
+    const withoutNames = style.fontFamily.replace(/^"?Quillora Language Names"?,\\s*/, '');
+    const widthOf = (text, family) => {
+      const span = document.createElement('span');
+      span.style.font = style.font;
+      span.style.fontFamily = family;
+      span.style.position = 'fixed';
+      span.textContent = text;
+      document.body.append(span);
+      const width = span.getBoundingClientRect().width;
+      span.remove();
+      return width;
+    };
+    const clusters = [...new Intl.Segmenter('und', { granularity: 'grapheme' }).segment(name)];
+    result.push({
+      name,
+      family: style.fontFamily,
+      width: widthOf(name, style.fontFamily),
+      without: widthOf(name, withoutNames),
+      missing: widthOf(String.fromCharCode(0xe000), withoutNames),
+      clusters: clusters.map(({ segment }) => ({
+        text: segment,
+        width: widthOf(segment, style.fontFamily),
+        letters: [...segment].length,
+      })),
+    });
+  }
+  return result;
+}`;
+
 describe('the language of the web app', () => {
   it('starts in English for an English browser, fetching no script font, and switches at once', async () => {
     const { context, page, fonts } = await openIn('en-GB');
     expect(await pageLanguage(page)).toBe('en');
     await page.getByText('WELCOME TO', { exact: true }).waitFor();
-    expect(fonts).toEqual([]);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // The letters of the languages' names alone.
+    // Asked for by the page, and again by its service worker's precache.
+    expect([...new Set(fonts.map((url) => new URL(url).pathname))].sort()).toEqual([
+      '/fonts/language-names-devanagari.woff2',
+      '/fonts/language-names-gujarati.woff2',
+    ]);
 
     await page.getByRole('radio', { name: 'ગુજરાતી' }).click();
     await page.getByText('આપનું સ્વાગત છે', { exact: true }).waitFor();
@@ -103,7 +182,7 @@ describe('the language of the web app', () => {
     await page.waitForFunction(() => document.fonts.check('16px "Noto Sans Gujarati"', 'ક'));
     expect(await faceStates(page, 'Noto Sans Gujarati')).toContain('400 loaded');
     expect(fonts.some((url) => url.endsWith('/fonts/noto-sans-gujarati-400.woff2'))).toBe(true);
-    expect(fonts.some((url) => url.includes('devanagari'))).toBe(false);
+    expect(fonts.some((url) => url.includes('noto-sans-devanagari'))).toBe(false);
 
     // Kept on the device: the next visit starts in Gujarati.
     await page.reload();
@@ -124,6 +203,23 @@ describe('the language of the web app', () => {
     await context.close();
   });
 
+  it('tells which language is chosen: radios on the welcome screen, menu choices at home', async () => {
+    const { context, page } = await openIn('en-IN');
+    expect(await chosen(page, 'radio')).toEqual(['English']);
+    await fillSignIn(page, '9876543210', 'secret');
+    await page.getByTestId(SIGN_IN_BUTTON).click();
+    await page.getByTestId('homePage').waitFor();
+
+    await openLanguageMenu(page);
+    expect(await chosen(page, 'menuitemradio')).toEqual(['English']);
+    await page.getByRole('menuitemradio', { name: 'हिन्दी' }).click();
+    await page.getByRole('menuitemradio', { name: 'English' }).waitFor({ state: 'hidden' });
+    await openLanguageMenu(page);
+    expect(await chosen(page, 'menuitemradio')).toEqual(['हिन्दी']);
+    await expectAccessible(page, 'language menu in Hindi');
+    await context.close();
+  });
+
   it('passes the accessibility check in Gujarati', async () => {
     const { context, page } = await openIn('gu-IN');
     await page.getByText('આપનું સ્વાગત છે', { exact: true }).waitFor();
@@ -131,6 +227,47 @@ describe('the language of the web app', () => {
     await page.getByText('પાછા આવ્યા? સાઇન ઇન કરો.', { exact: true }).click();
     await page.getByTestId('signInPage').waitFor();
     await expectAccessible(page, 'sign-in in Gujarati');
+    await context.close();
+  });
+
+  it("draws the languages' names whole on an English start, none as missing-glyph boxes", async () => {
+    const { context, page } = await openIn('en-IN');
+    await page.getByText('WELCOME TO', { exact: true }).waitFor();
+    const measured = (await page.evaluate(
+      `(${MEASURE_NAMES})(${JSON.stringify(['ગુજરાતી', 'हिन्दी'])})`,
+    )) as {
+      name: string;
+      family: string;
+      width: number;
+      without: number;
+      missing: number;
+      clusters: { text: string; width: number; letters: number }[];
+    }[];
+    expect(await faceStates(page, 'Quillora Language Names')).toEqual([
+      'normal loaded',
+      'normal loaded',
+    ]);
+    await page
+      .getByRole('radiogroup')
+      .screenshot({ path: path.join(E2E_BUILD_DIR, 'languageNames.png') });
+    for (const { name, family, width, without, missing, clusters } of measured) {
+      expect({ name, family }).toEqual({
+        name,
+        family: expect.stringMatching(/^"?Quillora Language Names/),
+      });
+      // The names' own font made the difference: its shapes are not the fallback's.
+      expect({ name, changed: Math.abs(width - without) > 0.5 }).toEqual({ name, changed: true });
+      // Each letter with its signs drawn whole: as wide as no row of boxes.
+      for (const { text, width: clusterWidth, letters } of clusters) {
+        for (let boxes = 1; boxes <= letters; boxes += 1) {
+          expect({ text, boxes, box: Math.abs(clusterWidth - boxes * missing) <= 0.5 }).toEqual({
+            text,
+            boxes,
+            box: false,
+          });
+        }
+      }
+    }
     await context.close();
   });
 

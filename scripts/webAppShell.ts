@@ -19,7 +19,13 @@ import path from 'node:path';
 import { build, transform } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
+import subsetFont from 'subset-font';
+
+import { languageNames, languages } from '../src/language/languages';
+import { scriptOfLanguage } from '../src/language/scripts';
+import { LANGUAGE_NAME_FONT_FILES, SCRIPT_FONT_FILES } from '../src/platform/webFontFiles';
 import { BUILT_INS_FILE, GIVEN_BUILT_INS, GIVEN_WORKER_FILE } from '../src/reader/pdfjsBuiltIns';
+import type { Script } from '../src/theme/theme';
 
 const THEME_COLOUR = '#436E6F';
 const ICONS = [192, 512] as const;
@@ -171,39 +177,42 @@ async function copyPdfjs(outputDir: string): Promise<void> {
   await buildBuiltIns(to, targets);
 }
 
-/**
- * Where src/platform/scriptFonts.web.ts finds the Gujarati and Devanagari fonts: each
- * script's letters alone, in the weights the app draws.
- */
 const FONTS_DIR = 'fonts';
-const SCRIPT_FONTS: [from: string, to: string][] = [
-  [
-    '@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-400-normal.woff2',
-    'noto-sans-gujarati-400.woff2',
-  ],
-  [
-    '@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-700-normal.woff2',
-    'noto-sans-gujarati-700.woff2',
-  ],
-  [
-    '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff2',
-    'noto-sans-devanagari-400.woff2',
-  ],
-  [
-    '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff2',
-    'noto-sans-devanagari-700.woff2',
-  ],
-];
 
-function copyScriptFonts(outputDir: string): void {
-  const to = path.join(outputDir, FONTS_DIR);
-  mkdirSync(to, { recursive: true });
-  for (const [from, name] of SCRIPT_FONTS) copyFileSync(require.resolve(from), path.join(to, name));
+// Each script's letters alone, in the weights the app draws.
+const FONTSOURCE: Record<Script, string> = {
+  gujarati: '@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati',
+  devanagari: '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari',
+};
+const fontsourceFile = (script: Script, weight: 400 | 700) =>
+  require.resolve(`${FONTSOURCE[script]}-${weight}-normal.woff2`);
+
+/**
+ * The fonts that src/platform/scriptFonts.web.ts loads: each script's font, and the
+ * letters of the languages' names in it alone, cut from the same font with their
+ * shaping kept, so that the names draw whole on a system with no font for the script.
+ */
+async function writeScriptFonts(outputDir: string): Promise<void> {
+  const at = (file: string) => path.join(outputDir, file);
+  mkdirSync(at(FONTS_DIR), { recursive: true });
+  for (const script of Object.keys(FONTSOURCE) as Script[]) {
+    for (const weight of [400, 700] as const) {
+      copyFileSync(fontsourceFile(script, weight), at(SCRIPT_FONT_FILES[script][weight]));
+    }
+    const names = languages
+      .filter((language) => scriptOfLanguage(language) === script)
+      .map((language) => languageNames[language])
+      .join('');
+    const letters = await subsetFont(readFileSync(fontsourceFile(script, 400)), names, {
+      targetFormat: 'woff2',
+    });
+    writeFileSync(at(LANGUAGE_NAME_FONT_FILES[script]), letters);
+  }
 }
 
 export async function addWebAppShell(outputDir: string): Promise<void> {
   await copyPdfjs(outputDir);
-  copyScriptFonts(outputDir);
+  await writeScriptFonts(outputDir);
   const pdfjsCache = pdfjsCacheName(path.join(outputDir, PDFJS_DIR));
   writeFileSync(path.join(outputDir, PDFJS_CACHE_SCRIPT), dropOlderPdfjs(pdfjsCache));
   const images = path.join(__dirname, '..', 'images');
@@ -223,12 +232,12 @@ export async function addWebAppShell(outputDir: string): Promise<void> {
     // The export keeps library assets (the icon font, the navigator's icons) under
     // assets/node_modules/, which Workbox would skip by default.
     // A script's font is kept once a page has used it, not fetched ahead for everyone;
-    // pdf.js likewise (see runtimeCaching).
+    // pdf.js likewise (see runtimeCaching). The languages' names are on every start.
     globIgnores: [
       'sw.js',
       'workbox-*.js',
       PDFJS_CACHE_SCRIPT,
-      `${FONTS_DIR}/**`,
+      `${FONTS_DIR}/noto-sans-*`,
       `${PDFJS_DIR}/**`,
     ],
     swDest: path.join(outputDir, 'sw.js'),

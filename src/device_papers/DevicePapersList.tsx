@@ -7,6 +7,7 @@ import { useRead } from '@/bloc/react';
 import { useScreenNavigation } from '@/navigation';
 import { AppServices } from '@/platform/AppServices';
 import { spacing } from '@/theme/theme';
+import { AppDialog } from '@/ui/AppDialog';
 import { SHARE_ICONS } from '@/ui/shareIcons';
 
 import type { DevicePaper } from '@/papers/PaperIndex';
@@ -151,7 +152,7 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
         )}
       />
       <Portal>
-        <Dialog visible={removing !== null} onDismiss={() => ask(null)}>
+        <AppDialog visible={removing !== null} onDismiss={() => ask(null)}>
           <Dialog.Title>
             {removing && 'folder' in removing ? t('removeFolderTitle') : t('removeTitle')}
           </Dialog.Title>
@@ -172,7 +173,7 @@ export function DevicePapersList({ heading = false }: { heading?: boolean }) {
               {t('remove')}
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
       {overlays}
     </View>

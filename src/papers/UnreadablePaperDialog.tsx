@@ -6,6 +6,7 @@ import { useAuthStatus } from '@/authentication/useAuthentication';
 import { AuthenticationStatus } from '@/authentication_repository/AuthenticationStatus';
 import { useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
+import { AppDialog } from '@/ui/AppDialog';
 
 import type { DevicePaper } from './PaperIndex';
 import { PapersOnDevice } from './PapersOnDevice';
@@ -44,7 +45,7 @@ export function UnreadablePaperDialog({
   };
   return (
     <Portal>
-      <Dialog visible={paper !== null} onDismiss={onClose} testID="unreadablePaper">
+      <AppDialog visible={paper !== null} onDismiss={onClose} testID="unreadablePaper">
         <Dialog.Title>{paper?.name ?? ''}</Dialog.Title>
         <Dialog.Content>
           <Text accessibilityRole="alert">{t('unreadable')}</Text>
@@ -67,7 +68,7 @@ export function UnreadablePaperDialog({
             </Button>
           )}
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,21 +1,10 @@
-import { type Script, scriptFontFamilies } from '@/theme/theme';
+import { languageNamesFamily, type Script, scriptFontFamilies } from '@/theme/theme';
 
 import type {
   loadScriptFont as Declared,
   registerScriptFonts as DeclaredRegister,
 } from './scriptFonts';
-
-/** Where the web build puts the fonts (scripts/webAppShell.ts copies them there). */
-export const SCRIPT_FONT_FILES: Record<Script, Record<400 | 700, string>> = {
-  gujarati: {
-    400: '/fonts/noto-sans-gujarati-400.woff2',
-    700: '/fonts/noto-sans-gujarati-700.woff2',
-  },
-  devanagari: {
-    400: '/fonts/noto-sans-devanagari-400.woff2',
-    700: '/fonts/noto-sans-devanagari-700.woff2',
-  },
-};
+import { LANGUAGE_NAME_FONT_FILES, SCRIPT_FONT_FILES } from './webFontFiles';
 
 // The letters each font's file holds: the browser fetches a file only for text that has
 // one of them, so a Gujarati name in a list brings in the Gujarati font by itself.
@@ -26,6 +15,9 @@ const LETTERS: Record<Script, string> = {
 };
 
 let regular: Partial<Record<Script, FontFace>> | null = null;
+
+// A set of faces, as the CSS Font Loading API has it; the DOM types leave out its add.
+const addFace = (face: FontFace) => (document.fonts as unknown as Set<FontFace>).add(face);
 
 /** Every script's faces, known to the page from the start but fetched only when used. */
 function registeredFaces(): Partial<Record<Script, FontFace>> {
@@ -39,10 +31,22 @@ function registeredFaces(): Partial<Record<Script, FontFace>> {
         `url(${SCRIPT_FONT_FILES[script][weight]}) format('woff2')`,
         { weight: String(weight), unicodeRange: LETTERS[script], display: 'swap' },
       );
-      // A set of faces, as the CSS Font Loading API has it; the DOM types leave out its add.
-      (document.fonts as unknown as Set<FontFace>).add(face);
+      addFace(face);
       if (weight === 400) regular[script] = face;
     }
+    // A few hundred bytes, drawn on every start by the choice of language, where the
+    // system may have no font for the script; kept out of sight until it has come
+    // rather than drawn first as boxes.
+    addFace(
+      new FontFace(
+        languageNamesFamily,
+        `url(${LANGUAGE_NAME_FONT_FILES[script]}) format('woff2')`,
+        {
+          unicodeRange: LETTERS[script],
+          display: 'block',
+        },
+      ),
+    );
   }
   return regular;
 }

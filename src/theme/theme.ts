@@ -156,10 +156,17 @@ export const paperFonts: MD3Theme['fonts'] =
     : MD3LightTheme.fonts;
 
 /**
- * The system's own fonts alone, for the few words drawn in every language's script on
- * the welcome screen: the languages' names would otherwise fetch every script's font.
+ * On the web, a font of the letters of the languages' names alone, for the names that the
+ * choice of language draws each in its own script: the script fonts' families would fetch
+ * every script's whole font for them, and a system with no font for a script draws boxes.
  */
-export const systemFontFamily = MD3LightTheme.fonts.labelLarge.fontFamily;
+export const languageNamesFamily = 'Quillora Language Names';
+
+/** The languages' names: their own font first on the web, then the system's. */
+export const languageNameFontFamily =
+  Platform.OS === 'web'
+    ? `"${languageNamesFamily}", ${MD3LightTheme.fonts.labelLarge.fontFamily}`
+    : MD3LightTheme.fonts.labelLarge.fontFamily;
 
 /** Paper's Material 3 theme of each scheme, with the app's background. */
 export const paperThemes: Record<Scheme, MD3Theme> = {

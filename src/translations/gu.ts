@@ -195,5 +195,7 @@ export const gu = {
     language: 'ભાષા',
     languageNotLoaded: 'આ ભાષા લાવી શકાઈ નહીં. તમારું ઇન્ટરનેટ જોડાણ તપાસો.',
     languageNotKept: 'ભાષાની તમારી પસંદગી આ ઉપકરણ પર સાચવી શકાઈ નહીં.',
+    closeMenu: 'મેનુ બંધ કરો',
+    closeDialog: 'આ સંદેશ બંધ કરો',
   },
 } satisfies TranslatedCatalogue;

@@ -1,6 +1,7 @@
 import { type ComponentProps, type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { touchTarget } from './touchTarget';
 
@@ -18,18 +19,28 @@ export function AppBarMenu({
   testID?: string;
   children: (close: () => void) => ReactNode;
 }) {
+  const { t } = useTranslation('ui');
   const [open, setOpen] = useState(false);
+  // Paper's menu can miss its showing when its portal mounts late (a busy page), and then
+  // stays shut while meant to be open. The open menu's shade covers the button, so a tap
+  // on the button while the menu is meant to be open is that case: it starts afresh.
+  const [starts, setStarts] = useState(0);
   const close = () => setOpen(false);
   return (
     <Menu
+      key={starts}
       visible={open}
       onDismiss={close}
+      overlayAccessibilityLabel={t('closeMenu')}
       anchor={
         <Appbar.Action
           icon={icon}
           style={style}
           accessibilityLabel={label}
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            if (open) setStarts((count) => count + 1);
+            setOpen(true);
+          }}
           testID={testID}
         />
       }

@@ -1,8 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 
 import { memorySettings } from '../../test/memorySettings';
 import { renderApp, runOnFakeClock } from '../../test/renderApp';
+import { listing, renderLibrary } from '../../test/renderLibrary';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
@@ -14,6 +15,12 @@ runOnFakeClock();
 beforeEach(() => deviceSpeaks('en'));
 
 const welcome = { en: 'WELCOME TO', gu: 'આપનું સ્વાગત છે', hi: 'आपका स्वागत है' } as const;
+
+const NAMES = ['English', 'ગુજરાતી', 'हिन्दी'] as const;
+
+/** The names of the choices a screen reader is told are chosen. */
+const checkedChoices = () =>
+  NAMES.filter((name) => screen.queryByRole('radio', { name, checked: true }) !== null);
 
 describe('the language on the welcome screen', () => {
   it('offers the three languages, each in its own script, and shows the chosen one at once', async () => {
@@ -33,6 +40,16 @@ describe('the language on the welcome screen', () => {
     await user.press(screen.getByTestId('language_en'));
     expect(await screen.findByText(welcome.en)).toBeOnTheScreen();
     await waitFor(() => expect(JSON.parse(kept.text!)).toEqual({ language: 'en' }));
+  });
+
+  it.each([
+    ['en', 'English'],
+    ['hi', 'हिन्दी'],
+  ] as const)('tells a screen reader which language is chosen: %s', async (code, name) => {
+    deviceSpeaks(code);
+    await renderApp();
+    await screen.findByText(welcome[code]);
+    expect(checkedChoices()).toEqual([name]);
   });
 
   it.each([
@@ -57,5 +74,22 @@ describe('the language on the welcome screen', () => {
       await screen.findByText('भाषा का आपका चुनाव इस डिवाइस पर सहेजा नहीं जा सका।'),
     ).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByText(welcome.hi)).toBeOnTheScreen());
+  });
+});
+
+describe('the language menu on the home screen', () => {
+  it('lists the languages as choices, the shown one checked, and moves the check with the choice', async () => {
+    const library = renderLibrary();
+    library.folders.set('0', listing());
+    await library.signIn();
+    fireEvent.press(screen.getByTestId('languageMenu'));
+    await screen.findByRole('radio', { name: 'English' });
+    expect(checkedChoices()).toEqual(['English']);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'ગુજરાતી' }));
+    await screen.findByText('સબ્સ્ક્રિપ્શન');
+    fireEvent.press(screen.getByTestId('languageMenu'));
+    await screen.findByRole('radio', { name: 'English' });
+    expect(checkedChoices()).toEqual(['ગુજરાતી']);
   });
 });

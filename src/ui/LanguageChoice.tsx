@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Portal, Snackbar, Text, TouchableRipple } from 'react-native-paper';
+import { Portal, Snackbar, Text, TouchableRipple } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useRead } from '@/bloc/react';
 import { chooseLanguage, LanguageNotLoaded, useLanguage } from '@/language/chosenLanguage';
 import { type Language, languageNames, languages } from '@/language/languages';
 import { AppServices } from '@/platform/AppServices';
-import { minTouchTarget, spacing, systemFontFamily } from '@/theme/theme';
+import { languageNameFontFamily, minTouchTarget, spacing } from '@/theme/theme';
 import { themedStyles } from '@/theme/useAppColors';
 import { AppBarMenu } from './AppBarMenu';
+import { RadioMenuItem } from './RadioMenuItem';
 
 /** The language shown, and the user's choice of another, told when it fails. */
 function useLanguageChoice() {
@@ -51,7 +52,7 @@ export function LanguageButtons() {
         >
           <Text
             variant="labelLarge"
-            style={[styles.optionText, code === language && styles.chosenText]}
+            style={[styles.name, styles.optionText, code === language && styles.chosenText]}
           >
             {languageNames[code]}
           </Text>
@@ -72,12 +73,11 @@ export function LanguageMenu() {
       <AppBarMenu icon="translate" label={t('language')} testID="languageMenu">
         {(close) =>
           languages.map((code) => (
-            <Menu.Item
+            <RadioMenuItem
               key={code}
               title={languageNames[code]}
-              titleStyle={styles.optionText}
-              leadingIcon={code === language ? 'check' : undefined}
-              accessibilityState={{ checked: code === language }}
+              titleStyle={styles.name}
+              checked={code === language}
               onPress={() => {
                 close();
                 choose(code);
@@ -105,6 +105,10 @@ const useStyles = themedStyles((colors, paper) =>
     chosen: { backgroundColor: paper.secondaryContainer },
     // The brand's teal falls short of AA contrast on the chosen one's ground.
     chosenText: { color: paper.onSecondaryContainer },
-    optionText: { color: colors.brand, fontFamily: systemFontFamily, letterSpacing: 0 },
+    // Each name in its own script, drawn by the names' own font, with no tracking.
+    name: { fontFamily: languageNameFontFamily, letterSpacing: 0 },
+    // In the brand's colour on the welcome screen; the menu's names in its usual text
+    // colour, which keeps its contrast on the menu's pressed and focused shades.
+    optionText: { color: colors.brand },
   }),
 );

@@ -7,4 +7,7 @@ export const uiTexts = {
   language: 'Language',
   languageNotLoaded: 'This language could not be loaded. Check your internet connection.',
   languageNotKept: 'Your choice of language could not be kept on this device.',
+  // What a screen reader says for the shade around an open menu or dialog, which closes it.
+  closeMenu: 'Close menu',
+  closeDialog: 'Close modal',
 } as const;
