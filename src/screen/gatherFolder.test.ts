@@ -107,6 +107,40 @@ describe('gatherFolder', () => {
     expect(server.requests.every((request) => request.method === 'POST')).toBe(true);
   });
 
+  it('asks for two listings at a time', async () => {
+    const answer = library(
+      {
+        '10': [folder('21', 'A'), folder('22', 'B'), folder('23', 'C')],
+        '21': [paper('1')],
+        '22': [paper('2')],
+        '23': [paper('3')],
+      },
+      {},
+    );
+    const held: (() => void)[] = [];
+    let release = false;
+    server.respond((request, response) => {
+      const later = () => answer(request, response);
+      const below = request.method === 'POST' && server.requests.length > 1;
+      if (below && !release) held.push(later);
+      else later();
+    });
+
+    const gathering = gather();
+    while (held.length < 2) await new Promise((tick) => setTimeout(tick, 10));
+    await new Promise((tick) => setTimeout(tick, 50));
+    expect(held).toHaveLength(2);
+    release = true;
+    held.splice(0).forEach((answerHeld) => answerHeld());
+
+    const gathered = await gathering;
+    expect(gathered.kind === 'gathered' && gathered.papers.map(({ folder }) => folder)).toEqual([
+      'A',
+      'B',
+      'C',
+    ]);
+  });
+
   it('says offline when no listing comes', async () => {
     await expect(gather([], await unusedAddress())).resolves.toEqual({ kind: 'offline' });
   });

@@ -6,7 +6,7 @@ import type { KeptFolder } from '@/papers/KeptFolders';
 import type { User } from '@/user_repository/User';
 import { sessionHeaders } from '@quillora/protocol';
 
-import { type FolderServices, folderRequest, loadFolders } from './loadFolders';
+import { type FolderLoad, type FolderServices, folderRequest, loadFolders } from './loadFolders';
 
 /** The folder to keep: its id and title, and the folder whose listing holds its tile. */
 export interface FolderToKeep {
@@ -36,9 +36,10 @@ export type Gathering =
 const MOST_FOLDERS = 2_000;
 
 /**
- * Walks a folder and every folder under it, listing each once, and sizes the papers
- * not yet on this device with a HEAD of each download (the listings carry no sizes),
- * two at a time. A paper listed twice is fetched once. Never rejects.
+ * Walks a folder and every folder under it, listing each once, two listings at a time,
+ * and sizes the papers not yet on this device with a HEAD of each download (the listings
+ * carry no sizes), two at a time too. A paper listed twice is fetched once, under the
+ * folder nearest the top that lists it. Never rejects.
  */
 export async function gatherFolder(
   services: FolderServices,
@@ -49,23 +50,42 @@ export async function gatherFolder(
   const listings = new Map<string, readonly qlFolders[]>();
   const titles = new Map<string, string>([[folder.id, folder.title]]);
   const found = new Map<string, PaperToKeep>();
-  const waiting = [folder.id];
-  for (let folderId = waiting.shift(); folderId !== undefined; folderId = waiting.shift()) {
-    if (listings.has(folderId)) continue;
-    if (listings.size >= MOST_FOLDERS) return { kind: 'failed', folder: folder.title };
-    const title = titles.get(folderId) ?? folder.title;
-    const load = await loadFolders(services, folderRequest({ ...signedIn, folderId }));
-    if (load.kind === 'failed') return { kind: 'failed', folder: title };
-    if (load.kind !== 'listed') return { kind: load.kind };
-    listings.set(folderId, load.entries);
-    for (const entry of load.entries) {
-      if (entry.opensFolder) {
-        if (!titles.has(entry.id)) titles.set(entry.id, entry.name);
-        waiting.push(entry.id);
-      } else if (!found.has(entry.id)) {
-        found.set(entry.id, { id: entry.id, name: entry.name, folder: title, size: null });
+  // Level by level, two listings at a time; each level's entries are read in its order.
+  for (let level = [folder.id]; level.length > 0;) {
+    if (listings.size + level.length > MOST_FOLDERS)
+      return { kind: 'failed', folder: folder.title };
+    const loads: FolderLoad[] = [];
+    let stopped: Gathering | null = null;
+    await forEachAtOnce(
+      level,
+      PAPERS_AT_ONCE,
+      async (folderId, at) => {
+        const load = await loadFolders(services, folderRequest({ ...signedIn, folderId }));
+        loads[at] = load;
+        if (load.kind === 'failed')
+          stopped ??= { kind: 'failed', folder: titles.get(folderId) ?? '' };
+        else if (load.kind !== 'listed') stopped ??= { kind: load.kind };
+      },
+      () => stopped === null,
+    );
+    if (stopped) return stopped;
+    const next: string[] = [];
+    level.forEach((folderId, at) => {
+      const load = loads[at];
+      if (load?.kind !== 'listed') return;
+      listings.set(folderId, load.entries);
+      const title = titles.get(folderId) ?? folder.title;
+      for (const entry of load.entries) {
+        if (entry.opensFolder) {
+          if (titles.has(entry.id)) continue;
+          titles.set(entry.id, entry.name);
+          next.push(entry.id);
+        } else if (!found.has(entry.id)) {
+          found.set(entry.id, { id: entry.id, name: entry.name, folder: title, size: null });
+        }
       }
-    }
+    });
+    level = next;
   }
   const papers = [...found.values()].filter((paper) => !storedIds.has(paper.id));
   await sizePapers(services, signedIn, papers);
