@@ -1,52 +1,22 @@
-import { acceptLanguage } from './requestLanguage';
 import type { FileDownloader } from './fileDownloader';
-import { askToKeepPapers, freeBytes, type StorageEstimates } from './storageManager';
-import { createStreamingDownloader, type WritableFiles } from './streamingDownload';
-import { nameAt, type WebFileStore } from './webFileStore';
+import { acceptLanguage } from './requestLanguage';
+import { keepPapers, paperFetch, storeFiles } from './storeFiles';
+import { createStreamingDownloader } from './streamingDownload';
+import type { WebFileStore } from './webFileStore';
 import { webStore } from './webStore';
+import { type WorkerPort, workerDownloader } from './workerDownloader';
 
-const pageStorage = (): StorageEstimates | undefined => globalThis.navigator?.storage;
+/** Downloads into whichever store `store` gives, in the page. */
+export const webFileDownloader = (store: () => Promise<WebFileStore>): FileDownloader =>
+  createStreamingDownloader(paperFetch(), storeFiles(store));
 
-function storeFiles(store: () => Promise<WebFileStore>): WritableFiles {
-  return {
-    async openForWriting(path) {
-      const files = await store();
-      return files.openForWriting(nameAt(files, path));
-    },
-    async openForAppending(path) {
-      const files = await store();
-      return files.openForAppending(nameAt(files, path));
-    },
-    async sizeOf(path) {
-      const files = await store();
-      const name = nameAt(files, path);
-      return (await files.list()).find((file) => file.name === name)?.size ?? null;
-    },
-    async replace(from, to) {
-      const files = await store();
-      await files.replace(nameAt(files, from), nameAt(files, to));
-      // Not awaited: a browser may ask the user, and the paper is stored either way.
-      if (files.keepsFiles) void askToKeepPapers(pageStorage()).catch(() => {});
-    },
-    async remove(path) {
-      const files = await store();
-      await files.remove(nameAt(files, path));
-    },
-    freeBytes: () => freeBytes(pageStorage()),
-  };
+// The worker writes into the private file system alone; the other stores live in the page.
+async function downloadWorker(): Promise<WorkerPort | null> {
+  if ((await webStore()).scheme !== 'opfs:' || typeof Worker !== 'function') return null;
+  return new Worker(new URL('./downloadWorker', window.location.href));
 }
 
-/** Downloads into whichever store `store` gives. */
-export const webFileDownloader = (store: () => Promise<WebFileStore>): FileDownloader =>
-  createStreamingDownloader(
-    // The paper's copy is the one in the store: the browser's HTTP cache keeps none.
-    (url, init) =>
-      fetch(url, {
-        ...init,
-        cache: 'no-store',
-        headers: { ...init.headers, 'accept-language': acceptLanguage() },
-      }),
-    storeFiles(store),
-  );
-
-export const fileDownloader = webFileDownloader(webStore);
+export const fileDownloader = workerDownloader(downloadWorker, webFileDownloader(webStore), {
+  language: acceptLanguage,
+  onStored: keepPapers,
+});
