@@ -3,6 +3,7 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { PaperFileService } from '@/platform/paperFile';
 
 import { drawPagesWhenSlow } from './drawPagesWhenSlow.web';
+import { pageLandmarks } from './pageLandmarks.web';
 import { loadPdfjs, PDFJS_DATA, type PdfjsLibrary, type PdfjsViewer } from './pdfjs.web';
 import { unreadableReason, type UnreadableReason } from './unreadablePaper';
 
@@ -79,6 +80,9 @@ export function usePdfDocument(
       const eventBus = new components.EventBus();
       const linkService = new components.PDFLinkService({ eventBus });
       const findController = new components.PDFFindController({ eventBus, linkService });
+      // Ends its observers and listeners with the reader, and names its pages in the
+      // language shown: options that pdf.js's types leave out or type as its own class.
+      const beyondTypes: object = { abortSignal: stop.signal, l10n: pageLandmarks() };
       const viewer = new components.PDFViewer({
         container: containerElement,
         viewer: pagesElement,
@@ -89,8 +93,7 @@ export function usePdfDocument(
         // A phone's screen is narrow: the page takes its whole width, with no frame.
         removePageBorders: true,
         annotationMode: library.AnnotationMode.ENABLE,
-        // Ends its observers and listeners with the reader (missing from pdf.js's types).
-        ...{ abortSignal: stop.signal },
+        ...beyondTypes,
       });
       linkService.setViewer(viewer);
       drawPagesWhenSlow(containerElement, viewer, stop.signal);

@@ -14,6 +14,7 @@ import { navigationRef } from '@/navigation';
 import { Offline } from '@/platform/HttpFailure';
 import { NoPdfViewer } from '@/platform/ViewerFailure';
 
+import { hasEnglish } from '../../test/englishLeft';
 import { renderApp, runOnFakeClock } from '../../test/renderApp';
 import { listing, refused, renderLibrary } from '../../test/renderLibrary';
 
@@ -22,9 +23,6 @@ jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 runOnFakeClock();
 afterEach(() => jest.restoreAllMocks());
 
-// The app's name and the units, written in Latin letters in every language; the names
-// the test's server gives.
-const LATIN = /\b(Quillora|QUILLORA|English|PDF|kB|MB|Asha|Patel|Physics|Chemistry)\b/g;
 const SAID = ['accessibilityLabel', 'accessibilityHint', 'aria-label', 'placeholder'];
 
 type Rendered = Exclude<ReturnType<typeof screen.toJSON>, unknown[] | null>;
@@ -46,7 +44,7 @@ function englishOnScreen(): string[] {
   };
   const tree = screen.toJSON();
   (Array.isArray(tree) ? tree : [tree]).forEach(visit);
-  return found.filter((text) => /[A-Za-z]{2,}/.test(text.replace(LATIN, '')));
+  return found.filter(hasEnglish);
 }
 
 const WELCOME = { gu: 'આપનું સ્વાગત છે', hi: 'आपका स्वागत है' } as const;

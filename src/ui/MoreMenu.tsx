@@ -23,7 +23,7 @@ export function MoreMenu({
 }) {
   const { t } = useTranslation('ui');
   return (
-    <AppBarMenu icon="dots-vertical" label={t('more')} style={style}>
+    <AppBarMenu icon="dots-vertical" label={t('more')} style={style} testID="moreMenu">
       {(close) =>
         actions.map((action) => (
           <Menu.Item
