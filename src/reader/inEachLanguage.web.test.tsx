@@ -36,7 +36,7 @@ function englishOnPage(): string[] {
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
     found.push(node.nodeValue ?? '');
   }
-  for (const element of document.body.querySelectorAll('*')) {
+  for (const element of Array.from(document.body.querySelectorAll('*'))) {
     for (const name of SAID) {
       const value = element.getAttribute(name);
       if (value !== null) found.push(value);
