@@ -20,7 +20,7 @@ const WELCOME = 'welcome_signInButton';
 const WORKER_READY_MS = 120_000;
 
 /** One cold load: a fresh context and no cache, so nothing comes from an earlier load. */
-async function loadUntilShown(
+export async function loadUntilShown(
   browser: Browser,
   origin: string,
   testId: string,

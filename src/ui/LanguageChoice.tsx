@@ -17,17 +17,21 @@ function useLanguageChoice() {
   const { t } = useTranslation('ui');
   const { settings } = useRead(AppServices);
   const language = useLanguage();
-  // Named here and written when drawn, in the language shown by then.
-  const [failure, setFailure] = useState<'languageNotLoaded' | 'languageNotKept' | null>(null);
+  // Named here and written when drawn, in the language shown by then; kept once told, so
+  // that the bar fades out when dismissed.
+  type Failure = 'languageNotLoaded' | 'languageNotKept';
+  const [failure, setFailure] = useState<{ name: Failure; shown: boolean } | null>(null);
   const choose = (chosen: Language) => {
     chooseLanguage(chosen, settings).catch((error: unknown) => {
-      setFailure(error instanceof LanguageNotLoaded ? 'languageNotLoaded' : 'languageNotKept');
+      const name = error instanceof LanguageNotLoaded ? 'languageNotLoaded' : 'languageNotKept';
+      setFailure({ name, shown: true });
     });
   };
-  const failureBar = (
+  // Nothing of the bar until a choice has failed: the welcome screen starts without it.
+  const failureBar = failure && (
     <Portal>
-      <Snackbar visible={failure !== null} onDismiss={() => setFailure(null)}>
-        {failure === null ? '' : t(failure)}
+      <Snackbar visible={failure.shown} onDismiss={() => setFailure({ ...failure, shown: false })}>
+        {t(failure.name)}
       </Snackbar>
     </Portal>
   );
