@@ -1,5 +1,6 @@
 /**
- * npx tsx bench/downloadTimeline.ts [--size MB] [--runs N] [--reuse-builds | --build NAME] [--trace]
+ * npx tsx bench/downloadTimeline.ts [--size MB] [--runs N] [--reuse-builds | --build NAME]
+ *   [--in-page] [--trace]
  *
  * Where the time of one app download goes (loopback profile). Exports the app as the
  * bench does (or reuses .build/app, or the export .build/NAME) and downloads the paper
@@ -11,7 +12,10 @@
  * start), with the request's resource timing, the page's performance marks and its long
  * tasks. Prints each call of the app's run of median length in order, and for the app and
  * the pipe the medians of each kind of call's time under way and of the time when none
- * was. With `--trace`, one more run is traced and the main thread's tasks are listed.
+ * was. The app's download worker is out of the wrapper's sight: with `--in-page` the page
+ * has no Worker, so the app downloads in the page, as it does where the worker cannot
+ * run, and every call shows. With `--trace`, one more run is traced and the main
+ * thread's tasks are listed.
  */
 import path from 'node:path';
 
@@ -286,6 +290,9 @@ async function main(): Promise<void> {
   try {
     const context = await newPhoneContext(browser);
     await context.addInitScript(wrapDownloadCalls);
+    if (args.includes('--in-page')) {
+      await context.addInitScript(() => Reflect.deleteProperty(globalThis, 'Worker'));
+    }
     const page = await context.newPage();
     await applyProfile(page, LOOPBACK, { coldCache: true });
     await signIn(page, content.server.url);

@@ -1,4 +1,7 @@
-/** The page's JavaScript heap, read over the DevTools protocol while the page works. */
+/**
+ * The page's JavaScript heap and its dedicated workers' (the app's downloads run in
+ * one), read over the DevTools protocol while the page works.
+ */
 import type { CDPSession, Page } from 'playwright-core';
 
 const SAMPLE_EVERY_MS = 50;
@@ -18,24 +21,89 @@ export interface HeapGrowth {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The page's dedicated workers, attached to as they start, each reached through the
+ * page's own session: a session of Playwright's cannot address a worker's.
+ */
+class Workers {
+  private readonly sessions = new Set<string>();
+  private readonly waiting = new Map<number, (result: unknown) => void>();
+  private sent = 0;
+
+  constructor(private readonly page: CDPSession) {
+    page.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+      if (targetInfo.type === 'worker') this.sessions.add(sessionId);
+    });
+    page.on('Target.detachedFromTarget', ({ sessionId }) => this.sessions.delete(sessionId ?? ''));
+    page.on('Target.receivedMessageFromTarget', ({ message }) => {
+      const { id, result } = JSON.parse(message) as { id: number; result: unknown };
+      this.waiting.get(id)?.(result);
+      this.waiting.delete(id);
+    });
+  }
+
+  static async attach(page: CDPSession): Promise<Workers> {
+    const workers = new Workers(page);
+    await page.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
+    return workers;
+  }
+
+  /** Sends `method` to every worker, and gives their answers. */
+  all(method: string): Promise<unknown[]> {
+    return Promise.all(
+      [...this.sessions].map(
+        (sessionId) =>
+          new Promise<unknown>((resolve) => {
+            this.sent += 1;
+            this.waiting.set(this.sent, resolve);
+            void this.page
+              .send('Target.sendMessageToTarget', {
+                sessionId,
+                message: JSON.stringify({ id: this.sent, method }),
+              })
+              .catch(() => resolve(undefined));
+          }),
+      ),
+    );
+  }
+}
+
+const sizes = (usage: HeapUsage | undefined) => ({
+  used: usage?.usedSize ?? 0,
+  withBuffers: (usage?.usedSize ?? 0) + (usage?.backingStorageSize ?? 0),
+});
+
 export class HeapSampler {
   private constructor(
     private readonly page: Page,
     private readonly session: CDPSession,
+    private readonly workers: Workers,
   ) {}
 
   static async attach(page: Page): Promise<HeapSampler> {
-    return new HeapSampler(page, await page.context().newCDPSession(page));
+    const session = await page.context().newCDPSession(page);
+    return new HeapSampler(page, session, await Workers.attach(session));
   }
 
   private async usage(): Promise<{ used: number; withBuffers: number }> {
-    const usage = (await this.session.send('Runtime.getHeapUsage')) as HeapUsage;
-    return { used: usage.usedSize, withBuffers: usage.usedSize + (usage.backingStorageSize ?? 0) };
+    const [own, workers] = await Promise.all([
+      this.session.send('Runtime.getHeapUsage') as Promise<HeapUsage>,
+      this.workers.all('Runtime.getHeapUsage') as Promise<(HeapUsage | undefined)[]>,
+    ]);
+    return [own, ...workers].map(sizes).reduce((sum, one) => ({
+      used: sum.used + one.used,
+      withBuffers: sum.withBuffers + one.withBuffers,
+    }));
   }
 
-  /** Collects garbage, then samples the heap every 50 ms until `work` settles. */
+  /** Collects garbage, then samples the heaps every 50 ms until `work` settles. */
   async during<T>(work: () => Promise<T>): Promise<{ result: T; growth: HeapGrowth }> {
     await this.page.evaluate(() => window.gc?.());
+    await this.workers.all('HeapProfiler.collectGarbage');
     const start = await this.usage();
     let peak = { ...start };
     const sample = async () => {
