@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { AccessibilityInfo } from 'react-native';
+
 import { Offline } from '@/platform/HttpFailure';
 import { navigationRef } from '@/navigation';
 
@@ -73,8 +75,10 @@ describe('Keeping a folder on this device', () => {
 
   it('fetches two papers at a time and shows "1 of 3 · 61.4 of 93.3 MB", then "Cancel all" stops both', async () => {
     const library = await openPhysics();
+    const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await confirmKeeping();
 
+    expect(told).toHaveBeenCalledWith('Keeping Physics');
     expect(library.downloads.map(({ path }) => path)).toEqual([
       `${DOCUMENTS}/paper1.pdf`,
       `${DOCUMENTS}/paper2.pdf`,

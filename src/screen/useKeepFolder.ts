@@ -7,6 +7,7 @@ import type { KeepingOutcome, PaperToKeep } from '@/papers/KeepingPapers';
 import type { KeptFolder } from '@/papers/KeptFolders';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { AppServices } from '@/platform/AppServices';
+import { screenReader } from '@/platform/screenReader';
 
 import { type FolderToKeep, gatherFolder } from './gatherFolder';
 
@@ -64,6 +65,8 @@ export function useKeepFolder({
     (folder: KeptFolder, toFetch: readonly PaperToKeep[]) => {
       const download = { ...services, index: papers.index };
       const who = { mac, userId: user.id, session: user.session };
+      // The banner that comes is out of the screen reader's way: it hears the start here.
+      screenReader.announce(t('papers:keepingTitle', { folder: folder.title }));
       void papers.keeping.keep(download, who, folder, toFetch).then((outcome) => {
         if (outcome?.kind === 'session ended') onSessionEnded();
         else papers.keeping.tell(outcomeText(folder.title, toFetch.length, outcome));
