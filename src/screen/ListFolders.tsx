@@ -374,7 +374,8 @@ function DownloadBusyLayer({ state }: { state: FoldersState }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  header: { flex: 3 },
+  // Its share of the height whatever the picture's own size, which would be its basis.
+  header: { flex: 3, flexBasis: 0, minHeight: 0, width: '100%' },
   gap: { flex: 1 },
   results: { flex: 7 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },

@@ -57,5 +57,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: spacing.lg, alignItems: 'flex-start' },
   tile: { alignItems: 'center', gap: spacing.sm },
   // The asset is 180 × 120.
-  picture: { height: sizes.homePicture, aspectRatio: 3 / 2 },
+  // Both sides given: React Native's image on the web takes the asset's own width otherwise.
+  picture: { height: sizes.homePicture, width: (sizes.homePicture * 3) / 2 },
 });
