@@ -15,8 +15,9 @@
  *   the share of frames dropped (goal ≤ 5 %). That flick is faster than anyone reads, and
  *   the reader holds back drawing the pages it passes.
  * - `reader.scroll300.withPages`: the same scroll with the "Pages" panel of thumbnails
- *   open beside it (a sheet over the lower half on the phone's screen): heap growth (goal
- *   < 96 MB) and dropped frames (goal ≤ 5 %).
+ *   open beside it (a sheet over the lower half on the phone's screen), which follows the
+ *   page shown, drawing the thumbnails it passes: heap growth (goal < 96 MB) and dropped
+ *   frames (goal ≤ 5 %); the thumbnails still drawn at the end go in its details.
  * - `reader.pageThrough300.heapGrowth`: the heap's growth while PageDown turns the same
  *   paper to its end, every page drawn (goal < 64 MB).
  * - `reader.scrollRead.droppedFrames`: the frames dropped while the same paper's first
@@ -210,7 +211,7 @@ async function wheelThrough(
   page: Page,
   pace: Pace,
   { pages: through = LONG.pages, marked = false, thumbnails = false } = {},
-): Promise<{ intervals: number[]; heapBytes: number }> {
+): Promise<{ intervals: number[]; heapBytes: number; drawnThumbnails: number }> {
   await openAtFirstPage(page);
   if (thumbnails) {
     await page.getByRole('button', { name: 'Pages', exact: true }).click();
@@ -239,8 +240,14 @@ async function wheelThrough(
     ),
   );
   if (through === LONG.pages) await pageShown(page, LONG.pages);
+  // The thumbnails holding a picture at the end: the panel lets go of those it has passed.
+  const drawnThumbnails = await page
+    .locator('[data-testid="pagesPanel"] canvas')
+    .evaluateAll(
+      (canvases) => canvases.filter((canvas) => (canvas as HTMLCanvasElement).width > 0).length,
+    );
   await back(page, PAPER_VIEWER);
-  return { intervals, heapBytes: growth.usedBytes };
+  return { intervals, heapBytes: growth.usedBytes, drawnThumbnails };
 }
 
 async function storePapers(page: Page, origin: string): Promise<void> {
@@ -260,13 +267,20 @@ const HEAP_GOAL_MB = 64;
 const WITH_PAGES_HEAP_GOAL_MB = 96;
 
 /** The JS heap's peak growth `bytes` against its goal; `during` says over what. */
-function heapFigure(name: string, bytes: number, during: string, goal = HEAP_GOAL_MB): Figure {
+function heapFigure(
+  name: string,
+  bytes: number,
+  during: string,
+  goal = HEAP_GOAL_MB,
+  details?: Record<string, number>,
+): Figure {
   return figure({
     name,
     value: bytes / (1 << 20),
     unit: 'MB',
     baseline: goal,
     about: `Peak growth of the JS heap in use ${during}; baseline: the goal, ${goal} MB. Goal: value < ${goal} MB.`,
+    details,
   });
 }
 
@@ -332,8 +346,9 @@ async function measureOnProfile(
       heapFigure(
         profiled('reader.scroll300.withPages.heapGrowth', profile),
         withPages.heapBytes,
-        `while the same paper is wheeled from its first page to its last with the "Pages" panel of thumbnails open, ${on}`,
+        `while the same paper is wheeled from its first page to its last with the "Pages" panel of thumbnails open, following the page shown, ${on}`,
         WITH_PAGES_HEAP_GOAL_MB,
+        { drawnThumbnailsAtEnd: withPages.drawnThumbnails },
       ),
       droppedFigure(
         profiled('reader.scroll300.withPages.droppedFrames', profile),

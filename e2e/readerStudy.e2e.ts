@@ -428,6 +428,8 @@ describe('the "Pages" panel', () => {
       () => last.getAttribute('aria-current'),
       (current) => current === 'page',
     );
+    // The panel follows the pages: the thumbnail of the page shown is in its view.
+    expect(within((await last.boundingBox())!, panel)).toBe(true);
   });
 
   it('passes axe with its controls, find, the "Pages" panel and the More menu open, by day and at night', async () => {

@@ -37,10 +37,14 @@ export function PagesPanel({
   const outline = useOutline(reading);
   const [ratio, setRatio] = useState(Math.SQRT2);
 
-  // It opens at the page shown.
+  // It opens with the page shown in its middle, and keeps that page in view as they turn.
+  const opened = useRef(false);
   useEffect(() => {
-    list.current?.querySelector('[aria-current="page"]')?.scrollIntoView({ block: 'center' });
-  }, []);
+    list.current
+      ?.querySelector('[aria-current="page"]')
+      ?.scrollIntoView({ block: opened.current ? 'nearest' : 'center' });
+    opened.current = true;
+  }, [current]);
 
   useEffect(() => {
     const root = list.current;
