@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { minTouchTarget, spacing } from '@/theme/theme';
@@ -30,7 +30,7 @@ export function PagesPanel({
   onChosen(): void;
 }) {
   const { t } = useTranslation('papers');
-  const { sidePanel, sheet, currentThumbnail, picture } = usePanelStyles();
+  const { sidePanel, sheet } = usePanelStyles();
   const list = useRef<HTMLDivElement>(null);
   const current = useCurrentPage(reading);
   const pages = reading.viewer.pagesCount;
@@ -91,10 +91,13 @@ export function PagesPanel({
     };
   }, [reading, pages]);
 
-  const go = (page: number) => {
-    showPage(reading, page);
-    if (!side) onChosen();
-  };
+  const go = useCallback(
+    (page: number) => {
+      showPage(reading, page);
+      if (!side) onChosen();
+    },
+    [reading, side, onChosen],
+  );
 
   return (
     <div
@@ -124,26 +127,49 @@ export function PagesPanel({
       )}
       <div style={thumbnails}>
         {Array.from({ length: pages }, (_, index) => index + 1).map((page) => (
-          <button
+          <Thumbnail
             key={page}
-            type="button"
-            aria-label={t('thumbnail', { page })}
-            aria-current={page === current ? 'page' : undefined}
-            style={page === current ? currentThumbnail : thumbnail}
-            onClick={() => go(page)}
-          >
-            <canvas
-              data-page={page}
-              style={{ ...picture, height: THUMBNAIL_WIDTH * ratio }}
-              aria-hidden
-            />
-            <span aria-hidden>{page}</span>
-          </button>
+            page={page}
+            isCurrent={page === current}
+            height={THUMBNAIL_WIDTH * ratio}
+            onGo={go}
+          />
         ))}
       </div>
     </div>
   );
 }
+
+/**
+ * One page's thumbnail, a button that goes there. As the pages turn, only the two whose
+ * mark moves are drawn again, not the paper's hundreds.
+ */
+const Thumbnail = memo(function Thumbnail({
+  page,
+  isCurrent,
+  height,
+  onGo,
+}: {
+  page: number;
+  isCurrent: boolean;
+  height: number;
+  onGo(page: number): void;
+}) {
+  const { t } = useTranslation('papers');
+  const { currentThumbnail, picture } = usePanelStyles();
+  return (
+    <button
+      type="button"
+      aria-label={t('thumbnail', { page })}
+      aria-current={isCurrent ? 'page' : undefined}
+      style={isCurrent ? currentThumbnail : thumbnail}
+      onClick={() => onGo(page)}
+    >
+      <canvas data-page={page} style={{ ...picture, height }} aria-hidden />
+      <span aria-hidden>{page}</span>
+    </button>
+  );
+});
 
 function useOutline(reading: Reading): OutlineEntry[] {
   const [entries, setEntries] = useState<{ of: Reading; entries: OutlineEntry[] } | null>(null);
