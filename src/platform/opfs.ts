@@ -50,7 +50,13 @@ export function opfsStore(root: FileSystemDirectoryHandle): WebFileStore {
       const found: StoredFile[] = [];
       for await (const handle of (root as unknown as IterableDirectory).values()) {
         if (handle.kind !== 'file') continue;
-        const content = await (handle as FileSystemFileHandle).getFile();
+        // A file renamed or removed by another download while the list is read is not
+        // there any more: the list goes on without it.
+        const content = await (handle as FileSystemFileHandle).getFile().catch((error) => {
+          if (isNotFound(error)) return null;
+          throw error;
+        });
+        if (content === null) continue;
         found.push({ name: handle.name, size: content.size, modifiedAt: content.lastModified });
       }
       return found;
