@@ -50,7 +50,9 @@ export function KeepFolderDialog({
                 </Text>
               )}
               {step.papers.length === 0 ? (
-                <Text testID="keepDialog_summary">{t('allStored', { folder: title })}</Text>
+                <Text testID="keepDialog_summary">
+                  {t(step.stored > 0 ? 'allStored' : 'noPapers', { folder: title })}
+                </Text>
               ) : (
                 <Text variant="titleMedium" testID="keepDialog_summary">
                   {t('keepSummary', { count: step.papers.length, size: fileSize(bytes) })}

@@ -109,6 +109,33 @@ describe('Keeping a folder on this device', () => {
     ]);
   });
 
+  it.each<[string, string, (library: Awaited<ReturnType<typeof openPhysics>>) => void]>([
+    [
+      'a folder with no papers',
+      'There are no papers in Physics yet.',
+      (library) => {
+        library.folders.set('11', listing({ id: '12', name: '2024', isFolder: 'true' }));
+        library.folders.set('12', listing());
+      },
+    ],
+    [
+      'a folder whose papers are all stored',
+      'Every paper of Physics is on this device already.',
+      (library) => {
+        for (const id of ['1', '2', '3'])
+          library.documents.store(`${DOCUMENTS}/paper${id}.pdf`, 'pdf');
+      },
+    ],
+  ])('says so for %s, and downloads nothing', async (_kind, text, prepare) => {
+    const library = await openPhysics();
+    prepare(library);
+
+    const dialog = await askToKeep();
+
+    expect(within(dialog).getByTestId('keepDialog_summary')).toHaveTextContent(text);
+    expect(library.downloads).toHaveLength(0);
+  });
+
   it('names a listing that fails midway, and downloads nothing', async () => {
     const library = await openPhysics();
     library.folders.delete('12');

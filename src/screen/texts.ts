@@ -26,6 +26,7 @@ export const folderTexts = {
   sizesNotKnown_one: 'The size of {{count, number}} paper is not known.',
   sizesNotKnown_other: 'The sizes of {{count, number}} papers are not known.',
   allStored: 'Every paper of {{folder}} is on this device already.',
+  noPapers: 'There are no papers in {{folder}} yet.',
   notEnoughRoom: 'Not enough space on this device: {{needed}} needed, {{free}} free.',
   mobileData: 'You are on mobile data.',
   gatherFailed: 'The folder {{folder}} could not be read. Nothing was downloaded.',

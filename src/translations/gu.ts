@@ -167,6 +167,7 @@ export const gu = {
     sizesNotKnown_one: '{{count, number}} પ્રશ્નપત્રનું માપ જાણીતું નથી.',
     sizesNotKnown_other: '{{count, number}} પ્રશ્નપત્રોનું માપ જાણીતું નથી.',
     allStored: '{{folder}} નું દરેક પ્રશ્નપત્ર આ ઉપકરણ પર પહેલેથી છે.',
+    noPapers: '{{folder}} માં હજી કોઈ પ્રશ્નપત્ર નથી.',
     notEnoughRoom: 'આ ઉપકરણ પર પૂરતી જગ્યા નથી: {{needed}} જોઈએ, {{free}} ખાલી છે.',
     mobileData: 'તમે મોબાઇલ ડેટા પર છો.',
     gatherFailed: 'ફોલ્ડર {{folder}} વાંચી શકાયું નહીં. કંઈ ડાઉનલોડ થયું નથી.',

@@ -168,6 +168,7 @@ export const hi = {
     sizesNotKnown_one: '{{count, number}} प्रश्नपत्र का आकार पता नहीं है।',
     sizesNotKnown_other: '{{count, number}} प्रश्नपत्रों का आकार पता नहीं है।',
     allStored: '{{folder}} का हर प्रश्नपत्र इस डिवाइस पर पहले से है।',
+    noPapers: '{{folder}} में अभी कोई प्रश्नपत्र नहीं है।',
     notEnoughRoom: 'इस डिवाइस पर पर्याप्त जगह नहीं है: {{needed}} चाहिए, {{free}} खाली है।',
     mobileData: 'आप मोबाइल डेटा पर हैं।',
     gatherFailed: 'फ़ोल्डर {{folder}} पढ़ा नहीं जा सका। कुछ डाउनलोड नहीं हुआ।',
