@@ -17,6 +17,7 @@ import type { RunningDownloads } from './RunningDownloads';
  */
 export class FolderKeeping extends ChangeNotifier {
   private job: KeepingPapers | null = null;
+  private keptId: string | null = null;
   private told: { serial: number; text: string } | null = null;
 
   constructor(
@@ -29,6 +30,11 @@ export class FolderKeeping extends ChangeNotifier {
   /** The papers being fetched now, or null. */
   get current(): KeepingPapers | null {
     return this.job;
+  }
+
+  /** The id of the folder being kept now, or null. */
+  get folderId(): string | null {
+    return this.keptId;
   }
 
   /** What to tell of the latest keeping that ended, with a number that changes at each. */
@@ -52,6 +58,7 @@ export class FolderKeeping extends ChangeNotifier {
     if (this.job !== null) return null;
     const job = new KeepingPapers(folder.title, papers);
     this.job = job;
+    this.keptId = folder.id;
     const relay = () => this.notifyListeners();
     job.addListener(relay);
     this.notifyListeners();
@@ -66,6 +73,7 @@ export class FolderKeeping extends ChangeNotifier {
     } finally {
       job.removeListener(relay);
       this.job = null;
+      this.keptId = null;
       this.notifyListeners();
     }
   }

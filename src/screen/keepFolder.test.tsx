@@ -136,6 +136,19 @@ describe('Keeping a folder on this device', () => {
     expect(library.downloads).toHaveLength(0);
   });
 
+  it('tells at once, asking nothing, that the folder is being kept already', async () => {
+    const library = await openPhysics();
+    await confirmKeeping();
+
+    fireEvent.press(screen.getByLabelText('Keep on this device'));
+    await act(async () => {});
+
+    expect(screen.getByText('Physics is being kept now.')).toBeOnTheScreen();
+    await clock(1_000);
+    expect(screen.queryByTestId('keepDialog')).toBeNull();
+    expect(library.downloads).toHaveLength(2);
+  });
+
   it('names a listing that fails midway, and downloads nothing', async () => {
     const library = await openPhysics();
     library.folders.delete('12');

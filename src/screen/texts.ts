@@ -40,6 +40,7 @@ export const folderTexts = {
     'Not enough space on this device: {{kept, number}} of {{count, number}} papers were kept.',
   keepingCancelled: 'Cancelled. Papers already downloaded stay on this device.',
   keepingBusy: 'Another folder is being kept. Wait until it has ended.',
+  keepingAlready: '{{folder}} is being kept now.',
   newPapers_one: '{{count, number}} new paper since this folder was kept',
   newPapers_other: '{{count, number}} new papers since this folder was kept',
   keepNew: 'Keep them',

@@ -77,6 +77,16 @@ export function useKeepFolder({
 
   const start = useCallback(
     async (folder: FolderToKeep) => {
+      // Nothing is counted while a keeping runs: it would only be refused at its end.
+      const running = papers.keeping.folderId;
+      if (running !== null) {
+        tell(
+          running === folder.id
+            ? t('folders:keepingAlready', { folder: folder.title })
+            : t('folders:keepingBusy'),
+        );
+        return;
+      }
       const attempt = ++asked.current;
       setStep({ kind: 'gathering', title: folder.title });
       const stored = new Set((await papers.index.list().catch(() => [])).map(({ id }) => id));

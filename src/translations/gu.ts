@@ -181,6 +181,7 @@ export const gu = {
       'આ ઉપકરણ પર પૂરતી જગ્યા નથી: {{count, number}} માંથી {{kept, number}} પ્રશ્નપત્રો રાખ્યાં.',
     keepingCancelled: 'રદ કર્યું. ડાઉનલોડ થયેલાં પ્રશ્નપત્રો આ ઉપકરણ પર રહે છે.',
     keepingBusy: 'બીજું ફોલ્ડર રાખવાનું ચાલે છે. તે પૂરું થાય ત્યાં સુધી રાહ જુઓ.',
+    keepingAlready: '{{folder}} અત્યારે રાખવાનું ચાલે છે.',
     newPapers_one: 'આ ફોલ્ડર રાખ્યા પછી {{count, number}} નવું પ્રશ્નપત્ર',
     newPapers_other: 'આ ફોલ્ડર રાખ્યા પછી {{count, number}} નવાં પ્રશ્નપત્રો',
     keepNew: 'તેમને રાખો',

@@ -182,6 +182,7 @@ export const hi = {
       'इस डिवाइस पर पर्याप्त जगह नहीं है: {{count, number}} में से {{kept, number}} प्रश्नपत्र रखे गए।',
     keepingCancelled: 'रद्द किया गया। डाउनलोड हो चुके प्रश्नपत्र इस डिवाइस पर रहते हैं।',
     keepingBusy: 'एक और फ़ोल्डर रखा जा रहा है। उसके पूरा होने तक रुकें।',
+    keepingAlready: '{{folder}} अभी रखा जा रहा है।',
     newPapers_one: 'इस फ़ोल्डर को रखने के बाद {{count, number}} नया प्रश्नपत्र',
     newPapers_other: 'इस फ़ोल्डर को रखने के बाद {{count, number}} नए प्रश्नपत्र',
     keepNew: 'इन्हें रखें',
