@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
@@ -167,11 +168,10 @@ export function ListFolders() {
       }
     >
       <View style={styles.body}>
-        {/* React Native's own image: expo-image is for the tiles' pictures from the server. */}
         <Image
           source={require('../../images/quillora_3.png')}
           style={styles.header}
-          resizeMode="contain"
+          contentFit="contain"
           accessibilityLabel={t('header')}
         />
         <View style={styles.gap} />

@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
@@ -37,12 +38,11 @@ export function HomeUI() {
           onPress={() => folders.open(subscriptions)}
         >
           <Card.Content style={styles.tile}>
-            {/* React Native's own image: a picture in the app needs nothing of expo-image,
-                which would weigh on the web's start-up bundle. */}
             <Image
               source={require('../../../images/subscription.png')}
               style={styles.picture}
-              resizeMode="contain"
+              contentFit="contain"
+              accessibilityLabel=""
             />
             <Text variant="titleMedium">{t('subscriptions')}</Text>
           </Card.Content>
