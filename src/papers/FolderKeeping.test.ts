@@ -9,6 +9,7 @@ import { FolderKeeping } from './FolderKeeping';
 import type { PaperToKeep } from './KeepingPapers';
 import { KEPT_FOLDERS_FILE, type KeptFolder, KeptFolders } from './KeptFolders';
 import { INDEX_FILE, PaperIndex } from './PaperIndex';
+import { PapersOnDevice } from './PapersOnDevice';
 import { RunningDownloads } from './RunningDownloads';
 
 const { server, directory, downloader, files, holdReplies } = paperServerFixture();
@@ -132,5 +133,27 @@ describe('FolderKeeping', () => {
     await expect(keep(papers('2'))).resolves.toBeNull();
     keeping.current?.cancelAll();
     await first;
+  });
+
+  it('a folder removed while it is kept stops being fetched, and none of its papers stay', async () => {
+    const replies = holdReplies();
+    const documents = nodeDocumentsDirectory(directory);
+    const device = new PapersOnDevice(documents);
+    const services = { serverBaseUrl: server.url, documentsDirectory: documents, downloader };
+    const keepingDone = device.keeping.keep(
+      { ...services, index: device.index, retryPausesMs: [] },
+      { mac: 'AABB', userId: '42', session: '' },
+      PHYSICS,
+      papers('1', '2', '3'),
+    );
+    await replies.arrived(2);
+    replies.release('1', 'x'.repeat(1_000));
+    await replies.arrived(3);
+
+    await device.removeKeptFolder(PHYSICS.id);
+
+    await expect(keepingDone).resolves.toMatchObject({ kind: 'cancelled' });
+    expect((await files()).filter((name) => name.endsWith('.pdf'))).toEqual([]);
+    expect(await device.kept.list()).toEqual([]);
   });
 });

@@ -18,6 +18,10 @@ import type { RunningDownloads } from './RunningDownloads';
 export class FolderKeeping extends ChangeNotifier {
   private job: KeepingPapers | null = null;
   private keptId: string | null = null;
+  private ended: Promise<unknown> = Promise.resolve();
+  // The outcome of a keeping stopped for its folder's removal goes untold: it is not
+  // "cancelled, the papers stay", since they are going.
+  private untold = false;
   private told: { serial: number; text: string } | null = null;
 
   constructor(
@@ -42,21 +46,45 @@ export class FolderKeeping extends ChangeNotifier {
     return this.told;
   }
 
+  /** Stops the keeping of folder `id`, if it runs, and resolves once it has ended. */
+  async stop(id: string): Promise<void> {
+    if (this.keptId !== id) return;
+    this.untold = true;
+    this.job?.cancelAll();
+    await this.ended;
+  }
+
   /** Tells how a keeping ended, over whatever screen is shown now. */
   tell(text: string): void {
+    if (this.untold) {
+      this.untold = false;
+      return;
+    }
     this.told = { serial: (this.told?.serial ?? 0) + 1, text };
     this.notifyListeners();
   }
 
   /** Keeps `folder` and fetches `papers`; null, with nothing done, while another runs. */
-  async keep(
+  keep(
     services: PaperDownloadServices,
     user: KeepingUser,
     folder: KeptFolder,
     papers: readonly PaperToKeep[],
   ): Promise<KeepingOutcome | null> {
-    if (this.job !== null) return null;
+    if (this.job !== null) return Promise.resolve(null);
+    const outcome = this.run(services, user, folder, papers);
+    this.ended = outcome.catch(() => {});
+    return outcome;
+  }
+
+  private async run(
+    services: PaperDownloadServices,
+    user: KeepingUser,
+    folder: KeptFolder,
+    papers: readonly PaperToKeep[],
+  ): Promise<KeepingOutcome> {
     const job = new KeepingPapers(folder.title, papers);
+    this.untold = false;
     this.job = job;
     this.keptId = folder.id;
     const relay = () => this.notifyListeners();

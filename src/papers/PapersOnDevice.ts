@@ -42,12 +42,14 @@ export class PapersOnDevice {
 
   /**
    * Removes a kept folder in one go: its papers that no other kept folder lists, and its
-   * listings.
+   * listings. A folder still being kept stops first, so that nothing of it comes after.
    */
   async removeKeptFolder(id: string): Promise<void> {
-    const kept = await this.kept.list();
-    const folder = kept.find((each) => each.id === id);
+    // Read first: a keeping that stops gives back the folder as it was before it.
+    const folder = (await this.kept.list()).find((each) => each.id === id);
     if (!folder) return;
+    await this.keeping.stop(id);
+    const kept = await this.kept.list();
     const elsewhere = new Set(
       kept.filter((each) => each.id !== id).flatMap((each) => [...keptPaperIds(each)]),
     );
