@@ -96,6 +96,118 @@ describe('PaperIndex', () => {
     );
   });
 
+  it('records many papers without listing the files or reading the index again', async () => {
+    const documents = nodeDocumentsDirectory(directory);
+    const calls = { list: 0, readText: 0, writes: 0 };
+    const papers = new PaperIndex({
+      ...documents,
+      list: () => ((calls.list += 1), documents.list()),
+      readText: (name) => ((calls.readText += 1), documents.readText(name)),
+      writeTextAtomically: (name, text) => (
+        (calls.writes += 1),
+        documents.writeTextAtomically(name, text)
+      ),
+    });
+    const ids = Array.from({ length: 40 }, (_, i) => String(i));
+    await Promise.all(ids.map((id) => store(`paper${id}.pdf`)));
+
+    for (const id of ids) await papers.record(id, `Paper no. ${id}`, 'F', Number(id));
+
+    expect(calls).toEqual({ list: 0, readText: 1, writes: ids.length });
+    expect((await index().list()).map(({ id }) => id).sort()).toEqual([...ids].sort());
+  });
+
+  it('keeps both of two records that end together while the index is being written', async () => {
+    const documents = nodeDocumentsDirectory(directory);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const written: string[] = [];
+    const papers = new PaperIndex({
+      ...documents,
+      writeTextAtomically: async (name, text) => {
+        written.push(text);
+        if (written.length === 1) await held;
+        await documents.writeTextAtomically(name, text);
+      },
+    });
+    await Promise.all(['17', '18', '19'].map((id) => store(`paper${id}.pdf`)));
+    const first = papers.record('17', 'Physics 2019', 'F', 1);
+    await new Promise((tick) => setImmediate(tick));
+    const both = Promise.all([
+      papers.record('18', 'Physics 2020', 'F', 2),
+      papers.record('19', 'Physics 2021', 'F', 3),
+    ]);
+    await new Promise((tick) => setImmediate(tick));
+    release();
+    await Promise.all([first, both]);
+
+    expect(written).toHaveLength(2);
+    expect((await index().list()).map(({ name }) => name)).toEqual([
+      'Physics 2021',
+      'Physics 2020',
+      'Physics 2019',
+    ]);
+  });
+
+  it('reads an index stored by the app before, and writes it back in the same form', async () => {
+    const stored = {
+      papers: {
+        '17': { name: 'Physics 2019', folder: 'Physics', savedAt: 1_000, lastPage: 4 },
+        'a/b': { name: 'Odd paper', folder: 'Mock tests', savedAt: 2_000 },
+      },
+    };
+    await store('paper17.pdf');
+    await store('paper..612f62.pdf');
+    await store('paper18.pdf');
+    await writeFile(join(directory, INDEX_FILE), JSON.stringify(stored));
+
+    const papers = index();
+    expect((await papers.list()).map(({ id, name }) => [id, name])).toEqual([
+      ['18', 'Paper 18'],
+      ['a/b', 'Odd paper'],
+      ['17', 'Physics 2019'],
+    ]);
+    expect(await papers.lastPage('17')).toBe(4);
+    await papers.record('18', 'Physics 2020', 'Physics', 3_000);
+
+    expect(JSON.parse((await readIndex()) ?? '')).toEqual({
+      papers: {
+        ...stored.papers,
+        '18': { name: 'Physics 2020', folder: 'Physics', savedAt: 3_000 },
+      },
+    });
+  });
+
+  it('loses nothing when a write of the index fails: the file stays, the next write adds it', async () => {
+    const documents = nodeDocumentsDirectory(directory);
+    let failNext = false;
+    const papers = new PaperIndex({
+      ...documents,
+      writeTextAtomically: async (name, text) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('The disk is full');
+        }
+        await documents.writeTextAtomically(name, text);
+      },
+    });
+    await Promise.all(['17', '18', '19'].map((id) => store(`paper${id}.pdf`)));
+    await papers.record('17', 'Physics 2019', 'F', 1);
+    failNext = true;
+
+    await expect(papers.record('18', 'Physics 2020', 'F', 2)).rejects.toThrow('The disk is full');
+    // A restart finds the index as the last complete write left it.
+    const named = (await index().list()).filter(({ name }) => name.startsWith('Physics'));
+    expect(named.map(({ name }) => name)).toEqual(['Physics 2019']);
+    await papers.record('19', 'Physics 2021', 'F', 3);
+
+    expect((await index().list()).map(({ name }) => name)).toEqual([
+      'Physics 2021',
+      'Physics 2020',
+      'Physics 2019',
+    ]);
+  });
+
   it('removes a paper: its file and its entry, and tells the listeners', async () => {
     await store('paper17.pdf');
     const papers = index();

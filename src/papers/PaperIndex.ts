@@ -56,11 +56,18 @@ function parseIndex(text: string | null): Map<string, IndexEntry> {
  * The papers stored on this device: a small index beside the files that names each one
  * and says where it came from. The files have the last word: an entry whose file has
  * gone is dropped, and a file that no entry names is listed as "Paper " + its id.
- * Changes are made one at a time, so two downloads that end together both land; each
- * is announced to the listeners once it is written.
+ *
+ * The index is read once and then kept in memory, so recording a paper neither lists
+ * the stored files nor reads the index again: keeping a folder of many papers costs one
+ * write each. Changes are made one at a time, so two downloads that end together both
+ * land, and changes that come while the index is being written go out together in the
+ * next write. Each is announced to the listeners once it is written.
  */
 export class PaperIndex extends ChangeNotifier {
   private queue: Promise<unknown> = Promise.resolve();
+  private entries: Promise<Map<string, IndexEntry>> | null = null;
+  private writing: Promise<unknown> = Promise.resolve();
+  private nextWrite: Promise<void> | null = null;
 
   constructor(private readonly directory: DocumentsDirectoryService) {
     super();
@@ -70,9 +77,12 @@ export class PaperIndex extends ChangeNotifier {
   async list(): Promise<DevicePaper[]> {
     const [files, entries] = await Promise.all([
       this.directory.list(),
-      this.directory.readText(INDEX_FILE).then(parseIndex, () => new Map<string, IndexEntry>()),
+      this.loaded().catch(() => new Map<string, IndexEntry>()),
     ]);
-    const papers = await Promise.all(files.map((file) => this.paperOf(file, entries)));
+    // Taken before the files' names are matched, so an entry recorded meanwhile stays.
+    const known = new Map(entries);
+    const papers = await Promise.all(files.map((file) => this.paperOf(file, known)));
+    this.forgetGone(entries, known, files);
     return papers
       .filter((paper): paper is DevicePaper => paper !== null)
       .sort((a, b) => b.savedAt - a.savedAt || a.name.localeCompare(b.name));
@@ -101,8 +111,8 @@ export class PaperIndex extends ChangeNotifier {
 
   /** The page to open paper `id` at: where it was last read, or 1. */
   async lastPage(id: string): Promise<number> {
-    const text = await this.directory.readText(INDEX_FILE).catch(() => null);
-    return parseIndex(text).get(id)?.lastPage ?? 1;
+    const entries = await this.loaded().catch(() => null);
+    return entries?.get(id)?.lastPage ?? 1;
   }
 
   /**
@@ -127,10 +137,37 @@ export class PaperIndex extends ChangeNotifier {
     });
   }
 
-  private async paperOf(
+  /** The entries, read from the index file on first use; a failed read is tried again. */
+  private loaded(): Promise<Map<string, IndexEntry>> {
+    if (this.entries === null) {
+      const reading = this.directory.readText(INDEX_FILE).then(parseIndex);
+      this.entries = reading;
+      reading.catch(() => {
+        if (this.entries === reading) this.entries = null;
+      });
+    }
+    return this.entries;
+  }
+
+  /**
+   * Drops the entries whose file the listing did not find, unless recorded again since
+   * `known` was taken; the index file loses them with its next write.
+   */
+  private forgetGone(
+    entries: Map<string, IndexEntry>,
+    known: Map<string, IndexEntry>,
+    files: StoredFile[],
+  ): void {
+    const stored = new Set(files.map((file) => file.name));
+    for (const [id, entry] of known) {
+      if (!stored.has(paperFileName(id) ?? '') && entries.get(id) === entry) entries.delete(id);
+    }
+  }
+
+  private paperOf = async (
     file: StoredFile,
     entries: Map<string, IndexEntry>,
-  ): Promise<DevicePaper | null> {
+  ): Promise<DevicePaper | null> => {
     const id = paperIdOfFileName(file.name);
     if (id === null) return null;
     const entry = entries.get(id);
@@ -142,25 +179,37 @@ export class PaperIndex extends ChangeNotifier {
       savedAt: entry?.savedAt ?? file.modifiedAt,
       path: await this.directory.file(file.name),
     };
-  }
+  };
 
   private change(
     edit: (entries: Map<string, IndexEntry>) => unknown,
     announce = true,
   ): Promise<void> {
-    const next = this.queue.then(async () => {
-      const entries = parseIndex(await this.directory.readText(INDEX_FILE));
+    const edited = this.queue.then(async () => {
+      const entries = await this.loaded();
       await edit(entries);
-      // Entries whose file has gone are dropped whenever the index is written.
-      const stored = new Set((await this.directory.list()).map((file) => file.name));
-      const papers: Record<string, IndexEntry> = {};
-      for (const [id, entry] of entries) {
-        if (stored.has(paperFileName(id) ?? '')) papers[id] = entry;
-      }
-      await this.directory.writeTextAtomically(INDEX_FILE, JSON.stringify({ papers }));
+      return entries;
     });
+    this.queue = edited.catch(() => {});
+    const next = edited.then((entries) => this.write(entries));
     if (announce) void next.finally(() => this.notifyListeners()).catch(() => {});
-    this.queue = next.catch(() => {});
     return next;
+  }
+
+  /**
+   * Writes the entries after the write under way, if any; changes made before that next
+   * write starts share it. A write that fails leaves the file as it was, and the change
+   * in memory goes out with the next one.
+   */
+  private write(entries: Map<string, IndexEntry>): Promise<void> {
+    this.nextWrite ??= this.writing.then(() => {
+      this.nextWrite = null;
+      return this.directory.writeTextAtomically(
+        INDEX_FILE,
+        JSON.stringify({ papers: Object.fromEntries(entries) }),
+      );
+    });
+    this.writing = this.nextWrite.catch(() => {});
+    return this.nextWrite;
   }
 }
