@@ -3,7 +3,7 @@
  *
  * Builds the web app and the blank baseline app, measures each figure against its
  * baseline in this same run, prints one line per figure and writes them all to
- * bench/results.json. Figures: bundle, keystrokes, progress, startup, firstVisit,
+ * bench/results.json. Figures: bundle, keystrokes, progress, paperIndex, startup, firstVisit,
  * download, folders, paper, reader, readerEngines (the reader in Firefox and WebKit).
  */
 import { existsSync, writeFileSync } from 'node:fs';
@@ -17,6 +17,7 @@ import { measureFirstVisit } from './firstVisit';
 import { measureFolders } from './folders';
 import { measureKeystrokes } from './keystrokes/measure';
 import { measurePapers } from './paper';
+import { measurePaperIndex } from './paperIndex/measure';
 import { measureProgress } from './progress/measure';
 import { measureReader } from './reader';
 import { measureReaderInEngines } from './readerEngines';
@@ -37,6 +38,7 @@ const MEASURES: Record<string, (context: Context) => Promise<Figure[]> | Figure[
   bundle: async ({ builds, browser }) => measureBundle(await browser(), builds),
   keystrokes: () => measureKeystrokes(),
   progress: () => measureProgress(),
+  paperIndex: () => measurePaperIndex(),
   startup: async ({ builds, browser }) => measureStartup(await browser(), builds),
   firstVisit: async ({ builds, browser }) => measureFirstVisit(await browser(), builds),
   download: async ({ builds, browser }) => measureDownloads(await browser(), builds),
