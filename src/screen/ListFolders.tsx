@@ -1,9 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
+
+import { Picture } from '@/ui/Picture';
 
 import { useRead } from '@/bloc/react';
 import { useNotifierValue } from '@/bloc/useNotifierValue';
@@ -168,11 +169,10 @@ export function ListFolders() {
       }
     >
       <View style={styles.body}>
-        <Image
+        <Picture
           source={require('../../images/quillora_3.png')}
           style={styles.header}
-          contentFit="contain"
-          accessibilityLabel={t('header')}
+          label={t('header')}
         />
         <View style={styles.gap} />
         <FolderResults

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +6,7 @@ import { useSignedInUser } from '@/authentication/useAuthentication';
 import { sizes, spacing } from '@/theme/theme';
 import { LanguageMenu } from '@/ui/LanguageChoice';
 import { Page } from '@/ui/Page';
+import { Picture } from '@/ui/Picture';
 import { TileCard } from '@/ui/TileCard';
 import { DevicePapersList } from '@/device_papers/DevicePapersList';
 import { useOpenFolder } from '@/screen/useOpenFolder';
@@ -38,12 +38,7 @@ export function HomeUI() {
           onPress={() => folders.open(subscriptions)}
         >
           <Card.Content style={styles.tile}>
-            <Image
-              source={require('../../../images/subscription.png')}
-              style={styles.picture}
-              contentFit="contain"
-              accessibilityLabel=""
-            />
+            <Picture source={require('../../../images/subscription.png')} style={styles.picture} />
             <Text variant="titleMedium">{t('subscriptions')}</Text>
           </Card.Content>
         </TileCard>
