@@ -48,12 +48,13 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const gather = (stored: string[] = [], serverBaseUrl = server.url) =>
+const gather = (stored: string[] = [], serverBaseUrl = server.url, goOn?: () => boolean) =>
   gatherFolder(
     { http, serverBaseUrl },
     { user, mac: 'AABB' },
     { id: '10', title: 'Physics', parentId: '0' },
     new Set(stored),
+    goOn,
   );
 
 const PHYSICS = {
@@ -86,6 +87,16 @@ describe('gatherFolder', () => {
       heads.map((request) => new URL(request.url, server.url).searchParams.get('file')),
     ).toEqual(expect.arrayContaining(['1', '2', '3', '4', '5']));
     expect(heads).toHaveLength(5);
+  });
+
+  it('asks nothing more once the student has dismissed it', async () => {
+    server.respond(library(PHYSICS, {}));
+
+    // Dismissed as the first listing comes.
+    const gathered = await gather([], server.url, () => server.requests.length === 0);
+
+    expect(gathered).toEqual({ kind: 'stopped' });
+    expect(server.requests).toHaveLength(1);
   });
 
   it('skips the papers already on this device, sizing none of them', async () => {

@@ -30,7 +30,7 @@ export type Gathering =
       readonly stored: number;
     }
   | { readonly kind: 'failed'; readonly folder: string }
-  | { readonly kind: 'offline' | 'session ended' };
+  | { readonly kind: 'offline' | 'session ended' | 'stopped' };
 
 /** Beyond any real library: a tree larger than this is not walked to its end. */
 const MOST_FOLDERS = 2_000;
@@ -39,13 +39,15 @@ const MOST_FOLDERS = 2_000;
  * Walks a folder and every folder under it, listing each once, two listings at a time,
  * and sizes the papers not yet on this device with a HEAD of each download (the listings
  * carry no sizes), two at a time too. A paper listed twice is fetched once, under the
- * folder nearest the top that lists it. Never rejects.
+ * folder nearest the top that lists it. Once `goOn` says no (the student has dismissed
+ * it), nothing more is asked and it ends 'stopped'. Never rejects.
  */
 export async function gatherFolder(
   services: FolderServices,
   signedIn: { user: User; mac: string },
   folder: FolderToKeep,
   storedIds: ReadonlySet<string>,
+  goOn: () => boolean = () => true,
 ): Promise<Gathering> {
   const listings = new Map<string, readonly qlFolders[]>();
   const titles = new Map<string, string>([[folder.id, folder.title]]);
@@ -66,9 +68,10 @@ export async function gatherFolder(
           stopped ??= { kind: 'failed', folder: titles.get(folderId) ?? '' };
         else if (load.kind !== 'listed') stopped ??= { kind: load.kind };
       },
-      () => stopped === null,
+      () => stopped === null && goOn(),
     );
     if (stopped) return stopped;
+    if (!goOn()) return { kind: 'stopped' };
     const next: string[] = [];
     level.forEach((folderId, at) => {
       const load = loads[at];
@@ -88,7 +91,8 @@ export async function gatherFolder(
     level = next;
   }
   const papers = [...found.values()].filter((paper) => !storedIds.has(paper.id));
-  await sizePapers(services, signedIn, papers);
+  await sizePapers(services, signedIn, papers, goOn);
+  if (!goOn()) return { kind: 'stopped' };
   return {
     kind: 'gathered',
     folder: { ...folder, listings, titles },
@@ -101,16 +105,22 @@ async function sizePapers(
   services: FolderServices,
   { user, mac }: { user: User; mac: string },
   papers: PaperToKeep[],
+  goOn: () => boolean,
 ): Promise<void> {
   const { http } = services;
   if (!http.contentLength) return;
   const headers = sessionHeaders(user.session);
-  await forEachAtOnce(papers, PAPERS_AT_ONCE, async (paper) => {
-    const address = paperDownloadAddress(services.serverBaseUrl, {
-      mac,
-      userId: user.id,
-      paper,
-    });
-    paper.size = await http.contentLength!(address, { headers });
-  });
+  await forEachAtOnce(
+    papers,
+    PAPERS_AT_ONCE,
+    async (paper) => {
+      const address = paperDownloadAddress(services.serverBaseUrl, {
+        mac,
+        userId: user.id,
+        paper,
+      });
+      paper.size = await http.contentLength!(address, { headers });
+    },
+    goOn,
+  );
 }

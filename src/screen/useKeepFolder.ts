@@ -91,7 +91,7 @@ export function useKeepFolder({
       setStep({ kind: 'gathering', title: folder.title });
       const stored = new Set((await papers.index.list().catch(() => [])).map(({ id }) => id));
       const [gathered, freeBytes, metered] = await Promise.all([
-        gatherFolder(services, { user, mac }, folder, stored),
+        gatherFolder(services, { user, mac }, folder, stored, () => attempt === asked.current),
         services.freeSpace().catch(() => null),
         services.meteredConnection().catch(() => false),
       ]);
