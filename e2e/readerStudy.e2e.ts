@@ -276,6 +276,25 @@ describe('the reader as a student studies with it', () => {
     expect(await findButton.evaluate((element) => element === document.activeElement)).toBe(true);
   });
 
+  it('closes its More menu with Escape, with find open too', async () => {
+    const { page, shown } = await openPaper();
+    const more = shown.viewer.getByRole('button', { name: 'More' });
+    const item = page.getByRole('menuitem', { name: 'Night reading, off' });
+    await more.click();
+    await item.waitFor();
+    await page.keyboard.press('Escape');
+    await item.waitFor({ state: 'detached' });
+
+    await shown.viewer.getByRole('button', { name: 'Find in paper' }).click();
+    await shown.viewer.getByRole('textbox', { name: 'Find in paper' }).fill('page 3');
+    await more.click();
+    await item.waitFor();
+    await page.keyboard.press('Escape');
+    await item.waitFor({ state: 'detached' });
+    // One Escape, one thing closed: find stays open.
+    expect(await shown.viewer.getByTestId('findBar').isVisible()).toBe(true);
+  });
+
   it('gives every control on the reader a target of at least 48×48, apart from its neighbours', async () => {
     const { shown } = await openPaper();
     await shown.viewer.getByRole('button', { name: 'Find in paper' }).click();

@@ -59,13 +59,13 @@ describe('the find bar', () => {
       () => fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Escape' }),
     ],
     ['Escape elsewhere', () => fireEvent.keyDown(window, { key: 'Escape' })],
-  ])('closes with %s, the focus back where it was', (_how, close) => {
+  ])('closes once with %s, the focus back where it was', (_how, close) => {
     const opener = document.createElement('button');
     document.body.append(opener);
     opener.focus();
     const { onClose } = findBar();
     close();
-    expect(onClose).toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(document.activeElement).toBe(opener);
     opener.remove();
   });

@@ -21,6 +21,9 @@ export interface FindResult {
   total: number;
 }
 
+// Whether a menu is open (its focus may not have moved into it yet).
+const menuOpen = () => document.querySelector('[role="menu"]') !== null;
+
 /**
  * The search field of "Find in paper", with its count and next and previous. Escape
  * closes it, as its close button does, and the focus goes back where it was before.
@@ -43,9 +46,10 @@ export function FindBar({
     if (returnTo instanceof HTMLElement) returnTo.focus();
   }, [onClose, returnTo]);
   useEffect(() => {
-    // With the focus on the bar's buttons or the pages; the field's own keys stop at it.
+    // With the focus on the bar's buttons or the pages; the field's own keys stop at it. An
+    // open menu takes its own Escape.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (event.key !== 'Escape' || event.defaultPrevented || menuOpen()) return;
       event.preventDefault();
       close();
     };
@@ -81,7 +85,10 @@ export function FindBar({
         submitBehavior="submit"
         onSubmitEditing={() => find(false)}
         onKeyPress={(event) => {
-          if (event.nativeEvent.key === 'Escape') close();
+          if (event.nativeEvent.key !== 'Escape') return;
+          // Handled here: not again by the window's listener.
+          event.preventDefault();
+          close();
         }}
         testID="findBar_query"
       />

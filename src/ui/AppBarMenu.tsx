@@ -1,4 +1,4 @@
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ComponentProps, type ReactNode, useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -25,7 +25,9 @@ export function AppBarMenu({
   // stays shut while meant to be open. The open menu's shade covers the button, so a tap
   // on the button while the menu is meant to be open is that case: it starts afresh.
   const [starts, setStarts] = useState(0);
-  const close = () => setOpen(false);
+  // One function for the menu's life: Paper's menu drops its Escape listener whenever its
+  // dismiss changes, so a new one on each render would leave Escape dead after any update.
+  const close = useCallback(() => setOpen(false), []);
   return (
     <Menu
       key={starts}
