@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Surface, Text, useTheme } from 'react-native-paper';
+import { Button, Surface, Text, useTheme } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useRead } from '@/bloc/react';
@@ -8,6 +8,7 @@ import type { FolderKeeping } from '@/papers/FolderKeeping';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { receivedOfTotal } from '@/papers/sizes';
 import { minTouchTarget, spacing } from '@/theme/theme';
+import { ProgressBar } from '@/ui/ProgressBar';
 import { t } from 'i18next';
 
 /** "3 of 12 · 21.4 of 84.3 MB" for the folder being kept, or null while none is. */
@@ -57,13 +58,7 @@ export function KeepingBanner() {
         <Text variant="bodyMedium" testID="keepingBanner_progress">
           {progress}
         </Text>
-        <View
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
-          <ProgressBar progress={part} />
-        </View>
+        <ProgressBar progress={part} />
       </View>
       <Button
         mode="contained-tonal"

@@ -363,11 +363,12 @@ function DownloadBusyLayer({ state }: { state: FoldersState }) {
     return come && receivedOfTotal(come.received, come.total);
   });
   const names = busyTiles.items.map((tile) => state.folderList[tile]?.name ?? '').join(', ');
+  const onCancel = useCallback(() => state.cancelDownloads(), [state]);
   return (
     <BusyLayer
       names={names}
       progress={percent === null || amount === null ? null : { percent, amount }}
-      onCancel={() => state.cancelDownloads()}
+      onCancel={onCancel}
     />
   );
 }
