@@ -131,6 +131,8 @@ async function measureOnProfile(
       // with the collector's timing: kept for the record, not as the figure.
       const withBuffers = (way: Way) =>
         runs[way].map((one) => megabytes(one.heap.withBuffersBytes));
+      // What a run leaves kept, as against what its collector had not yet taken back.
+      const retained = (way: Way) => runs[way].map((one) => megabytes(one.heap.retainedBytes));
       const size = `${megabytes(paper.bytes)}MB`;
       const on = `on the ${profile.name} profile`;
       figures.push(
@@ -151,7 +153,10 @@ async function measureOnProfile(
           unit: 'MB',
           runs: { value: growths('app'), baseline: growths('pipe') },
           about: `Peak growth of the page's JavaScript heap in use during the app's download, after gc(), sampled every 50 ms, ${on}; baseline: the same for the bare pipe. Goal: under 32 MB.`,
-          details: { withArrayBuffersMB: { app: withBuffers('app'), pipe: withBuffers('pipe') } },
+          details: {
+            withArrayBuffersMB: { app: withBuffers('app'), pipe: withBuffers('pipe') },
+            retainedAfterGcMB: { app: retained('app'), pipe: retained('pipe') },
+          },
         }),
       );
       heapGrowth.push(median(growths('app')));

@@ -17,6 +17,8 @@ export interface HeapGrowth {
   usedBytes: number;
   /** The same for the heap plus ArrayBuffer backing stores. */
   withBuffersBytes: number;
+  /** What the heap in use holds after gc() once the work has settled, less the start. */
+  retainedBytes: number;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -100,11 +102,18 @@ export class HeapSampler {
     }));
   }
 
-  /** Collects garbage, then samples the heaps every 50 ms until `work` settles. */
-  async during<T>(work: () => Promise<T>): Promise<{ result: T; growth: HeapGrowth }> {
+  private async collected(): Promise<{ used: number; withBuffers: number }> {
     await this.page.evaluate(() => window.gc?.());
     await this.workers.all('HeapProfiler.collectGarbage');
-    const start = await this.usage();
+    return this.usage();
+  }
+
+  /**
+   * Collects garbage, then samples the heaps every 50 ms until `work` settles, and
+   * collects again to see what the work left kept.
+   */
+  async during<T>(work: () => Promise<T>): Promise<{ result: T; growth: HeapGrowth }> {
+    const start = await this.collected();
     let peak = { ...start };
     const sample = async () => {
       const now = await this.usage();
@@ -128,11 +137,13 @@ export class HeapSampler {
       await sampling;
     }
     await sample();
+    const after = await this.collected();
     return {
       result,
       growth: {
         usedBytes: peak.used - start.used,
         withBuffersBytes: peak.withBuffers - start.withBuffers,
+        retainedBytes: after.used - start.used,
       },
     };
   }
