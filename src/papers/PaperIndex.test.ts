@@ -208,6 +208,37 @@ describe('PaperIndex', () => {
     ]);
   });
 
+  it("reads the index again once another tab has written it, keeping that tab's entries", async () => {
+    const documents = nodeDocumentsDirectory(directory);
+    const watchers = [new Set<() => void>(), new Set<() => void>()];
+    const tab = (own: 0 | 1) =>
+      new PaperIndex({
+        ...documents,
+        async writeTextAtomically(name, text) {
+          await documents.writeTextAtomically(name, text);
+          for (const told of watchers[1 - own]!) told();
+        },
+        watchText(_name, onChange) {
+          watchers[own]!.add(onChange);
+          return () => watchers[own]!.delete(onChange);
+        },
+      });
+    await Promise.all(['17', '18'].map((id) => store(`paper${id}.pdf`)));
+    const [first, second] = [tab(0), tab(1)];
+    await second.list();
+    let told = 0;
+    second.addListener(() => (told += 1));
+
+    await first.record('17', 'Physics 2019', 'F', 1);
+    await second.record('18', 'Physics 2020', 'F', 2);
+
+    expect(told).toBeGreaterThanOrEqual(1);
+    expect((await index().list()).map(({ name }) => name)).toEqual([
+      'Physics 2020',
+      'Physics 2019',
+    ]);
+  });
+
   it('removes a paper: its file and its entry, and tells the listeners', async () => {
     await store('paper17.pdf');
     const papers = index();

@@ -59,7 +59,7 @@ function parseIndex(text: string | null): Map<string, IndexEntry> {
  *
  * The index is read once and then kept in memory, so recording a paper neither lists
  * the stored files nor reads the index again: keeping a folder of many papers costs one
- * write each. Changes are made one at a time, so two downloads that end together both
+ * write each. It is read again when another tab has written it. Changes are made one at a time, so two downloads that end together both
  * land, and changes that come while the index is being written go out together in the
  * next write. Each is announced to the listeners once it is written.
  */
@@ -71,6 +71,11 @@ export class PaperIndex extends ChangeNotifier {
 
   constructor(private readonly directory: DocumentsDirectoryService) {
     super();
+    // Another tab's write makes the entries in memory stale: they are read again.
+    directory.watchText?.(INDEX_FILE, () => {
+      this.entries = null;
+      this.notifyListeners();
+    });
   }
 
   /** Every stored paper, newest first. */

@@ -32,6 +32,12 @@ export interface DocumentsDirectoryService {
    * window) and they live in the page's memory. Absent where they always do.
    */
   keepsFiles?(): Promise<boolean>;
+  /**
+   * Calls `onChange` whenever the app running beside this one on the same files (another
+   * tab) has replaced the text of the file `name`; returns the call that stops it.
+   * Absent where nothing else writes the app's files.
+   */
+  watchText?(name: string, onChange: () => void): () => void;
 }
 
 /** expo-file-system's documents directory on devices, the origin-private file system on the web. */
