@@ -134,7 +134,7 @@ describe('signing in', () => {
           ['mac', ''],
         ]);
       }
-      await page.getByRole('button', { name: 'Close icon' }).click();
+      await page.getByRole('button', { name: 'Close' }).click();
       await bars.waitFor({ state: 'detached' });
     },
   );

@@ -8,7 +8,7 @@ import { type NamedBox, overlapping } from './support/boxes';
 import { drawnPage, eventually, paperShown } from './support/paperViewer';
 import { folderEntry, routes, send, DOWNLOAD, FOLDERS, SIGN_IN, asha } from './support/scriptedApi';
 import { screensSuite, signedIn } from './support/screensSuite';
-import { openSignIn, openWelcome, signIn } from './support/signIn';
+import { fillSignIn, openSignIn, openWelcome, SIGN_IN_BUTTON, signIn } from './support/signIn';
 import { pdfWithPages } from '../test/pdfFiles';
 
 const suite = screensSuite();
@@ -83,6 +83,19 @@ function withFieldsOwnControls(targets: (Target & { field: boolean })[]): Target
   });
 }
 
+/** Resolves once `target` has stopped growing or moving. */
+async function settled(target: Locator): Promise<void> {
+  let before: unknown = null;
+  await eventually(
+    () => target.boundingBox(),
+    (box) => {
+      const same = JSON.stringify(box) === JSON.stringify(before);
+      before = box;
+      return same;
+    },
+  );
+}
+
 const targetsOn = (page: Page, screen: string) => targetsIn(page.getByTestId(screen));
 
 function faults(targets: Target[]): string[] {
@@ -141,6 +154,22 @@ it.each([
   expect(faults(await targetsOn(page, testId))).toEqual([]);
 });
 
+it("gives a failed sign-in's notice and its close icon whole targets", async () => {
+  suite.server.respond(
+    routes({ [SIGN_IN]: (_request, response) => send(response, 200, 'Invalid password') }),
+  );
+  const page = await suite.phonePage();
+  await openWelcome(page);
+  await fillSignIn(page, asha.mobile, 'not-my-password');
+  await page.getByTestId(SIGN_IN_BUTTON).click();
+  await page.getByText(/Authentication Failure/).waitFor();
+  // The bar grows in: measured once it has stopped.
+  await settled(page.getByRole('button', { name: 'Close' }));
+  const targets = await targetsIn(page.locator('body'));
+  expect(targets.map((target) => target.name)).toContain('Close');
+  expect(faults(targets)).toEqual([]);
+});
+
 describe('the reader', () => {
   const openPaper = async (page: Page) => {
     await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
@@ -194,15 +223,7 @@ describe('the reader', () => {
     const menu = page.getByRole('menu');
     await menu.getByRole('menuitem', { name: 'Logout' }).waitFor();
     // The menu grows open: measured once it has stopped.
-    let before: unknown = null;
-    await eventually(
-      () => menu.boundingBox(),
-      (box) => {
-        const same = JSON.stringify(box) === JSON.stringify(before);
-        before = box;
-        return same;
-      },
-    );
+    await settled(menu);
     const items = await targetsIn(menu);
     expect(items.map((item) => item.name)).toEqual([
       'Save to downloads',

@@ -198,6 +198,7 @@ export const gu = {
     languageNotLoaded: 'આ ભાષા લાવી શકાઈ નહીં. તમારું ઇન્ટરનેટ જોડાણ તપાસો.',
     languageNotKept: 'ભાષાની તમારી પસંદગી આ ઉપકરણ પર સાચવી શકાઈ નહીં.',
     closeMenu: 'મેનુ બંધ કરો',
+    closeNotice: 'બંધ કરો',
     closeDialog: 'આ સંદેશ બંધ કરો',
   },
 } satisfies TranslatedCatalogue;

@@ -199,6 +199,7 @@ export const hi = {
     languageNotLoaded: 'यह भाषा लाई नहीं जा सकी। अपना इंटरनेट कनेक्शन जाँचें।',
     languageNotKept: 'भाषा का आपका चुनाव इस डिवाइस पर सहेजा नहीं जा सका।',
     closeMenu: 'मेनू बंद करें',
+    closeNotice: 'बंद करें',
     closeDialog: 'यह संदेश बंद करें',
   },
 } satisfies TranslatedCatalogue;

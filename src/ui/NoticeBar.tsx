@@ -1,7 +1,12 @@
 import { useState } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Portal, Snackbar, Text } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
-import { AnnouncedSnackbar } from './AnnouncedSnackbar';
+import { themedStyles } from '@/theme/useAppColors';
+
+import { useAnnounced } from './AnnouncedSnackbar';
+import { touchTarget } from './touchTarget';
 
 /** One thing to tell; each new `serial` is told afresh. */
 export interface Notice {
@@ -31,23 +36,71 @@ export function NoticeBar({
   announced?: boolean;
   testID?: string;
 }) {
-  const [closed, setClosed] = useState(0);
   if (notice === null) return null;
-  const Bar = announced ? AnnouncedSnackbar : Snackbar;
-  const close = () => setClosed(notice.serial);
   return (
     <Portal>
-      <Bar
+      <NoticeSnackbar
         key={notice.serial}
-        visible={closed !== notice.serial}
-        duration={durationMs}
-        onDismiss={close}
-        icon="close"
-        onIconPress={close}
+        text={notice.text}
+        durationMs={durationMs}
+        announced={announced}
         testID={testID}
-      >
-        {notice.text}
-      </Bar>
+      />
     </Portal>
   );
 }
+
+/**
+ * The bar of one notice. Its close icon is the app's own: Paper's is 40 px square, short
+ * of a thumb's target, and takes no size from outside.
+ */
+function NoticeSnackbar({
+  text,
+  durationMs,
+  announced,
+  testID,
+}: {
+  text: string;
+  durationMs: number;
+  announced: boolean;
+  testID?: string;
+}) {
+  const styles = useStyles();
+  const { t } = useTranslation('ui');
+  const [visible, setVisible] = useState(true);
+  useAnnounced(announced && visible, text);
+  const close = () => setVisible(false);
+  return (
+    <Snackbar
+      visible={visible}
+      duration={durationMs}
+      onDismiss={close}
+      accessibilityLiveRegion={announced ? 'none' : 'polite'}
+      contentStyle={styles.content}
+      testID={testID}
+    >
+      <View style={styles.row}>
+        <Text variant="bodyMedium" style={styles.text}>
+          {text}
+        </Text>
+        <IconButton
+          icon="close"
+          iconColor={styles.text.color}
+          style={styles.close}
+          accessibilityLabel={t('closeNotice')}
+          onPress={close}
+        />
+      </View>
+    </Snackbar>
+  );
+}
+
+const useStyles = themedStyles((_colors, paper) =>
+  StyleSheet.create({
+    // The row reaches the bar's end and its full height: the icon's target is its own.
+    content: { marginVertical: 0, marginRight: 0 },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    text: { flex: 1, marginVertical: 14, color: paper.inverseOnSurface },
+    close: { ...touchTarget, margin: 0 },
+  }),
+);

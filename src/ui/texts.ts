@@ -9,5 +9,6 @@ export const uiTexts = {
   languageNotKept: 'Your choice of language could not be kept on this device.',
   // What a screen reader says for the shade around an open menu or dialog, which closes it.
   closeMenu: 'Close menu',
+  closeNotice: 'Close',
   closeDialog: 'Close modal',
 } as const;

@@ -169,7 +169,7 @@ describe('sign-in screen', () => {
     await answer(app, signInButton, replies.refused);
 
     expect(screen.getByText('Authentication Failure: Wrong password')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Close icon')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Close')).toBeOnTheScreen();
     expect(screen.getByTestId(signInButton)).toBeEnabled();
     expect(screen.getByTestId(usernameField)).toHaveDisplayValue('98');
     expect(screen.getByTestId(passwordField)).toHaveDisplayValue('pw');
@@ -196,7 +196,7 @@ describe('sign-in screen', () => {
     await fillIn(app, '98', 'pw');
     await submit(app, signInButton);
     await answer(app, signInButton);
-    await app.user.press(screen.getByLabelText('Close icon'));
+    await app.user.press(screen.getByLabelText('Close'));
     await clock(0);
     expect(screen.queryByText(noReplyBar)).toBeNull();
   });
@@ -215,7 +215,7 @@ describe('sign-in screen', () => {
     await clock(2000);
     expect(screen.getByText(noReplyBar)).toBeOnTheScreen();
     // And nothing waits behind it: one close leaves no snack bar.
-    await app.user.press(screen.getByLabelText('Close icon'));
+    await app.user.press(screen.getByLabelText('Close'));
     await clock(5000);
     expect(screen.queryByText(noReplyBar)).toBeNull();
   });

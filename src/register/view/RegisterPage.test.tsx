@@ -150,7 +150,7 @@ describe('registration screen', () => {
     await answer(app, createButton, replies.refused);
 
     expect(screen.getByText('Registration Failure: Wrong password')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Close icon')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Close')).toBeOnTheScreen();
     expect(screen.getByTestId(createButton)).toBeEnabled();
     expect(screen.getByTestId(fields.name)).toHaveDisplayValue('Asha Patel');
     expect(screen.getByTestId(fields.email)).toHaveDisplayValue('asha@example.com');
@@ -173,7 +173,7 @@ describe('registration screen', () => {
 
     await clock(2000);
     expect(screen.getByText(noReplyBar)).toBeOnTheScreen();
-    await app.user.press(screen.getByLabelText('Close icon'));
+    await app.user.press(screen.getByLabelText('Close'));
     await clock(5000);
     expect(screen.queryByText(noReplyBar)).toBeNull();
   });
