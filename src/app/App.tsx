@@ -9,7 +9,7 @@ import { AuthenticationSubscriptionRequested } from '@/authentication/Authentica
 import { AuthenticationBloc } from '@/authentication/AuthenticationBloc';
 import { AuthenticationRepository } from '@/authentication_repository/AuthenticationRepository';
 import { ProvideOwned, ProvideValue, useOwned } from '@/bloc/react';
-import { ServerBaseUrlError } from '@/config/serverBaseUrl';
+import { SERVER_BASE_URL_SETTING, ServerBaseUrlError } from '@/config/serverBaseUrl';
 import { SessionEndedSnackbar } from '@/login/view/SessionEndedSnackbar';
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { ReadyPaperSnackbar } from '@/papers/ReadyPaperSnackbar';
@@ -69,18 +69,23 @@ function ResolvedApp({ services }: { services?: AppServices }) {
   return resolved instanceof AppServices ? (
     <App services={resolved} />
   ) : (
-    <ConfigurationError message={resolved.message} />
+    <ConfigurationError error={resolved} />
   );
 }
 
 /** An unusable build setting stops the app here, before anything is sent anywhere. */
-function ConfigurationError({ message }: { message: string }) {
-  const { t } = useTranslation('app');
+function ConfigurationError({ error }: { error: ServerBaseUrlError }) {
+  const { t } = useTranslation(['app', 'config']);
   const styles = useStyles();
   return (
     <View style={styles.error} testID="configurationError">
       <Text variant="titleMedium">{t('cannotStart')}</Text>
-      <Text>{message}</Text>
+      <Text>
+        {t(`config:${error.reason}`, {
+          setting: SERVER_BASE_URL_SETTING,
+          address: error.address,
+        })}
+      </Text>
     </View>
   );
 }

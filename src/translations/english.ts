@@ -1,4 +1,5 @@
 import { appTexts } from '@/app/texts';
+import { configTexts } from '@/config/texts';
 import { formTexts } from '@/forms/texts';
 import { homeTexts } from '@/home/texts';
 import { loginTexts } from '@/login/texts';
@@ -14,6 +15,7 @@ import { uiTexts } from '@/ui/texts';
  */
 export const english = {
   app: appTexts,
+  config: configTexts,
   forms: formTexts,
   home: homeTexts,
   login: loginTexts,

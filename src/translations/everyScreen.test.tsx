@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { getLocales } from 'expo-localization';
 import { changeLanguage } from 'i18next';
 
+import { MyApp } from '@/app/App';
 import { ContainedCrash } from '@/app/ContainedCrash';
 import { navigationRef } from '@/navigation';
 import { Offline } from '@/platform/HttpFailure';
@@ -27,8 +28,11 @@ const SAID = ['accessibilityLabel', 'accessibilityHint', 'aria-label', 'placehol
 
 type Rendered = Exclude<ReturnType<typeof screen.toJSON>, unknown[] | null>;
 
-/** Every text on screen and every name and hint told, each with its English words. */
-function englishOnScreen(): string[] {
+/**
+ * Every text on screen and every name and hint told, each with its English words outside
+ * the `technical` values that stay as they are in any language.
+ */
+function englishOnScreen(technical?: RegExp): string[] {
   const found: string[] = [];
   const visit = (node: Rendered | string | null) => {
     if (node === null) return;
@@ -44,7 +48,7 @@ function englishOnScreen(): string[] {
   };
   const tree = screen.toJSON();
   (Array.isArray(tree) ? tree : [tree]).forEach(visit);
-  return found.filter(hasEnglish);
+  return found.filter((text) => hasEnglish(technical ? text.replace(technical, '') : text));
 }
 
 const WELCOME = { gu: 'આપનું સ્વાગત છે', hi: 'आपका स्वागत है' } as const;
@@ -228,5 +232,29 @@ describe.each(['gu', 'hi'] as const)('every screen in %s', (language) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await reach(language);
     expect({ screen: name, english: englishOnScreen() }).toEqual({ screen: name, english: [] });
+  });
+
+  it.each([
+    ['not set', ''],
+    ['not an address', 'papers.example.com'],
+    ['not https', 'http://papers.example.com'],
+    ['with a query', 'https://papers.example.com/?x=1'],
+  ])('the configuration-error screen, for an address %s', async (_reason, address) => {
+    const previous = process.env.EXPO_PUBLIC_SERVER_BASE_URL;
+    process.env.EXPO_PUBLIC_SERVER_BASE_URL = address;
+    try {
+      await act(() => changeLanguage(language));
+      render(<MyApp />);
+      await screen.findByTestId('configurationError');
+      // The setting's name, the schemes and hosts it may hold, and the address given.
+      const technical =
+        /EXPO_PUBLIC_SERVER_BASE_URL|https?:\/\/|localhost|127\.0\.0\.1|\[::1\]|"[^"]*"/g;
+      expect(englishOnScreen(technical)).toEqual([]);
+      expect(screen.getByTestId('configurationError')).toHaveTextContent(
+        /EXPO_PUBLIC_SERVER_BASE_URL/,
+      );
+    } finally {
+      process.env.EXPO_PUBLIC_SERVER_BASE_URL = previous;
+    }
   });
 });

@@ -11,6 +11,14 @@ export const gu = {
     crashed: 'કંઈક ખોટું થયું.',
     startAgain: 'ફરી શરૂ કરો',
   },
+  config: {
+    unset: '{{setting}} ગોઠવેલું નથી: એપને સામગ્રી સર્વરના https:// સરનામા સાથે બનાવો.',
+    invalid: '{{setting}} સાચું સરનામું નથી: "{{address}}".',
+    notHttps:
+      '{{setting}} https:// સરનામું હોવું જોઈએ (સાદું http:// ફક્ત localhost, 127.0.0.1 કે [::1] માટે): "{{address}}".',
+    notPlain:
+      '{{setting}} માં ફક્ત શરૂઆત (https://), સર્વરનું નામ અને જરૂર હોય તો માર્ગ હોય; તેમાં ?, # કે નામ-પાસવર્ડ ન હોય: "{{address}}".',
+  },
   forms: {
     mobileNumberLabel: 'મોબાઇલ નંબર',
     mobileNumberError: 'મોબાઇલ નંબર ખોટો છે',

@@ -11,6 +11,14 @@ export const hi = {
     crashed: 'कुछ गलत हो गया।',
     startAgain: 'फिर से शुरू करें',
   },
+  config: {
+    unset: '{{setting}} तय नहीं है: ऐप को सामग्री सर्वर के https:// पते के साथ बनाएँ।',
+    invalid: '{{setting}} सही पता नहीं है: "{{address}}"।',
+    notHttps:
+      '{{setting}} https:// पता होना चाहिए (सादा http:// केवल localhost, 127.0.0.1 या [::1] के लिए): "{{address}}"।',
+    notPlain:
+      '{{setting}} में केवल शुरुआत (https://), सर्वर का नाम और ज़रूरत हो तो रास्ता हो; उसमें ?, # या नाम-पासवर्ड न हो: "{{address}}"।',
+  },
   forms: {
     mobileNumberLabel: 'मोबाइल नंबर',
     mobileNumberError: 'मोबाइल नंबर गलत है',
