@@ -163,6 +163,28 @@ it.each<[string, (tile: Locator, page: Page) => Promise<void>]>([
   await page.getByTestId('keepDialog').getByText('3 papers · 1.2 MB', { exact: true }).waitFor();
 });
 
+it("closes the tile's menu and the keep dialog with Escape, as a keyboard user expects", async () => {
+  server = await startAppServer(library((paper, response) => send(response, 200, paper)));
+  phone = await openPhoneProfile();
+  const { page } = phone;
+  await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
+  await page.getByTestId('home_subscriptions').click();
+  const tile = page.getByRole('button', { name: 'Physics', exact: true });
+  await tile.focus();
+  await tile.press('Shift+F10');
+  const keep = page.getByLabel('Keep Physics on this device', { exact: true });
+  await keep.waitFor();
+  await page.keyboard.press('Escape');
+  await keep.waitFor({ state: 'detached' });
+
+  await tile.press('Shift+F10');
+  await keep.click();
+  const confirm = page.getByTestId('keepDialog_confirm');
+  await confirm.waitFor();
+  await page.keyboard.press('Escape');
+  await confirm.waitFor({ state: 'detached' });
+});
+
 describe.each([
   ['the private file system', undefined, (page: Page) => listOpfs(page)],
   [

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { fileSize } from '@/papers/sizes';
 import { minTouchTarget, spacing } from '@/theme/theme';
 import { Spinner } from '@/ui/Spinner';
+import { useEscape } from '@/ui/useEscape';
 
 import type { KeepStep } from './useKeepFolder';
 
@@ -27,6 +28,7 @@ export function KeepFolderDialog({
 }) {
   const { t } = useTranslation(['folders', 'papers']);
   const theme = useTheme();
+  useEscape(step !== null, onDismiss);
   const title = step === null ? '' : step.kind === 'gathering' ? step.title : step.folder.title;
   const bytes = step?.kind === 'confirm' ? knownBytes(step) : 0;
   const tooLarge = step?.kind === 'confirm' && step.freeBytes !== null && bytes > step.freeBytes;
@@ -115,6 +117,7 @@ export function FolderMenu({
   onDismiss: () => void;
 }) {
   const { t } = useTranslation(['folders', 'papers']);
+  useEscape(folder !== null, onDismiss);
   return (
     <Portal>
       <Dialog visible={folder !== null} onDismiss={onDismiss} testID="folderMenu">

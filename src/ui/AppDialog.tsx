@@ -6,6 +6,8 @@ import { useTranslation } from 'react-i18next';
 
 import { spacing } from '@/theme/theme';
 
+import { useEscape } from './useEscape';
+
 /**
  * Paper's dialog, in its look, around Paper's Dialog.Title, Content and Actions; its
  * backdrop, which a screen reader reaches as a button, is named in the language shown
@@ -25,6 +27,7 @@ export function AppDialog({
   const { t } = useTranslation('ui');
   const { colors, roundness } = useTheme();
   const { left, right } = useSafeAreaInsets();
+  useEscape(visible, onDismiss);
   const container: StyleProp<ViewStyle> = [
     styles.container,
     {
