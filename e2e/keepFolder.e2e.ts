@@ -77,6 +77,16 @@ async function physicsOnPhone(handler: ReturnType<typeof library>, before?: () =
   return page;
 }
 
+/** Signs in on a phone and shows the tile of the folder Physics. */
+async function physicsTileOnPhone() {
+  server = await startAppServer(library((paper, response) => send(response, 200, paper)));
+  phone = await openPhoneProfile();
+  const { page } = phone;
+  await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
+  await page.getByTestId('home_subscriptions').click();
+  return { page, tile: page.getByRole('button', { name: 'Physics', exact: true }) };
+}
+
 async function askToKeep(page: Page) {
   await page.getByLabel('Keep on this device', { exact: true }).filter({ visible: true }).click();
   const dialog = page.getByTestId('keepDialog');
@@ -150,12 +160,7 @@ it.each<[string, (tile: Locator, page: Page) => Promise<void>]>([
     },
   ],
 ])("offers to keep a folder from its tile's menu, opened by %s", async (_case, askMenu) => {
-  server = await startAppServer(library((paper, response) => send(response, 200, paper)));
-  phone = await openPhoneProfile();
-  const { page } = phone;
-  await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
-  await page.getByTestId('home_subscriptions').click();
-  const tile = page.getByRole('button', { name: 'Physics', exact: true });
+  const { page, tile } = await physicsTileOnPhone();
 
   await askMenu(tile, page);
   await page.getByLabel('Keep Physics on this device', { exact: true }).click();
@@ -164,12 +169,7 @@ it.each<[string, (tile: Locator, page: Page) => Promise<void>]>([
 });
 
 it("closes the tile's menu and the keep dialog with Escape, as a keyboard user expects", async () => {
-  server = await startAppServer(library((paper, response) => send(response, 200, paper)));
-  phone = await openPhoneProfile();
-  const { page } = phone;
-  await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
-  await page.getByTestId('home_subscriptions').click();
-  const tile = page.getByRole('button', { name: 'Physics', exact: true });
+  const { page, tile } = await physicsTileOnPhone();
   await tile.focus();
   await tile.press('Shift+F10');
   const keep = page.getByLabel('Keep Physics on this device', { exact: true });
