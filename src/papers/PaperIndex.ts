@@ -68,6 +68,7 @@ export class PaperIndex extends ChangeNotifier {
   private entries: Promise<Map<string, IndexEntry>> | null = null;
   private writing: Promise<unknown> = Promise.resolve();
   private nextWrite: Promise<void> | null = null;
+  private toWrite = new Map<string, IndexEntry>();
 
   constructor(private readonly directory: DocumentsDirectoryService) {
     super();
@@ -207,11 +208,13 @@ export class PaperIndex extends ChangeNotifier {
    * in memory goes out with the next one.
    */
   private write(entries: Map<string, IndexEntry>): Promise<void> {
+    // The last change's entries: read again after another tab's write, they hold the rest.
+    this.toWrite = entries;
     this.nextWrite ??= this.writing.then(() => {
       this.nextWrite = null;
       return this.directory.writeTextAtomically(
         INDEX_FILE,
-        JSON.stringify({ papers: Object.fromEntries(entries) }),
+        JSON.stringify({ papers: Object.fromEntries(this.toWrite) }),
       );
     });
     this.writing = this.nextWrite.catch(() => {});
