@@ -105,6 +105,15 @@ function faults(targets: Target[]): string[] {
   return [...small, ...overlapping(targets)];
 }
 
+/** Reads Physics once, which leaves it stored on the device, then signs out by a reload. */
+async function paperOnDevice(page: Page): Promise<void> {
+  await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
+  await page.getByTestId('home_subscriptions').click();
+  const shown = paperShown(page);
+  await page.getByText('Physics', { exact: true }).click();
+  await drawnPage(await shown, 1);
+}
+
 it.each([
   ['welcome', async (page: Page) => openWelcome(page), 'welcomePage'],
   [
@@ -137,6 +146,21 @@ it.each([
       await page.getByTestId('homePage').getByText('Physics', { exact: true }).waitFor();
     },
     'homePage',
+  ],
+  [
+    'welcome with a paper on the device',
+    async (page: Page) => paperOnDevice(page).then(() => openWelcome(page)),
+    'welcomePage',
+  ],
+  [
+    'papers on the device',
+    async (page: Page) => {
+      await paperOnDevice(page);
+      await openWelcome(page);
+      await page.getByTestId('welcome_devicePapers').click();
+      await page.getByTestId('devicePaper_31').waitFor();
+    },
+    'devicePapersPage',
   ],
   ['sign-in', async (page: Page) => openWelcome(page).then(() => openSignIn(page)), 'signInPage'],
   [

@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
 
 import { useRead } from '@/bloc/react';
 import type { RootStackParamList } from '@/navigation';
+import { minTouchTarget } from '@/theme/theme';
 
 import { PapersOnDevice } from '@/papers/PapersOnDevice';
 import { useDevicePapers } from './useDevicePapers';
@@ -29,6 +31,7 @@ export function DevicePapersLink({
     <Button
       mode="text"
       icon="file-pdf-box"
+      contentStyle={styles.content}
       testID={testID}
       onPress={() => navigation.push('DevicePapers')}
     >
@@ -36,3 +39,6 @@ export function DevicePapersLink({
     </Button>
   );
 }
+
+// Paper's text button is 40 px high, short of a thumb's target.
+const styles = StyleSheet.create({ content: { minHeight: minTouchTarget } });

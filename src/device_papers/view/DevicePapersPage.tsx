@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 
 import { spacing } from '@/theme/theme';
 import { themedStyles } from '@/theme/useAppColors';
+import { touchTarget } from '@/ui/touchTarget';
 
 import { DevicePapersList } from '@/device_papers/DevicePapersList';
 
@@ -19,6 +20,7 @@ export function DevicePapersPage() {
       <Appbar.Header>
         <Appbar.Action
           icon="arrow-left"
+          style={touchTarget}
           accessibilityLabel={t('ui:back')}
           onPress={() => navigation.goBack()}
         />
