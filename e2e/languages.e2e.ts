@@ -55,21 +55,10 @@ async function chosen(page: Page, role: 'radio' | 'menuitemradio'): Promise<stri
   return found;
 }
 
-/**
- * Opens the home screen's language menu. Just after sign-in, while the page is busy, a
- * tap can go unanswered (Paper's menu misses its showing); the next tap opens it afresh.
- */
+/** Opens the home screen's language menu with one tap, as a student would. */
 async function openLanguageMenu(page: Page): Promise<void> {
-  const item = page.getByRole('menuitemradio', { name: 'English' });
-  for (let tap = 1; ; tap += 1) {
-    await page.getByTestId('languageMenu').click();
-    try {
-      await item.waitFor({ timeout: 2_000 });
-      return;
-    } catch (error) {
-      if (tap === 2) throw error;
-    }
-  }
+  await page.getByTestId('languageMenu').click();
+  await page.getByRole('menuitemradio', { name: 'English' }).waitFor({ timeout: 2_000 });
 }
 
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);

@@ -21,16 +21,17 @@ export function AppBarMenu({
 }) {
   const { t } = useTranslation('ui');
   const [open, setOpen] = useState(false);
-  // Paper's menu can miss its showing when its portal mounts late (a busy page), and then
-  // stays shut while meant to be open. The open menu's shade covers the button, so a tap
-  // on the button while the menu is meant to be open is that case: it starts afresh.
-  const [starts, setStarts] = useState(0);
+  // Paper's menu fades out when it mounts shut and whenever it closes, and that fade's end
+  // unmounts the menu even when an opening has cut it short: a tap just after the screen
+  // appears, or just after a choice, would open the menu and leave it shut. Each opening
+  // is therefore a menu of its own, mounted open, with no fade of an earlier one in it.
+  const [openings, setOpenings] = useState(0);
   // One function for the menu's life: Paper's menu drops its Escape listener whenever its
   // dismiss changes, so a new one on each render would leave Escape dead after any update.
   const close = useCallback(() => setOpen(false), []);
   return (
     <Menu
-      key={starts}
+      key={openings}
       visible={open}
       onDismiss={close}
       overlayAccessibilityLabel={t('closeMenu')}
@@ -40,7 +41,7 @@ export function AppBarMenu({
           style={style}
           accessibilityLabel={label}
           onPress={() => {
-            if (open) setStarts((count) => count + 1);
+            setOpenings((count) => count + 1);
             setOpen(true);
           }}
           testID={testID}
