@@ -178,6 +178,12 @@ it.each([
   expect(faults(await targetsOn(page, testId))).toEqual([]);
 });
 
+it('gives the welcome screen whole targets on a 206×457 screen too', async () => {
+  const page = await suite.phonePage({ width: 206, height: 457 });
+  await openWelcome(page);
+  expect(faults(await targetsOn(page, 'welcomePage'))).toEqual([]);
+});
+
 it("gives a failed sign-in's notice and its close icon whole targets", async () => {
   suite.server.respond(
     routes({ [SIGN_IN]: (_request, response) => send(response, 200, 'Invalid password') }),

@@ -9,7 +9,7 @@ import { ProvideOwned, useRead } from '@/bloc/react';
 import { AppServices } from '@/platform/AppServices';
 import { LoginBloc } from '@/login/bloc/LoginBloc';
 import { useScreenNavigation } from '@/navigation';
-import { spacing, typeSizes } from '@/theme/theme';
+import { minTouchTarget, spacing, typeSizes } from '@/theme/theme';
 import { themedStyles, useAppColors } from '@/theme/useAppColors';
 import { LanguageButtons } from '@/ui/LanguageChoice';
 import { Page } from '@/ui/Page';
@@ -147,6 +147,7 @@ function WelcomeButton({
       textColor={textColor}
       labelStyle={[styles.welcomeButtonLabel, size]}
       style={styles.welcomeButton}
+      contentStyle={styles.welcomeButtonContent}
       onPress={onPress}
       testID={testID}
     >
@@ -216,6 +217,8 @@ const useStyles = themedStyles((colors) =>
     },
     tagline: { ...typeSizes.tagline, textAlign: 'center' },
     welcomeButton: { marginVertical: spacing.xs },
+    // Its label shrinks with a short screen; the target does not.
+    welcomeButtonContent: { minHeight: minTouchTarget },
     welcomeButtonLabel: { ...typeSizes.buttonLabel, fontWeight: '700' },
     signInLogo: { flex: 3, width: '100%' },
     signInLogoPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
