@@ -114,22 +114,25 @@ async function paperOnDevice(page: Page): Promise<void> {
   await drawnPage(await shown, 1);
 }
 
+const openHome = (page: Page) => signIn(page, { mobile: asha.mobile, password: 'demo1234' });
+
+async function openFolderScreen(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByTestId('home_subscriptions').click();
+  await page.getByText('Physics', { exact: true }).waitFor();
+}
+
+async function openDevicePapers(page: Page): Promise<void> {
+  await paperOnDevice(page);
+  await openWelcome(page);
+  await page.getByTestId('welcome_devicePapers').click();
+  await page.getByTestId('devicePaper_31').waitFor();
+}
+
 it.each([
   ['welcome', async (page: Page) => openWelcome(page), 'welcomePage'],
-  [
-    'home',
-    async (page: Page) => signIn(page, { mobile: asha.mobile, password: 'demo1234' }),
-    'homePage',
-  ],
-  [
-    'folder',
-    async (page: Page) => {
-      await signIn(page, { mobile: asha.mobile, password: 'demo1234' });
-      await page.getByTestId('home_subscriptions').click();
-      await page.getByText('Physics', { exact: true }).waitFor();
-    },
-    'foldersPage',
-  ],
+  ['home', openHome, 'homePage'],
+  ['folder', openFolderScreen, 'foldersPage'],
   [
     'home with a paper on the device',
     async (page: Page) => {
@@ -152,16 +155,7 @@ it.each([
     async (page: Page) => paperOnDevice(page).then(() => openWelcome(page)),
     'welcomePage',
   ],
-  [
-    'papers on the device',
-    async (page: Page) => {
-      await paperOnDevice(page);
-      await openWelcome(page);
-      await page.getByTestId('welcome_devicePapers').click();
-      await page.getByTestId('devicePaper_31').waitFor();
-    },
-    'devicePapersPage',
-  ],
+  ['papers on the device', openDevicePapers, 'devicePapersPage'],
   ['sign-in', async (page: Page) => openWelcome(page).then(() => openSignIn(page)), 'signInPage'],
   [
     'registration',
@@ -261,5 +255,78 @@ describe('the reader', () => {
       'Logout',
     ]);
     expect(faults(items)).toEqual([]);
+  });
+});
+
+/**
+ * The texts drawn in the app bar of `screen`, each as far as it shows (a text cut short
+ * is clipped by its box), beside its icon buttons.
+ */
+function appBarDrawing(page: Page, screen: string): Promise<NamedBox[]> {
+  return page
+    .getByTestId(screen)
+    .filter({ visible: true })
+    .evaluate((root) => {
+      const bar = root.firstElementChild!;
+      const clipped = (node: Node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        let { left, top, right, bottom } = range.getBoundingClientRect();
+        for (let box = node.parentElement; box && bar.contains(box); box = box.parentElement) {
+          if (getComputedStyle(box).overflowX === 'visible') continue;
+          const edge = box.getBoundingClientRect();
+          left = Math.max(left, edge.left);
+          right = Math.min(right, edge.right);
+          top = Math.max(top, edge.top);
+          bottom = Math.min(bottom, edge.bottom);
+        }
+        return { x: left, y: top, width: right - left, height: bottom - top };
+      };
+      const walker = document.createTreeWalker(bar, NodeFilter.SHOW_TEXT);
+      const texts = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim()) texts.push({ name: node.textContent, ...clipped(node) });
+      }
+      const icons = Array.from(bar.querySelectorAll('button, [role="button"]'))
+        .filter((button) => !button.textContent?.trim())
+        .map((button) => ({
+          name: button.getAttribute('aria-label'),
+          ...button.getBoundingClientRect().toJSON(),
+        }));
+      return [...texts, ...icons].map(({ name, x, y, width, height }) => ({
+        name,
+        x,
+        y,
+        width,
+        height,
+      }));
+    });
+}
+
+describe('on a phone at 200 % zoom (206 × 457)', () => {
+  const SMALL = { width: 206, height: 457 };
+
+  it.each([
+    ['home', openHome, 'homePage'],
+    [
+      'home, in Gujarati,',
+      async (page: Page) => {
+        await openHome(page);
+        await page.getByTestId('languageMenu').click();
+        await page.getByRole('menuitemradio', { name: 'ગુજરાતી' }).click();
+        await page.getByText('નમસ્તે! Asha', { exact: true }).waitFor();
+      },
+      'homePage',
+    ],
+    ['folder', openFolderScreen, 'foldersPage'],
+    ['papers on the device', openDevicePapers, 'devicePapersPage'],
+  ])('the %s screen draws nothing of its app bar over another', async (_screen, open, testId) => {
+    const page = await suite.phonePage(SMALL);
+    await open(page);
+    await page.getByTestId(testId).filter({ visible: true }).waitFor();
+    const drawn = await appBarDrawing(page, testId);
+    expect(overlapping(drawn)).toEqual([]);
+    expect(drawn.filter((box) => box.x < 0 || box.x + box.width > SMALL.width + 0.5)).toEqual([]);
+    expect(faults(await targetsOn(page, testId))).toEqual([]);
   });
 });

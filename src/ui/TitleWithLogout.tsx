@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useTranslation } from 'react-i18next';
@@ -25,6 +26,10 @@ export function TitleWithLogout({
 }) {
   const { t } = useTranslation('ui');
   const logout = useLogout();
+  // The quarter grows to the word's own width where it is narrower, and the title is cut
+  // short instead: a word drawn past its cell would lie over the title (the web scales no
+  // text down to fit).
+  const [logoutWidth, setLogoutWidth] = useState(0);
   return (
     <View style={[styles.row, whole && styles.wrapping]}>
       <Text
@@ -35,14 +40,15 @@ export function TitleWithLogout({
       >
         {title}
       </Text>
-      <View style={whole ? styles.logoutBeside : styles.logoutCell}>
+      <View style={whole ? styles.logoutBeside : [styles.logoutCell, { minWidth: logoutWidth }]}>
         <TouchableRipple
+          onLayout={whole ? undefined : (event) => setLogoutWidth(event.nativeEvent.layout.width)}
           testID={logoutTestID}
           accessibilityRole="button"
           accessibilityLabel={t('logout')}
           accessibilityHint={t('logoutHint')}
           borderless
-          style={styles.logoutTarget}
+          style={[styles.logoutTarget, whole ? styles.withinRow : styles.wholeWord]}
           onPress={logout}
         >
           <Text numberOfLines={1} adjustsFontSizeToFit style={styles.logout}>
@@ -57,15 +63,16 @@ export function TitleWithLogout({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 3 },
-  logoutCell: { flex: 1, alignItems: 'flex-end' },
+  logoutCell: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
   wrapping: { flexWrap: 'wrap' },
   wholeTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 96 },
   logoutBeside: { marginLeft: 'auto' },
   logoutTarget: {
     minWidth: minTouchTarget,
     minHeight: minTouchTarget,
-    maxWidth: '100%',
     justifyContent: 'center',
   },
+  withinRow: { maxWidth: '100%' },
+  wholeWord: { flexShrink: 0 },
   logout: { textDecorationLine: 'underline', textAlign: 'right' },
 });
