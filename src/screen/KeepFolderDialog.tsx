@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 
 import { fileSize } from '@/papers/sizes';
 import { minTouchTarget, spacing } from '@/theme/theme';
+import { AppDialog } from '@/ui/AppDialog';
 import { Spinner } from '@/ui/Spinner';
-import { useEscape } from '@/ui/useEscape';
 
 import type { KeepStep } from './useKeepFolder';
 
@@ -28,13 +28,12 @@ export function KeepFolderDialog({
 }) {
   const { t } = useTranslation(['folders', 'papers']);
   const theme = useTheme();
-  useEscape(step !== null, onDismiss);
   const title = step === null ? '' : step.kind === 'gathering' ? step.title : step.folder.title;
   const bytes = step?.kind === 'confirm' ? knownBytes(step) : 0;
   const tooLarge = step?.kind === 'confirm' && step.freeBytes !== null && bytes > step.freeBytes;
   return (
     <Portal>
-      <Dialog visible={step !== null} onDismiss={onDismiss} testID="keepDialog">
+      <AppDialog visible={step !== null} onDismiss={onDismiss} testID="keepDialog">
         <Dialog.Title>{t('keepTitle', { folder: title })}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           {step?.kind === 'gathering' && (
@@ -98,7 +97,7 @@ export function KeepFolderDialog({
             {t('keepConfirm')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -117,10 +116,9 @@ export function FolderMenu({
   onDismiss: () => void;
 }) {
   const { t } = useTranslation(['folders', 'papers']);
-  useEscape(folder !== null, onDismiss);
   return (
     <Portal>
-      <Dialog visible={folder !== null} onDismiss={onDismiss} testID="folderMenu">
+      <AppDialog visible={folder !== null} onDismiss={onDismiss} testID="folderMenu">
         <Dialog.Title>{folder?.name ?? ''}</Dialog.Title>
         <Dialog.Content>
           <View role="menu">
@@ -139,7 +137,7 @@ export function FolderMenu({
             {t('papers:cancel')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

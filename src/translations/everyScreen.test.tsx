@@ -139,6 +139,24 @@ const SCREENS: [string, (language: Translated) => Promise<unknown>][] = [
   ],
   ['a folder with tiles', inFolder],
   [
+    "a folder tile's menu",
+    async (language) => {
+      await inFolder(language);
+      fireEvent(screen.getByTestId('folderTile_0'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'longpress' },
+      });
+      await screen.findByTestId('folderMenu');
+    },
+  ],
+  [
+    'asked to keep a folder',
+    async (language) => {
+      await inFolder(language);
+      fireEvent.press(screen.getByTestId('folders_keep'));
+      await screen.findByTestId('keepDialog_summary');
+    },
+  ],
+  [
     'an empty folder',
     async (language) => {
       await inFolder(language);
